@@ -1,0 +1,69 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The push project id is only known for store builds made with the project's own credentials.
+const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
+
+const config: ExpoConfig = {
+  name: 'Биржа строительных заказов',
+  slug: 'construction-exchange',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  scheme: 'stroybirzha',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#F3EFE8',
+  android: {
+    package: 'ru.stroybirzha.app',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#4F7A5B',
+    },
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    softwareKeyboardLayoutMode: 'resize',
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    favicon: './assets/images/favicon.png',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#F3EFE8',
+        image: './assets/images/splash-icon.png',
+        imageWidth: 120,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Приложению нужен доступ к фото, чтобы прикрепить их к заказу или профилю.',
+        cameraPermission: 'Приложению нужен доступ к камере, чтобы сфотографировать объект.',
+      },
+    ],
+    [
+      'expo-notifications',
+      {
+        color: '#4F7A5B',
+      },
+    ],
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    eas: pushProjectId ? { projectId: pushProjectId } : {},
+  },
+};
+
+export default config;

@@ -1,0 +1,104 @@
+import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { BASE_URL } from '@/config';
+import { useAuthStore } from '@/state/authStore';
+
+export { BASE_URL };
+
+export const REQUEST_TIMEOUT_MS = 15000;
+export const REFRESH_FAILED = 'Refresh failed';
+
+/** The one configured client for every REST call. */
+// eslint-disable-next-line import/no-named-as-default-member -- axios' typings list a named `create` the runtime lacks
+export const api = axios.create({
+  baseURL: `${BASE_URL}/api`,
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+});
+
+type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
+
+// The token is read when the request leaves, not when it was created, so a resent request
+// carries the token of the refresh it waited for.
+api.interceptors.request.use((config) => {
+  const token = useAuthStore.getState().accessToken;
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+});
+
+interface Waiter {
+  resolve: (token: string) => void;
+  reject: (error: unknown) => void;
+}
+
+let refreshing = false;
+let waiting: Waiter[] = [];
+
+function settleWaiting(token: string | null, error?: unknown) {
+  const list = waiting;
+  waiting = [];
+  for (const waiter of list) {
+    if (token) waiter.resolve(token);
+    else waiter.reject(error);
+  }
+}
+
+function resend(config: RetriableConfig, token: string) {
+  config.headers.set('Authorization', `Bearer ${token}`);
+  return api.request(config);
+}
+
+api.interceptors.response.use(undefined, async (error: AxiosError) => {
+  const config = error.config as RetriableConfig | undefined;
+  if (!config || error.response?.status !== 401 || config._retried) throw error;
+  config._retried = true;
+
+  if (refreshing) {
+    const token = await new Promise<string>((resolve, reject) => {
+      waiting.push({ resolve, reject });
+    });
+    return resend(config, token);
+  }
+
+  refreshing = true;
+  try {
+    const token = await refreshAccessToken();
+    if (!token) throw new Error(REFRESH_FAILED);
+    settleWaiting(token);
+    return resend(config, token);
+  } catch (refreshError) {
+    settleWaiting(null, refreshError);
+    throw refreshError;
+  } finally {
+    refreshing = false;
+  }
+});
+
+interface RefreshAnswer {
+  accessToken: string;
+  refreshToken?: string;
+}
+
+/**
+ * Exchanges the stored refresh token for a new access token. Made outside `api` so it carries
+ * no bearer token, has no time-out of the client and can never trigger a refresh of its own.
+ */
+export async function refreshAccessToken(): Promise<string | null> {
+  const { refreshToken } = useAuthStore.getState();
+  if (!refreshToken) return null;
+  try {
+    const { data } = await axios.post<RefreshAnswer>(
+      `${BASE_URL}/api/auth/refresh`,
+      { refreshToken },
+      { headers: { 'Content-Type': 'application/json' } },
+    );
+    if (typeof data?.accessToken !== 'string' || !data.accessToken) throw new Error(REFRESH_FAILED);
+    const store = useAuthStore.getState();
+    if (data.refreshToken) store.setTokens(data.accessToken, data.refreshToken);
+    else store.setAccessToken(data.accessToken);
+    return data.accessToken;
+  } catch {
+    useAuthStore.getState().logout();
+    return null;
+  }
+}

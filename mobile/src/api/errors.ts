@@ -1,0 +1,28 @@
+import { isAxiosError } from 'axios';
+
+export const TIMEOUT_MESSAGE = 'Сервер не ответил вовремя. Попробуйте ещё раз';
+export const NO_CONNECTION_MESSAGE =
+  'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз';
+
+/** The one rule by which any failure becomes a sentence for the user. */
+export function getApiErrorMessage(error: unknown, fallback: string): string {
+  if (!isAxiosError(error)) return fallback;
+  if (error.response) {
+    const message = (error.response.data as { message?: unknown } | undefined)?.message;
+    return typeof message === 'string' && message ? message : fallback;
+  }
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return TIMEOUT_MESSAGE;
+  return NO_CONNECTION_MESSAGE;
+}
+
+/** The HTTP status of a failure the service answered, if any. */
+export function getErrorStatus(error: unknown): number | undefined {
+  return isAxiosError(error) ? error.response?.status : undefined;
+}
+
+/** The body `error` code of a failure the service answered, if any. */
+export function getErrorCode(error: unknown): string | undefined {
+  if (!isAxiosError(error)) return undefined;
+  const code = (error.response?.data as { error?: unknown } | undefined)?.error;
+  return typeof code === 'string' ? code : undefined;
+}

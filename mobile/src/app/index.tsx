@@ -1,0 +1,5 @@
+import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+
+export default function Index() {
+  return <NotBuiltScreen title="Биржа строительных заказов" />;
+}

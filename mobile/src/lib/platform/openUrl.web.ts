@@ -1,0 +1,3 @@
+export async function openUrl(url: string): Promise<void> {
+  globalThis.window?.open(url, '_blank', 'noopener,noreferrer');
+}

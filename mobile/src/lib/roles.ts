@@ -1,0 +1,26 @@
+import type { AccountRole, Role } from './user';
+
+export const ROLE_LABELS: Record<AccountRole, string> = {
+  customer: 'Заказчик',
+  executor: 'Исполнитель',
+  supplier: 'Поставщик',
+};
+
+export const ROLE_SWITCH_LABELS: Record<Role, string> = {
+  executor: 'Я исполнитель',
+  customer: 'Я заказчик',
+};
+
+export type RoleHomePath = '/(tabs)/my-orders' | '/(tabs)/feed';
+
+export function resolveActiveRole(
+  defaultRole: AccountRole | null | undefined,
+  roles: readonly AccountRole[] | null | undefined,
+): Role {
+  if (defaultRole === 'customer' || defaultRole === 'executor') return defaultRole;
+  return roles?.includes('executor') ? 'executor' : 'customer';
+}
+
+export function getRoleHomePath(role: string): RoleHomePath {
+  return role === 'customer' ? '/(tabs)/my-orders' : '/(tabs)/feed';
+}
