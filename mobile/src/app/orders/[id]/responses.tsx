@@ -1,0 +1,5 @@
+import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+
+export default function Screen() {
+  return <NotBuiltScreen title="Отклики" />;
+}

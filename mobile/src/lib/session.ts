@@ -1,0 +1,27 @@
+import { api } from '@/api/client';
+import { useAuthStore } from '@/state/authStore';
+import { useSettingsStore } from '@/state/settingsStore';
+
+import { resolveActiveRole } from './roles';
+import type { User } from './user';
+
+/**
+ * Reloads the signed-in user at start. Never fails: any failure gives null and leaves the tokens
+ * as they are (a failed refresh has already emptied the store by then).
+ */
+export async function restoreSession(): Promise<User | null> {
+  const { accessToken, refreshToken } = useAuthStore.getState();
+  if (!accessToken && !refreshToken) return null;
+  try {
+    const { data } = await api.get<User>('/users/me');
+    useAuthStore.getState().setUser(data);
+    return data;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens the role the user chose as default, or the one their roles suggest. */
+export function applyUserRole(user: Pick<User, 'defaultRole' | 'roles'>): void {
+  useSettingsStore.getState().setActiveRole(resolveActiveRole(user.defaultRole, user.roles));
+}
