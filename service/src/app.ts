@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { authenticate } from './auth/authenticate.ts';
+import type { AppContext } from './context.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { DEV_ROUTES, PROTECTED_API_ROUTES, PUBLIC_API_ROUTES } from './routes.ts';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+function corsOrigin(setting: string): boolean | string[] {
+  return setting === '*' ? true : setting.split(',').map((o) => o.trim());
+}
+
+/** The whole HTTP service on the given context, not yet listening. */
+export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: ctx.config.logLevel === 'silent' ? false : { level: ctx.config.logLevel },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  installErrorHandling(app);
+
+  await app.register(cors, {
+    origin: corsOrigin(ctx.config.corsOrigins),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 10, fieldSize: 1024, parts: 20 },
+  });
+
+  fs.mkdirSync(ctx.config.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: ctx.config.uploadsDir,
+    prefix: '/uploads/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+    setHeaders(res, filePath) {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Cache-Control', 'public, max-age=86400, immutable');
+      res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+      if (/\.heic$/i.test(filePath)) res.setHeader('Content-Type', 'image/heic');
+    },
+  });
+
+  app.get('/health', async () => ({ ok: true }));
+
+  await app.register(
+    async (api) => {
+      for (const routes of PUBLIC_API_ROUTES) await routes(api, ctx);
+      await api.register(async (protectedApi) => {
+        protectedApi.addHook('onRequest', authenticate(ctx));
+        for (const routes of PROTECTED_API_ROUTES) await routes(protectedApi, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  if (ctx.config.devTools) {
+    await app.register(async (dev) => {
+      for (const routes of DEV_ROUTES) await routes(dev, ctx);
+    });
+  }
+  return app;
+}

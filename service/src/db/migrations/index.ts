@@ -1,0 +1,10 @@
+import * as core from './0001_core.ts';
+
+export interface Migration {
+  /** Unique and ordered: applied in ascending order, each exactly once. */
+  id: string;
+  sql: string;
+}
+
+/** Append new migrations at the end; never edit one that has shipped. */
+export const MIGRATIONS: Migration[] = [{ id: '0001_core', sql: core.sql }];

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
+import { loadTokenSecret } from './auth/tokenSecret.ts';
+import { loadConfig, type Config } from './config.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { seedIfEmpty } from './seed/seed.ts';
+import { noopPushSender, type PushSender } from './push/pushSender.ts';
+
+export interface StartOptions {
+  config?: Partial<Config>;
+  /** Load the demo data into an empty database before serving. */
+  seed?: boolean;
+  now?: () => number;
+  push?: PushSender;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  /** The address the server listens on, e.g. http://127.0.0.1:3000 */
+  url: string;
+  close(): Promise<void>;
+}
+
+export function createContext(config: Config, options: StartOptions = {}): AppContext {
+  const db = openDatabase(config.databasePath);
+  const ctx: AppContext = {
+    config,
+    db,
+    now: options.now ?? Date.now,
+    push: options.push ?? noopPushSender,
+    listeningUrl: `http://localhost:${config.port}`,
+    tokenSecret: loadTokenSecret(db, config),
+    timers: new Set(),
+  };
+  return ctx;
+}
+
+/** Opens the database, builds the app and listens; `close` stops timers, server and database. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const config = { ...loadConfig(), ...options.config };
+  const ctx = createContext(config, options);
+  if (options.seed) {
+    await seedIfEmpty(ctx);
+  }
+  const app = await buildApp(ctx);
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  ctx.listeningUrl = url;
+  return {
+    app,
+    ctx,
+    url,
+    async close() {
+      for (const t of ctx.timers) clearTimeout(t);
+      ctx.timers.clear();
+      await app.close();
+      ctx.db.close();
+    },
+  };
+}
