@@ -1,0 +1,168 @@
+import { http, HttpResponse } from 'msw';
+
+import { apiUrl, createTestServer } from '@/test/msw';
+import { useAuthStore } from '@/state/authStore';
+
+import { api, refreshAccessToken, REFRESH_FAILED } from './client';
+
+const server = createTestServer();
+
+const user = {
+  id: 'u1',
+  phone: '+79990000000',
+  name: null,
+  avatarUrl: null,
+  roles: ['customer' as const],
+  defaultRole: null,
+  isVerified: false,
+  rating: 0,
+  city: null,
+};
+
+function signIn(accessToken = 'old-access', refreshToken: string | null = 'old-refresh') {
+  useAuthStore.setState({ accessToken, refreshToken, user });
+}
+
+/** A protected resource that accepts only the given token and records what it was sent. */
+function protectedRoute(validToken: string, seen: string[]) {
+  return http.get(apiUrl('/items/:n'), ({ request, params }) => {
+    const auth = request.headers.get('authorization') ?? '';
+    seen.push(`${params.n}:${auth}`);
+    if (auth !== `Bearer ${validToken}`)
+      return HttpResponse.json({ message: 'no' }, { status: 401 });
+    return HttpResponse.json({ n: params.n });
+  });
+}
+
+beforeEach(() => useAuthStore.getState().logout());
+
+describe('the request step', () => {
+  it('sends the token stored at the moment of sending, and none without a session', async () => {
+    const seen: string[] = [];
+    server.use(
+      http.get(apiUrl('/echo'), ({ request }) => {
+        seen.push(request.headers.get('authorization') ?? '-');
+        return HttpResponse.json({});
+      }),
+    );
+    await api.get('/echo');
+    signIn('t1');
+    await api.get('/echo');
+    expect(seen).toEqual(['-', 'Bearer t1']);
+  });
+});
+
+describe('refresh on 401', () => {
+  it('makes one refresh for three concurrent 401s and resends each once with the new token', async () => {
+    signIn();
+    const seen: string[] = [];
+    const refreshBodies: unknown[] = [];
+    server.use(
+      protectedRoute('new-access', seen),
+      http.post(apiUrl('/auth/refresh'), async ({ request }) => {
+        refreshBodies.push(await request.json());
+        expect(request.headers.get('authorization')).toBeNull();
+        return HttpResponse.json({ accessToken: 'new-access' });
+      }),
+    );
+
+    const results = await Promise.all(['1', '2', '3'].map((n) => api.get(`/items/${n}`)));
+
+    expect(results.map((r) => r.data)).toEqual([{ n: '1' }, { n: '2' }, { n: '3' }]);
+    expect(refreshBodies).toEqual([{ refreshToken: 'old-refresh' }]);
+    const resent = seen.filter((entry) => entry.endsWith('Bearer new-access'));
+    expect(resent.sort()).toEqual([
+      '1:Bearer new-access',
+      '2:Bearer new-access',
+      '3:Bearer new-access',
+    ]);
+    expect(seen).toHaveLength(6);
+  });
+
+  it.each([
+    ['without a refresh token keeps the old one', { accessToken: 'a2' }, 'old-refresh'],
+    ['with a refresh token replaces both', { accessToken: 'a2', refreshToken: 'r2' }, 'r2'],
+  ])('an answer %s', async (_name, answer, expectedRefresh) => {
+    signIn();
+    server.use(
+      protectedRoute('a2', []),
+      http.post(apiUrl('/auth/refresh'), () => HttpResponse.json(answer)),
+    );
+    await api.get('/items/1');
+    const state = useAuthStore.getState();
+    expect(state.accessToken).toBe('a2');
+    expect(state.refreshToken).toBe(expectedRefresh);
+    expect(state.user).toEqual(user);
+  });
+
+  it('empties the store and fails every waiting request, resending none, when the refresh fails', async () => {
+    signIn();
+    const seen: string[] = [];
+    server.use(
+      protectedRoute('never', seen),
+      http.post(apiUrl('/auth/refresh'), () =>
+        HttpResponse.json({ message: 'expired' }, { status: 401 }),
+      ),
+    );
+
+    const outcomes = await Promise.allSettled(['1', '2', '3'].map((n) => api.get(`/items/${n}`)));
+
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    for (const outcome of outcomes) {
+      expect((outcome as PromiseRejectedResult).reason).toEqual(new Error(REFRESH_FAILED));
+    }
+    expect(seen).toHaveLength(3);
+    expect(useAuthStore.getState()).toMatchObject({
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+    });
+  });
+
+  it('passes on a second 401 of a resent request without refreshing again', async () => {
+    signIn();
+    let refreshes = 0;
+    server.use(
+      protectedRoute('never', []),
+      http.post(apiUrl('/auth/refresh'), () => {
+        refreshes += 1;
+        return HttpResponse.json({ accessToken: 'a2' });
+      }),
+    );
+    await expect(api.get('/items/1')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(refreshes).toBe(1);
+  });
+
+  it('makes no refresh request without a refresh token and fails with "Refresh failed"', async () => {
+    signIn('old-access', null);
+    let refreshes = 0;
+    server.use(
+      protectedRoute('never', []),
+      http.post(apiUrl('/auth/refresh'), () => {
+        refreshes += 1;
+        return HttpResponse.json({ accessToken: 'x' });
+      }),
+    );
+    await expect(api.get('/items/1')).rejects.toEqual(new Error(REFRESH_FAILED));
+    expect(refreshes).toBe(0);
+    expect(useAuthStore.getState()).toMatchObject({ accessToken: 'old-access', user });
+  });
+
+  it('does not refresh on other failures', async () => {
+    signIn();
+    server.use(
+      http.get(apiUrl('/items/:n'), () => HttpResponse.json({ message: 'x' }, { status: 403 })),
+    );
+    await expect(api.get('/items/1')).rejects.toMatchObject({ response: { status: 403 } });
+    expect(useAuthStore.getState().accessToken).toBe('old-access');
+  });
+});
+
+describe('refreshAccessToken', () => {
+  it('logs out when the service cannot be reached', async () => {
+    signIn();
+    server.use(http.post(apiUrl('/auth/refresh'), () => HttpResponse.error()));
+    await expect(refreshAccessToken()).resolves.toBeNull();
+    expect(useAuthStore.getState().accessToken).toBeNull();
+  });
+});
