@@ -3,7 +3,6 @@ import Constants from 'expo-constants';
 // Build settings, read once. Expo inlines EXPO_PUBLIC_* at build time, so each must be
 // referenced literally.
 const DEFAULT_API_URL = 'http://localhost:3000';
-const DEFAULT_SITE_URL = 'https://stroybirzha.ru';
 
 function readUrl(name: string, raw: string | undefined, fallback: string): string {
   const value = (raw ?? '').trim() || fallback;
