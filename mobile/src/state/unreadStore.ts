@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 export interface UnreadState {
-  /** Unread messages per room id ("order-{id}", "direct-{id}"); a room with nothing unread has no entry. */
+  /** Unread messages per room id ("order-…", "direct-…"); a room at 0 has no entry. */
   chatByRoom: Record<string, number>;
   /** Unread responses to the customer's orders. */
   responsesCount: number;
