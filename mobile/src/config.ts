@@ -19,12 +19,11 @@ export const BASE_URL = readUrl(
   DEFAULT_API_URL,
 );
 
-/** The product's web site, host of the legal pages. */
-export const SITE_URL = readUrl(
-  'EXPO_PUBLIC_SITE_URL',
-  process.env.EXPO_PUBLIC_SITE_URL,
-  DEFAULT_SITE_URL,
-);
+/**
+ * The product's web site, host of the legal pages. Unset, the service host stands in: the
+ * development service serves the same pages.
+ */
+export const SITE_URL = readUrl('EXPO_PUBLIC_SITE_URL', process.env.EXPO_PUBLIC_SITE_URL, BASE_URL);
 
 /** The push project id of store builds; absent in development builds. */
 export const PUSH_PROJECT_ID: string | undefined =
