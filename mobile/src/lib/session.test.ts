@@ -1,0 +1,36 @@
+import { http, HttpResponse } from 'msw';
+
+import { useAuthStore } from '@/state/authStore';
+import { useSettingsStore } from '@/state/settingsStore';
+import { apiUrl, createTestServer } from '@/test/msw';
+
+import { applyUserRole, restoreSession } from './session';
+
+const server = createTestServer();
+
+describe('restoreSession', () => {
+  beforeEach(() => useAuthStore.getState().logout());
+
+  it('makes no request and gives null without stored tokens', async () => {
+    const seen: string[] = [];
+    server.events.on('request:start', ({ request }) => void seen.push(request.url));
+    await expect(restoreSession()).resolves.toBeNull();
+    expect(seen).toEqual([]);
+    server.events.removeAllListeners();
+  });
+
+  it('gives null and keeps the tokens when the service is unreachable', async () => {
+    useAuthStore.setState({ accessToken: 'a', refreshToken: 'r' });
+    server.use(http.get(apiUrl('/users/me'), () => HttpResponse.error()));
+    await expect(restoreSession()).resolves.toBeNull();
+    expect(useAuthStore.getState()).toMatchObject({ accessToken: 'a', refreshToken: 'r' });
+  });
+});
+
+describe('applyUserRole', () => {
+  it('stores the resolved role', () => {
+    useSettingsStore.getState().setActiveRole('customer');
+    applyUserRole({ defaultRole: null, roles: ['customer', 'executor'] });
+    expect(useSettingsStore.getState().activeRole).toBe('executor');
+  });
+});
