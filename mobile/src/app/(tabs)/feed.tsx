@@ -1,5 +1,5 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { TabPlaceholderScreen } from '@/screens/(tabs)/TabPlaceholderScreen';
 
 export default function Screen() {
-  return <NotBuiltScreen title="Лента" />;
+  return <TabPlaceholderScreen title="Лента" />;
 }

@@ -1,0 +1,68 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
+import { getRoleHomePath, ROLE_SWITCH_LABELS } from '@/lib/roles';
+import type { Role } from '@/lib/user';
+import { useSettingsStore } from '@/state/settingsStore';
+import { colors, radius } from '@/theme';
+
+const SEGMENTS: readonly Role[] = ['executor', 'customer'];
+
+/**
+ * Switches the active role and jumps to its home. Purely local: the user's roles are not
+ * consulted and nothing is sent to the service.
+ */
+export function RoleSwitcher() {
+  const activeRole = useSettingsStore((s) => s.activeRole);
+  const setActiveRole = useSettingsStore((s) => s.setActiveRole);
+  const router = useRouter();
+
+  const select = (role: Role) => {
+    if (role === activeRole) return;
+    setActiveRole(role);
+    router.replace(getRoleHomePath(role));
+  };
+
+  return (
+    <View style={styles.track} accessibilityRole="tablist">
+      {SEGMENTS.map((role) => {
+        const active = role === activeRole;
+        return (
+          <Pressable
+            key={role}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            onPress={() => select(role)}
+            style={[styles.segment, active && styles.segmentActive]}
+          >
+            <Text
+              weight={active ? 'semibold' : 'medium'}
+              size={15}
+              color={active ? 'primary' : 'inkSecondary'}
+            >
+              {ROLE_SWITCH_LABELS[role]}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    backgroundColor: colors.chip,
+    borderRadius: radius.btn,
+    padding: 4,
+  },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    borderRadius: radius.btn - 4,
+  },
+  segmentActive: { backgroundColor: colors.card },
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Stack, useRouter } from 'expo-router';
+import { Pressable } from 'react-native';
+
+import { AppHeader } from '@/components/shell/AppHeader';
+import { Text } from '@/components/ui/Text';
+import type { Role, User } from '@/lib/user';
+import { useAuthStore } from '@/state/authStore';
+import { useSettingsStore } from '@/state/settingsStore';
+import { useUnreadStore } from '@/state/unreadStore';
+
+import { TabsLayout } from './TabsLayout';
+
+const user: User = {
+  id: 'u1',
+  phone: '+79991234567',
+  name: 'Ирина',
+  avatarUrl: null,
+  roles: ['customer'],
+  defaultRole: 'customer',
+  isVerified: false,
+  rating: 0,
+  city: null,
+};
+
+const tabScreen = (title: string) =>
+  function TabScreen() {
+    const router = useRouter();
+    return (
+      <>
+        <AppHeader title={title} />
+        <Pressable accessibilityRole="button" onPress={() => router.push('/chat/order-1')}>
+          <Text>Открыть чат</Text>
+        </Pressable>
+      </>
+    );
+  };
+
+function renderShell(role: Role, initialUrl = role === 'customer' ? '/my-orders' : '/feed') {
+  useSettingsStore.getState().setActiveRole(role);
+  return renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      '(auth)/login': () => <Text>login screen</Text>,
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/feed': tabScreen('Лента'),
+      '(tabs)/orders': tabScreen('Заказы'),
+      '(tabs)/my-orders': tabScreen('Мои заказы'),
+      '(tabs)/executors': tabScreen('Исполнители'),
+      '(tabs)/chats': tabScreen('Чаты'),
+      '(tabs)/profile': tabScreen('Профиль'),
+      'chat/[roomId]': () => <Text>chat room</Text>,
+    },
+    { initialUrl },
+  );
+}
+
+const ALL_TABS = ['Лента', 'Заказы', 'Мои заказы', 'Исполнители', 'Чаты', 'Профиль'];
+
+/** Tab bar buttons, in bar order, by their accessible names. */
+function tabBar() {
+  return screen
+    .getAllByRole('button')
+    .map((node) => node.props.accessibilityLabel ?? node.props['aria-label'])
+    .filter((label): label is string => ALL_TABS.includes(label));
+}
+
+const tabButton = (title: string) => screen.getByRole('button', { name: title });
+
+beforeEach(() => {
+  useAuthStore.setState({ accessToken: 'access', refreshToken: 'refresh', user });
+  useUnreadStore.getState().reset();
+});
+
+describe('the tab bar', () => {
+  it.each<[Role, string[]]>([
+    ['executor', ['Лента', 'Заказы', 'Чаты', 'Профиль']],
+    ['customer', ['Мои заказы', 'Исполнители', 'Чаты', 'Профиль']],
+  ])('shows the tabs of the %s', async (role, tabs) => {
+    renderShell(role);
+    await screen.findByRole('header');
+    expect(tabBar()).toEqual(tabs);
+  });
+
+  it.each([
+    [0, false],
+    [3, true],
+  ])('with %p unread responses shows a badge on "Мои заказы": %p', async (count, shown) => {
+    useUnreadStore.getState().setResponsesCount(count);
+    renderShell('customer');
+    await screen.findByRole('header');
+    expect(within(tabButton('Мои заказы')).queryByText(String(count)) !== null).toBe(shown);
+  });
+
+  it('shows the sum of the rooms on "Чаты", and follows new arrivals', async () => {
+    useUnreadStore.getState().setChatUnread({ 'order-1': 2, 'direct-u7': 5 });
+    renderShell('executor');
+    await screen.findByRole('header');
+    expect(within(tabButton('Чаты')).getByText('7')).toBeTruthy();
+
+    act(() => {
+      useUnreadStore.getState().incrementRoom('order-1');
+    });
+    expect(within(tabButton('Чаты')).getByText('8')).toBeTruthy();
+  });
+});
+
+describe('the role switcher', () => {
+  it('does nothing when the active role is pressed', async () => {
+    renderShell('customer', '/executors');
+    await screen.findByRole('header');
+    fireEvent.press(screen.getByRole('tab', { name: 'Я заказчик' }));
+    expect(screen).toHavePathname('/executors');
+    expect(useSettingsStore.getState().activeRole).toBe('customer');
+  });
+
+  it('switches to the other role: its tabs and its home', async () => {
+    renderShell('customer', '/executors');
+    await screen.findByRole('header');
+    fireEvent.press(screen.getByRole('tab', { name: 'Я исполнитель' }));
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    expect(useSettingsStore.getState().activeRole).toBe('executor');
+    expect(tabBar()).toEqual(['Лента', 'Заказы', 'Чаты', 'Профиль']);
+    expect(screen.getByRole('tab', { name: 'Я исполнитель', selected: true })).toBeTruthy();
+  });
+});
+
+describe('the signed-in guard', () => {
+  it('sends a visitor without a session to sign-in', async () => {
+    useAuthStore.getState().logout();
+    renderShell('customer');
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('leaves a pushed screen for sign-in when the session is lost under it', async () => {
+    renderShell('customer');
+    fireEvent.press(await screen.findByRole('button', { name: 'Открыть чат' }));
+    await screen.findByText('chat room');
+    expect(screen).toHavePathname('/chat/order-1');
+
+    act(() => {
+      useAuthStore.getState().logout();
+    });
+
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+  });
+});

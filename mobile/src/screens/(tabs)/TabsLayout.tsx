@@ -1,0 +1,170 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs, useRouter } from 'expo-router';
+import { useEffect, type ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PushBridge } from '@/components/session/PushBridge';
+import { SocketBridge } from '@/components/session/SocketBridge';
+import { UnreadResponsesPoll } from '@/components/session/UnreadResponsesPoll';
+import type { Role } from '@/lib/user';
+import { useAuthStore } from '@/state/authStore';
+import { useHydrationGate } from '@/state/hydration';
+import { useSettingsStore } from '@/state/settingsStore';
+import { selectChatTotal, useUnreadStore } from '@/state/unreadStore';
+import { colors, fonts } from '@/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+type BadgeSource = 'responses' | 'chats';
+
+interface TabDef {
+  name: string;
+  title: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  roles: readonly Role[];
+  badge?: BadgeSource;
+}
+
+/** The tabs in bar order; a tab is listed only for the roles named here. */
+export const TABS: readonly TabDef[] = [
+  {
+    name: 'feed',
+    title: 'Лента',
+    icon: 'newspaper-outline',
+    selectedIcon: 'newspaper',
+    roles: ['executor'],
+  },
+  {
+    name: 'orders',
+    title: 'Заказы',
+    icon: 'briefcase-outline',
+    selectedIcon: 'briefcase',
+    roles: ['executor'],
+  },
+  {
+    name: 'my-orders',
+    title: 'Мои заказы',
+    icon: 'clipboard-outline',
+    selectedIcon: 'clipboard',
+    roles: ['customer'],
+    badge: 'responses',
+  },
+  {
+    name: 'executors',
+    title: 'Исполнители',
+    icon: 'people-outline',
+    selectedIcon: 'people',
+    roles: ['customer'],
+  },
+  {
+    name: 'chats',
+    title: 'Чаты',
+    icon: 'chatbubble-outline',
+    selectedIcon: 'chatbubble',
+    roles: ['executor', 'customer'],
+    badge: 'chats',
+  },
+  {
+    name: 'profile',
+    title: 'Профиль',
+    icon: 'person-outline',
+    selectedIcon: 'person',
+    roles: ['executor', 'customer'],
+  },
+];
+
+export const TAB_BAR_HEIGHT = 60;
+export const TAB_BAR_PADDING_TOP = 8;
+
+export const SIGN_IN_PATH = '/(auth)/login';
+
+/** The bottom tab shell: the signed-in guard and the host of the per-session services. */
+export function TabsLayout() {
+  const hydrated = useHydrationGate();
+  const accessToken = useAuthStore((s) => s.accessToken);
+  const signedOut = hydrated && !accessToken;
+
+  return (
+    <>
+      {/* Runs before hydration too; it decides for itself whether to poll. */}
+      <UnreadResponsesPoll />
+      {signedOut ? <SignInRedirect /> : null}
+      {hydrated && accessToken ? (
+        <>
+          <SocketBridge />
+          <PushBridge />
+          <TabNavigator />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * Leaves for sign-in as soon as the session is gone. An effect rather than `Redirect`, which
+ * waits for focus: the shell is not focused while a pushed screen (a chat room, an order) is on
+ * top, and a failed token refresh there must still end on sign-in.
+ */
+function SignInRedirect() {
+  const router = useRouter();
+  useEffect(() => {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(SIGN_IN_PATH);
+  }, [router]);
+  return null;
+}
+
+function TabNavigator() {
+  const activeRole = useSettingsStore((s) => s.activeRole);
+  const responsesCount = useUnreadStore((s) => s.responsesCount);
+  const chatTotal = useUnreadStore(selectChatTotal);
+  const { bottom } = useSafeAreaInsets();
+  const counts: Record<BadgeSource, number> = { responses: responsesCount, chats: chatTotal };
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        sceneStyle: { backgroundColor: colors.canvas },
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.inkTertiary,
+        tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 12 },
+        tabBarBadgeStyle: {
+          backgroundColor: colors.unread,
+          color: colors.card,
+          fontFamily: fonts.medium,
+          fontSize: 11,
+        },
+        tabBarStyle: {
+          height: TAB_BAR_HEIGHT + bottom,
+          paddingTop: TAB_BAR_PADDING_TOP,
+          paddingBottom: bottom,
+          backgroundColor: colors.card,
+          borderTopWidth: 1,
+          borderTopColor: colors.lineNav,
+        },
+      }}
+    >
+      {TABS.map((tab) => {
+        const count = tab.badge ? counts[tab.badge] : 0;
+        return (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              // The title alone, on every platform, rather than the navigator's "…, tab, 1 of 6".
+              tabBarAccessibilityLabel: tab.title,
+              // A hidden tab keeps its route; it only loses its button.
+              href: tab.roles.includes(activeRole) ? undefined : null,
+              tabBarBadge: count !== 0 ? count : undefined,
+              tabBarIcon: ({ focused, color, size }) => (
+                <Ionicons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
+              ),
+            }}
+          />
+        );
+      })}
+    </Tabs>
+  );
+}
