@@ -4,6 +4,7 @@ import { loadTokenSecret } from './auth/tokenSecret.ts';
 import { loadConfig, type Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { resumeModeration } from './orders/lifecycle.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import { noopPushSender, type PushSender } from './push/pushSender.ts';
 
@@ -41,6 +42,7 @@ export function createContext(config: Config, options: StartOptions = {}): AppCo
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const config = { ...loadConfig(), ...options.config };
   const ctx = createContext(config, options);
+  resumeModeration(ctx);
   if (options.seed) {
     await seedIfEmpty(ctx);
   }

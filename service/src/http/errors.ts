@@ -32,6 +32,7 @@ function frameworkMessage(err: FastifyError): string {
     return 'Некорректный JSON в теле запроса';
   }
   if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'Пустое тело запроса';
+  if (err.code === 'FST_REQ_FILE_TOO_LARGE') return 'Файл больше 10 МБ';
   const status = err.statusCode ?? 400;
   return FRAMEWORK_MESSAGES[status] ?? 'Некорректный запрос';
 }

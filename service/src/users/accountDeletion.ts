@@ -1,0 +1,58 @@
+import { revokeUserSessions } from '../auth/sessions.ts';
+import { isoNow, type AppContext } from '../context.ts';
+import { stmt } from '../db/statements.ts';
+import { recountResponses } from '../orders/responseCounts.ts';
+
+/**
+ * Erases the account's personal data and ends every sign-in. The row stays, nameless and without
+ * a phone, so the other side's orders, reviews and chats keep their history; the number can sign
+ * up again as a new user. Open orders are closed and open responses withdrawn.
+ */
+export function deleteAccount(ctx: AppContext, userId: string): void {
+  const now = isoNow(ctx);
+  ctx.db.transaction(() => {
+    stmt(
+      ctx.db,
+      `UPDATE users SET phone = NULL, name = NULL, avatar_url = NULL, is_verified = 0,
+       deleted_at = ? WHERE id = ?`,
+    ).run(now, userId);
+    revokeUserSessions(ctx, userId, 'account_deleted');
+    stmt(ctx.db, "DELETE FROM orders WHERE customer_id = ? AND status = 'draft'").run(userId);
+    const open = stmt(
+      ctx.db,
+      "SELECT id FROM orders WHERE customer_id = ? AND status IN ('moderation', 'searching')",
+    )
+      .pluck()
+      .all(userId) as string[];
+    for (const orderId of open) {
+      stmt(ctx.db, "UPDATE orders SET status = 'closed', updated_at = ? WHERE id = ?").run(
+        now,
+        orderId,
+      );
+      stmt(
+        ctx.db,
+        `UPDATE order_responses SET status = 'rejected', updated_at = ?
+         WHERE order_id = ? AND status IN ('pending', 'invited')`,
+      ).run(now, orderId);
+      recountResponses(ctx, orderId);
+    }
+    const responded = stmt(
+      ctx.db,
+      `SELECT order_id FROM order_responses
+       WHERE executor_id = ? AND status IN ('pending', 'invited')`,
+    )
+      .pluck()
+      .all(userId) as string[];
+    stmt(
+      ctx.db,
+      `UPDATE order_responses SET status = 'withdrawn', updated_at = ?
+       WHERE executor_id = ? AND status IN ('pending', 'invited')`,
+    ).run(now, userId);
+    for (const orderId of responded) recountResponses(ctx, orderId);
+    stmt(ctx.db, 'UPDATE executor_profiles SET listed = 0, is_available = 0 WHERE user_id = ?').run(
+      userId,
+    );
+    stmt(ctx.db, 'DELETE FROM portfolio_photos WHERE user_id = ?').run(userId);
+    stmt(ctx.db, 'DELETE FROM blocks WHERE blocker_id = ? OR blocked_id = ?').run(userId, userId);
+  })();
+}
