@@ -1,4 +1,5 @@
 import * as core from './0001_core.ts';
+import * as chat from './0002_chat.ts';
 
 export interface Migration {
   /** Unique and ordered: applied in ascending order, each exactly once. */
@@ -7,4 +8,7 @@ export interface Migration {
 }
 
 /** Append new migrations at the end; never edit one that has shipped. */
-export const MIGRATIONS: Migration[] = [{ id: '0001_core', sql: core.sql }];
+export const MIGRATIONS: Migration[] = [
+  { id: '0001_core', sql: core.sql },
+  { id: '0002_chat', sql: chat.sql },
+];
