@@ -1,0 +1,94 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { pressAlertButton, useCurrentAlert, type AlertButton } from '@/lib/platform/alert.web';
+import { colors, radius, shadows, type ColorToken } from '@/theme';
+
+import { Text } from './Text';
+
+function buttonColor(button: AlertButton): ColorToken {
+  if (button.style === 'destructive') return 'danger';
+  if (button.style === 'cancel') return 'inkSecondary';
+  return 'primary';
+}
+
+/** Draws the queued alerts of the web build as in-app dialogs, one at a time. */
+export function AlertHost() {
+  const current = useCurrentAlert();
+  if (!current) return null;
+  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {
+        if (cancel) pressAlertButton(current.id, cancel);
+      }}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
+          <Text weight="semibold" size={18} accessibilityRole="header">
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text size={15} color="inkBody" style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => pressAlertButton(current.id, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text
+                  weight={button.style === 'cancel' ? 'medium' : 'semibold'}
+                  size={16}
+                  color={buttonColor(button)}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+    backgroundColor: 'rgba(38, 36, 31, 0.4)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    padding: 22,
+    borderRadius: radius.card,
+    backgroundColor: colors.card,
+    ...shadows.card,
+  },
+  message: { marginTop: 10.5 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 18,
+    gap: 7,
+  },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderRadius: radius.btn,
+  },
+  pressed: { backgroundColor: colors.field },
+});

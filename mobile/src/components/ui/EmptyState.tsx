@@ -1,0 +1,37 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+import { Text } from './Text';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface EmptyStateProps {
+  title: string;
+  description?: string;
+  icon?: IconName;
+}
+
+export function EmptyState({ title, description, icon = 'file-tray-outline' }: EmptyStateProps) {
+  return (
+    <View style={styles.root}>
+      <Ionicons name={icon} size={64} color={colors.starEmpty} />
+      <Text weight="semibold" size={18} style={styles.title}>
+        {title}
+      </Text>
+      {description ? (
+        <Text size={15} color="inkSecondary" style={styles.description}>
+          {description}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignItems: 'center', justifyContent: 'center', padding: 28 },
+  title: { marginTop: 14, textAlign: 'center' },
+  description: { marginTop: 7, textAlign: 'center' },
+});

@@ -1,0 +1,45 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors, type ColorToken } from '@/theme';
+
+import { Text } from './Text';
+
+export interface LoadingSpinnerProps {
+  size?: 'large' | 'small';
+  color?: ColorToken;
+  label?: string;
+  fullScreen?: boolean;
+}
+
+export function LoadingSpinner({
+  size = 'large',
+  color = 'primary',
+  label,
+  fullScreen = false,
+}: LoadingSpinnerProps) {
+  return (
+    <View
+      style={fullScreen ? styles.fullScreen : styles.block}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label ?? 'Загрузка'}
+    >
+      <ActivityIndicator size={size} color={colors[color]} />
+      {label ? (
+        <Text size={15} color="inkSecondary" style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullScreen: {
+    flex: 1,
+    backgroundColor: colors.canvas,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  block: { alignItems: 'center', justifyContent: 'center', padding: 22 },
+  label: { marginTop: 10.5, textAlign: 'center' },
+});
