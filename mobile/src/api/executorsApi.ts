@@ -1,0 +1,30 @@
+import type {
+  Availability,
+  AvailabilityUpdate,
+  ExecutorDetail,
+  ExecutorListItem,
+  ExecutorProfileUpdate,
+  ExecutorSearchParams,
+  InvitationBody,
+  OwnExecutorProfile,
+  Specialty,
+} from '@/lib/executors/types';
+
+import { api } from './client';
+import { path, query } from './request';
+
+/** The catalogue lives under "/executors", the own profile under the singular "/executor". */
+export const executorsApi = {
+  /** `page` counts from 0. */
+  search: (params: ExecutorSearchParams & { page: number }) =>
+    api.get<ExecutorListItem[]>('/executors', { params: query({ ...params }) }),
+  getById: async (executorId: string) => api.get<ExecutorDetail>(path`/executors/${executorId}`),
+  invite: async (executorId: string, body: InvitationBody) =>
+    api.post<unknown>(path`/executors/${executorId}/invite`, body),
+  getSpecialties: () => api.get<Specialty[]>('/specialties'),
+  getMyProfile: () => api.get<OwnExecutorProfile>('/executor/profile'),
+  updateMyProfile: (body: ExecutorProfileUpdate) => api.put<unknown>('/executor/profile', body),
+  getMyAvailability: () => api.get<Availability>('/executor/availability'),
+  updateMyAvailability: (body: AvailabilityUpdate) =>
+    api.put<unknown>('/executor/availability', body),
+};

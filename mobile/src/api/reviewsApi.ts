@@ -1,0 +1,19 @@
+import type { Review } from '@/lib/executors/types';
+
+import { api } from './client';
+import { path, query, type QueryValue } from './request';
+
+export interface ReviewBody {
+  orderId: string;
+  /** Whole stars, 1 to 5. */
+  rating: number;
+  comment?: string;
+}
+
+/** Reviews of finished orders. */
+export const reviewsApi = {
+  byOrder: async (orderId: string) => api.get<Review[]>(path`/reviews/order/${orderId}`),
+  create: (body: ReviewBody) => api.post<unknown>('/reviews', body),
+  list: (params: Record<string, QueryValue>) =>
+    api.get<Review[]>('/reviews', { params: query(params) }),
+};

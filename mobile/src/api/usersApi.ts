@@ -1,0 +1,26 @@
+import type { CustomerPublicProfile, PublicUserProfile } from '@/lib/executors/types';
+import type { Role, User } from '@/lib/user';
+
+import { api } from './client';
+import { path } from './request';
+
+/** Only the changed fields; null clears a name or a city. */
+export interface UserChanges {
+  name?: string | null;
+  cityId?: number | null;
+  avatarUrl?: string;
+  defaultRole?: Role;
+}
+
+/** The own account and other users' public data. */
+export const usersApi = {
+  me: () => api.get<User>('/users/me'),
+  updateMe: (changes: UserChanges) => api.put<User>('/users/me', changes),
+  publicProfile: async (userId: string) => api.get<PublicUserProfile>(path`/users/${userId}`),
+  asCustomer: async (userId: string) =>
+    api.get<CustomerPublicProfile>(path`/users/${userId}/as-customer`),
+  /** Without a refresh token the request carries no body at all. */
+  deleteMe: (refreshToken?: string | null) =>
+    api.delete<unknown>('/users/me', refreshToken ? { data: { refreshToken } } : undefined),
+  addRole: (role: Role) => api.post<unknown>('/users/me/roles', { role }),
+};
