@@ -5,6 +5,7 @@ import { loadConfig, type Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { resumeModeration } from './orders/lifecycle.ts';
+import { seedReferenceData } from './seed/referenceData.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import { noopPushSender, type PushSender } from './push/pushSender.ts';
 
@@ -43,9 +44,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const config = { ...loadConfig(), ...options.config };
   const ctx = createContext(config, options);
   resumeModeration(ctx);
-  if (options.seed) {
-    await seedIfEmpty(ctx);
-  }
+  seedReferenceData(ctx);
+  if (options.seed) seedIfEmpty(ctx);
   const app = await buildApp(ctx);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

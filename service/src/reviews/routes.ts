@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isoNow, type AppContext } from '../context.ts';
+import { isoNow } from '../context.ts';
 import { stmt } from '../db/statements.ts';
 import { conflict, forbidden } from '../http/errors.ts';
 import { idParam, PAGING, parseWith } from '../http/validate.ts';
@@ -7,6 +7,7 @@ import { newId } from '../lib/ids.ts';
 import { visibleOrder } from '../orders/access.ts';
 import { FINISHED } from '../orders/orderRecord.ts';
 import type { RouteModule } from '../routes.ts';
+import { refreshRating } from './ratings.ts';
 import { reviewsOfOrder, reviewsOfTarget } from './reviewRecord.ts';
 
 const CREATE_BODY = z.object({
@@ -25,25 +26,6 @@ const LIST_QUERY = z.object({
   role: z.enum(['executor', 'customer']).default('executor'),
   ...PAGING,
 });
-
-/** Keeps the reviewed person's average and count in step with the reviews table. */
-function refreshRating(ctx: AppContext, targetId: string, role: 'executor' | 'customer'): void {
-  const { avg, n } = stmt(
-    ctx.db,
-    'SELECT coalesce(avg(rating), 0) AS avg, count(*) AS n FROM reviews WHERE target_id = ? AND target_role = ?',
-  ).get(targetId, role) as { avg: number; n: number };
-  if (role === 'executor') {
-    stmt(
-      ctx.db,
-      'UPDATE executor_profiles SET rating = ?, reviews_count = ? WHERE user_id = ?',
-    ).run(avg, n, targetId);
-  } else {
-    stmt(
-      ctx.db,
-      'UPDATE users SET customer_rating = ?, customer_reviews_count = ? WHERE id = ?',
-    ).run(avg, n, targetId);
-  }
-}
 
 /** Reviews of finished orders: the customer rates the hired executor and the other way round. */
 export const reviewsRoutes: RouteModule = (app, ctx) => {
