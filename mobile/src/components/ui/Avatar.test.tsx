@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/theme';
+
+import { Avatar } from './Avatar';
+
+const circleBackground = () =>
+  StyleSheet.flatten(screen.getByTestId('avatar').props.style).backgroundColor;
+
+describe('Avatar without a photo', () => {
+  it.each([
+    ['Борис', 'Б', colors.avatarBlue, colors.avatarBlueInk],
+    ['Вера', 'В', colors.avatarSand, colors.avatarSandInk],
+    ['Анна', 'А', colors.avatarNeutral, colors.avatarNeutralInk],
+    ['  богдан', 'Б', colors.avatarBlue, colors.avatarBlueInk],
+    [undefined, '?', colors.avatarBlue, colors.avatarBlueInk],
+    ['   ', '?', colors.avatarBlue, colors.avatarBlueInk],
+  ])('for the name %p shows %s on its palette', (name, initial, background, ink) => {
+    render(<Avatar name={name} />);
+    const letter = screen.getByText(initial);
+    expect(StyleSheet.flatten(letter.props.style).color).toBe(ink);
+    expect(circleBackground()).toBe(background);
+  });
+
+  it('sets the initial at 40% of the size', () => {
+    render(<Avatar name="Борис" size={40} />);
+    expect(StyleSheet.flatten(screen.getByText('Б').props.style).fontSize).toBe(16);
+  });
+});
+
+it('Avatar with a photo shows the image instead of the initial', () => {
+  render(<Avatar name="Борис" uri="https://example.test/a.jpg" />);
+  expect(screen.queryByText('Б')).toBeNull();
+});

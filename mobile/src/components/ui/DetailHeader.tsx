@@ -1,0 +1,68 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { Href } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/theme';
+
+import { goBack } from './goBack';
+import { Text } from './Text';
+
+export interface DetailHeaderProps {
+  title: string;
+  right?: ReactNode;
+  fallback?: Href;
+}
+
+/**
+ * The head of every pushed screen. Pushed screens have no navigator header, so this pads for
+ * the status bar itself, as the tab header does.
+ */
+export function DetailHeader({ title, right, fallback = '/' }: DetailHeaderProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.row, { paddingTop: top + 7 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Назад"
+        hitSlop={6}
+        onPress={() => goBack(fallback)}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Ionicons name="arrow-back" size={26} color={colors.ink} />
+      </Pressable>
+      <Text
+        weight="bold"
+        size={21}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+        style={styles.title}
+      >
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10.5,
+    paddingHorizontal: 10.5,
+    paddingBottom: 7,
+  },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+  },
+  pressed: { opacity: 0.8 },
+  title: { flex: 1 },
+});

@@ -1,0 +1,34 @@
+import { act } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { Text } from './Text';
+import { goBack } from './goBack';
+
+const stub = (name: string) => () => <Text>{name}</Text>;
+const routes = { index: stub('home'), list: stub('list'), 'detail/[id]': stub('detail') };
+
+describe('goBack', () => {
+  it('replaces a screen opened directly with the fallback route', () => {
+    renderRouter(routes, { initialUrl: '/detail/7' });
+    act(() => goBack('/list'));
+    expect(screen).toHavePathname('/list');
+    // Replaced, not pushed: nothing is left to go back to.
+    act(() => goBack('/list'));
+    expect(screen).toHavePathname('/list');
+  });
+
+  it('falls back to "/" by default', () => {
+    renderRouter(routes, { initialUrl: '/detail/7' });
+    act(() => goBack());
+    expect(screen).toHavePathname('/');
+  });
+
+  it('goes back one screen when there is one', () => {
+    renderRouter(routes, { initialUrl: '/list' });
+    act(() => router.push('/detail/7'));
+    expect(screen).toHavePathname('/detail/7');
+    act(() => goBack('/'));
+    expect(screen).toHavePathname('/list');
+  });
+});
