@@ -8,6 +8,7 @@ const esmPackages = [
   '@expo-google-fonts',
   'react-navigation',
   '@react-navigation',
+  'standard-navigation',
   '@shopify/flash-list',
   'react-native-mask-input',
   // msw 2 and its ESM dependencies

@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
+import { RootLayout, rootStackSettings } from '@/screens/RootLayout';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export const unstable_settings = rootStackSettings;
+
+export default RootLayout;

@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { IndexScreen } from '@/screens/IndexScreen';
 
-export default function Index() {
-  return <NotBuiltScreen title="Биржа строительных заказов" />;
-}
+export default IndexScreen;

@@ -1,0 +1,70 @@
+import { GolosText_400Regular } from '@expo-google-fonts/golos-text/400Regular';
+import { GolosText_500Medium } from '@expo-google-fonts/golos-text/500Medium';
+import { GolosText_600SemiBold } from '@expo-google-fonts/golos-text/600SemiBold';
+import { GolosText_700Bold } from '@expo-google-fonts/golos-text/700Bold';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { AlertHost } from '@/components/ui/AlertHost';
+import { createQueryClient } from '@/state/queryClient';
+import { colors } from '@/theme';
+
+// Keep the splash up until the fonts are ready; asked before any screen renders.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// The one server-data cache of the process.
+const queryClient = createQueryClient();
+
+export function RootLayout() {
+  const [fontsLoaded, fontsError] = useFonts({
+    GolosText_400Regular,
+    GolosText_500Medium,
+    GolosText_600SemiBold,
+    GolosText_700Bold,
+  });
+  // Fonts that fail to load must not block start-up.
+  const ready = fontsLoaded || fontsError != null;
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <ErrorBoundary>
+            <StatusBar style="dark" />
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.canvas },
+              }}
+            >
+              <Stack.Screen name="index" />
+              <Stack.Screen name="orders/new" options={{ presentation: 'modal' }} />
+            </Stack>
+            <AlertHost />
+          </ErrorBoundary>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** "index" stays the first entry of the root stack, also when the app opens at a deeper route. */
+export const rootStackSettings = { anchor: 'index' };
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+});
