@@ -5,7 +5,11 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from './Text';
 import { goBack } from './goBack';
 
-const stub = (name: string) => () => <Text>{name}</Text>;
+function stub(name: string) {
+  return function Stub() {
+    return <Text>{name}</Text>;
+  };
+}
 const routes = { index: stub('home'), list: stub('list'), 'detail/[id]': stub('detail') };
 
 describe('goBack', () => {
