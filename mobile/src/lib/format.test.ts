@@ -1,0 +1,115 @@
+import {
+  formatBudget,
+  formatDate,
+  formatMonthYear,
+  formatPhone,
+  formatPriceRange,
+  formatShortDate,
+  formatTime,
+  pluralize,
+  type WordForms,
+} from './format';
+
+// The test run sets TZ=Europe/Moscow (UTC+3 all year).
+const NBSP = '\u00A0';
+
+describe('money', () => {
+  it.each([
+    [150000, `150${NBSP}000 ₽`],
+    [999, '999 ₽'],
+    [1234567, `1${NBSP}234${NBSP}567 ₽`],
+    [1234.5, `1${NBSP}234,5 ₽`],
+    [0, 'По договорённости'],
+    [null, 'По договорённости'],
+    [undefined, 'По договорённости'],
+  ])('formatBudget(%p) is %p', (amount, text) => {
+    expect(formatBudget(amount)).toBe(text);
+  });
+
+  it.each([
+    [2000, 5000, `2${NBSP}000–5${NBSP}000 ₽`],
+    [2000, null, `от 2${NBSP}000 ₽`],
+    [2000, 0, `от 2${NBSP}000 ₽`],
+    [undefined, 5000, `до 5${NBSP}000 ₽`],
+    [0, 0, ''],
+    [null, undefined, ''],
+  ])('formatPriceRange(%p, %p) is %p', (from, to, text) => {
+    expect(formatPriceRange(from, to)).toBe(text);
+  });
+});
+
+describe('pluralize', () => {
+  const forms: WordForms = ['отзыв', 'отзыва', 'отзывов'];
+  it.each([
+    ['the singular', [1, 21, 101, -1], 'отзыв'],
+    ['the few form', [2, 3, 4, 22, 104], 'отзыва'],
+    ['the many form', [0, 5, 11, 12, 14, 19, 25, 111, 112], 'отзывов'],
+  ])('gives %s', (_name, numbers, word) => {
+    expect(numbers.map((n) => pluralize(n, forms))).toEqual(numbers.map(() => word));
+  });
+});
+
+describe('formatPhone', () => {
+  it.each([
+    ['+79991234567', '+7 (999) 123-45-67'],
+    ['+7 (999) 123-45-67', '+7 (999) 123-45-67'],
+    ['7 999 123 45 67', '+7 (999) 123-45-67'],
+    ['89991234567', '89991234567'],
+    ['9991234567', '9991234567'],
+    ['+7999123456', '+7999123456'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%p gives %p', (input, text) => {
+    expect(formatPhone(input)).toBe(text);
+  });
+});
+
+describe('dates in the device time zone', () => {
+  beforeAll(() => {
+    jest.useFakeTimers({ now: new Date('2025-03-05T12:00:00+03:00') });
+  });
+  afterAll(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['a moment after midnight today', '2025-03-05T00:00:30+03:00', 'Сегодня'],
+    ['late this evening', '2025-03-05T23:59:00+03:00', 'Сегодня'],
+    ['a UTC time that is already today in Moscow', '2025-03-04T21:30:00Z', 'Сегодня'],
+    ['one minute before midnight yesterday', '2025-03-04T23:59:00+03:00', 'Вчера'],
+    ['the start of yesterday', new Date(2025, 2, 4, 0, 0), 'Вчера'],
+    ['the day before yesterday', '2025-03-03T10:00:00+03:00', '3 марта 2025'],
+    ['a day in May, month in the genitive', '2024-05-01T10:00:00Z', '1 мая 2024'],
+    ['a date-only text, read as UTC midnight', '2025-01-15', '15 января 2025'],
+    ['an unreadable text', 'soon', ''],
+  ])('formatDate of %s', (_name, input, text) => {
+    expect(formatDate(input)).toBe(text);
+  });
+
+  it.each([
+    ['2025-03-05T10:00:00Z', '5 мар.'],
+    ['2025-05-09T10:00:00Z', '9 мая'],
+    ['2025-09-30T10:00:00Z', '30 сент.'],
+    ['2025-01-01T00:00:00+03:00', '1 янв.'],
+    ['', ''],
+  ])('formatShortDate(%p) is %p, with no rule for today', (input, text) => {
+    expect(formatShortDate(input)).toBe(text);
+  });
+
+  it.each([
+    ['2025-03-05T06:05:00Z', '09:05'],
+    [new Date(2025, 2, 5, 0, 7), '00:07'],
+    ['2025-03-05T20:59:00Z', '23:59'],
+    ['garbage', ''],
+  ])('formatTime(%p) is %p', (input, text) => {
+    expect(formatTime(input)).toBe(text);
+  });
+
+  it.each([
+    ['2024-03-10T10:00:00Z', 'март 2024'],
+    ['2023-05-20T10:00:00Z', 'май 2023'],
+  ])('formatMonthYear(%p) is the stand-alone month: %p', (input, text) => {
+    expect(formatMonthYear(input)).toBe(text);
+  });
+});
