@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { LoginScreen } from '@/screens/(auth)/LoginScreen';
 
-export default function Screen() {
-  return <NotBuiltScreen title="Вход" />;
-}
+export default LoginScreen;

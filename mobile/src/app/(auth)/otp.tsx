@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { OtpScreen } from '@/screens/(auth)/OtpScreen';
 
-export default function Screen() {
-  return <NotBuiltScreen title="Код из СМС" />;
-}
+export default OtpScreen;

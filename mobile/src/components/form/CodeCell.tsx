@@ -1,0 +1,53 @@
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { colors, fonts, radius } from '@/theme';
+
+export type CodeCellState = 'empty' | 'filled' | 'error';
+
+/** What a caller holds to move the focus to a cell. */
+export type CodeCellRef = TextInput;
+
+export interface CodeCellProps extends Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'onKeyPress' | 'autoFocus' | 'accessibilityLabel'
+> {
+  state: CodeCellState;
+  ref?: Ref<CodeCellRef>;
+}
+
+/** One digit of a confirmation code: a one-character field for the number pad. */
+export function CodeCell({ state, ref, ...rest }: CodeCellProps) {
+  return (
+    <TextInput
+      {...rest}
+      ref={ref}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={1}
+      selectTextOnFocus
+      textAlign="center"
+      style={[styles.cell, BORDERS[state]]}
+    />
+  );
+}
+
+const BORDERS = StyleSheet.create({
+  empty: { borderWidth: 1, borderColor: colors.line },
+  filled: { borderWidth: 2, borderColor: colors.primary },
+  error: { borderWidth: 2, borderColor: colors.danger },
+});
+
+const styles = StyleSheet.create({
+  cell: {
+    width: 46,
+    height: 58,
+    padding: 0,
+    borderRadius: radius.btn,
+    backgroundColor: colors.card,
+    color: colors.ink,
+    fontFamily: fonts.bold,
+    fontSize: 24,
+    textAlign: 'center',
+  },
+});

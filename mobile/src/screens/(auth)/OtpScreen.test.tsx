@@ -1,0 +1,201 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+// eslint-disable-next-line no-restricted-imports -- only to read which cell its mocked focus() was called on
+import { TextInput } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
+import type { User } from '@/lib/user';
+import { useAuthStore } from '@/state/authStore';
+import { useSettingsStore } from '@/state/settingsStore';
+import { apiUrl, createTestServer } from '@/test/msw';
+import { colors } from '@/theme';
+
+import { OtpScreen } from './OtpScreen';
+
+const server = createTestServer();
+
+const PHONE = '+79161234567';
+
+const user: User = {
+  id: 'u1',
+  phone: PHONE,
+  name: null,
+  avatarUrl: null,
+  roles: ['customer', 'executor'],
+  defaultRole: null,
+  isVerified: false,
+  rating: 0,
+  city: null,
+};
+
+function renderOtp() {
+  return renderRouter(
+    {
+      '(auth)/otp': OtpScreen,
+      '(tabs)/feed': () => <Text>feed screen</Text>,
+      '(tabs)/my-orders': () => <Text>my orders screen</Text>,
+    },
+    { initialUrl: `/otp?phone=${encodeURIComponent(PHONE)}` },
+  );
+}
+
+const cell = (n: number) => screen.getByLabelText(`Цифра ${n} из 6`);
+const allCells = () => [1, 2, 3, 4, 5, 6].map(cell);
+const confirmButton = () => screen.getByRole('button', { name: 'Подтвердить' });
+
+function typeCode(digits: string, from = 1) {
+  [...digits].forEach((digit, i) => fireEvent.changeText(cell(from + i), digit));
+}
+
+// Every TextInput shares one mocked focus(); the instance it was called on names the cell.
+const focusMock = TextInput.prototype.focus as jest.Mock;
+function lastFocused(): string | undefined {
+  const input = focusMock.mock.contexts.at(-1) as { props: { accessibilityLabel?: string } };
+  return input?.props.accessibilityLabel;
+}
+
+/** Answers the code check as told and records what was sent. */
+function verifyAnswers(answer: () => Response | Promise<Response>) {
+  const bodies: unknown[] = [];
+  server.use(
+    http.post(apiUrl('/auth/verify-otp'), async ({ request }) => {
+      bodies.push(await request.json());
+      return answer();
+    }),
+  );
+  return bodies;
+}
+
+beforeEach(() => {
+  focusMock.mockClear();
+  useAuthStore.getState().logout();
+  useSettingsStore.getState().setActiveRole('customer');
+});
+
+describe('typing the code', () => {
+  it('moves on a cell per digit and keeps the button off until six are in', () => {
+    renderOtp();
+    typeCode('12345');
+    expect(lastFocused()).toBe('Цифра 6 из 6');
+    expect(confirmButton()).toBeDisabled();
+  });
+
+  it('keeps only the last digit typed into a cell', () => {
+    renderOtp();
+    fireEvent.changeText(cell(1), '4a7');
+    expect(cell(1)).toHaveDisplayValue('7');
+    fireEvent.changeText(cell(2), 'x');
+    expect(cell(2)).toHaveDisplayValue('');
+  });
+
+  it('steps back on backspace in an empty cell, leaving the digit before it', () => {
+    renderOtp();
+    typeCode('12');
+    fireEvent(cell(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(lastFocused()).toBe('Цифра 2 из 6');
+    expect(cell(2)).toHaveDisplayValue('2');
+  });
+});
+
+describe('verification', () => {
+  it('starts with the sixth digit and lands a new executor on the feed', async () => {
+    const bodies = verifyAnswers(() =>
+      HttpResponse.json({ accessToken: 'access-1', refreshToken: 'refresh-1', user }),
+    );
+    renderOtp();
+    typeCode('123456');
+
+    expect(await screen.findByText('feed screen')).toBeTruthy();
+    expect(screen).toHavePathname('/feed');
+    expect(bodies).toEqual([{ phone: PHONE, code: '123456' }]);
+    const session = useAuthStore.getState();
+    expect([session.accessToken, session.refreshToken, session.user]).toEqual([
+      'access-1',
+      'refresh-1',
+      user,
+    ]);
+    expect(useSettingsStore.getState().activeRole).toBe('executor');
+  });
+
+  it('after a wrong code empties every cell in red; the first digit clears the error', async () => {
+    verifyAnswers(() =>
+      HttpResponse.json({ message: 'Код неверный или устарел' }, { status: 400 }),
+    );
+    renderOtp();
+    typeCode('000000');
+
+    expect(await screen.findByText('Код неверный или устарел')).toBeTruthy();
+    for (const input of allCells()) {
+      expect(input).toHaveDisplayValue('');
+      expect(input).toHaveStyle({ borderColor: colors.danger, borderWidth: 2 });
+    }
+    expect(lastFocused()).toBe('Цифра 1 из 6');
+    expect(useAuthStore.getState().accessToken).toBeNull();
+
+    typeCode('5');
+    expect(screen.queryByText('Код неверный или устарел')).toBeNull();
+    expect(cell(1)).toHaveStyle({ borderColor: colors.primary, borderWidth: 2 });
+    expect(cell(2)).toHaveStyle({ borderColor: colors.line, borderWidth: 1 });
+  });
+
+  it('says "Неверный код" when the refusal carries no message', async () => {
+    verifyAnswers(() => new HttpResponse(null, { status: 401 }));
+    renderOtp();
+    typeCode('000000');
+    expect(await screen.findByText('Неверный код')).toBeTruthy();
+  });
+});
+
+describe('the resend line', () => {
+  const tick = () =>
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+
+  it('counts down from 60 once a second, then offers a new code', () => {
+    renderOtp();
+    expect(screen.getByText('Отправить повторно через 60 сек')).toBeTruthy();
+    tick();
+    expect(screen.getByText('Отправить повторно через 59 сек')).toBeTruthy();
+    for (let i = 0; i < 59; i++) tick();
+    expect(screen.getByText('Отправить код повторно')).toBeTruthy();
+    tick();
+    expect(screen.getByText('Отправить код повторно')).toBeTruthy();
+  });
+
+  it('sends a new code at 0, empties the cells and starts over at 60', async () => {
+    const sent: unknown[] = [];
+    server.use(
+      http.post(apiUrl('/auth/send-otp'), async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    renderOtp();
+    for (let i = 0; i < 60; i++) tick();
+    typeCode('12');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить код повторно' }));
+
+    expect(await screen.findByText('Отправить повторно через 60 сек')).toBeTruthy();
+    expect(sent).toEqual([{ phone: PHONE }]);
+    expect(cell(1)).toHaveDisplayValue('');
+    expect(lastFocused()).toBe('Цифра 1 из 6');
+  });
+
+  it('shows a failed resend and stays at 0 with the cells as they were', async () => {
+    server.use(http.post(apiUrl('/auth/send-otp'), () => HttpResponse.error()));
+    renderOtp();
+    for (let i = 0; i < 60; i++) tick();
+    typeCode('12');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить код повторно' }));
+
+    expect(
+      await screen.findByText('Нет связи с сервером. Проверьте интернет и попробуйте ещё раз'),
+    ).toBeTruthy();
+    expect(screen.getByText('Отправить код повторно')).toBeTruthy();
+    expect(cell(2)).toHaveDisplayValue('2');
+  });
+});

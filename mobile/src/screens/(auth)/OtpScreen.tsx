@@ -1,0 +1,156 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { authApi } from '@/api/authApi';
+import { getApiErrorMessage } from '@/api/errors';
+import {
+  CODE_LENGTH,
+  CodeCells,
+  EMPTY_CODE,
+  type CodeCellsHandle,
+} from '@/components/auth/CodeCells';
+import { Button } from '@/components/ui/Button';
+import { goBack } from '@/components/ui/goBack';
+import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
+import { Text } from '@/components/ui/Text';
+import { formatPhone } from '@/lib/format';
+import { getRoleHomePath, resolveActiveRole } from '@/lib/roles';
+import { applyUserRole } from '@/lib/session';
+import { useAuthStore } from '@/state/authStore';
+import { colors } from '@/theme';
+
+export const RESEND_SECONDS = 60;
+const TICK_MS = 1000;
+
+function firstValue(param: string | string[] | undefined): string {
+  return (Array.isArray(param) ? param[0] : param) ?? '';
+}
+
+/** Code confirmation: six cells, checked as soon as the sixth digit is in. */
+export function OtpScreen() {
+  const router = useRouter();
+  const phone = firstValue(useLocalSearchParams<{ phone?: string | string[] }>().phone);
+  const [cells, setCells] = useState<readonly string[]>(EMPTY_CODE);
+  const [verifying, setVerifying] = useState(false);
+  const [error, setError] = useState('');
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  const cellsRef = useRef<CodeCellsHandle>(null);
+
+  const code = cells.join('');
+
+  // One timer at a time; leaving the screen cancels it.
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const timer = setTimeout(() => setCountdown((left) => left - 1), TICK_MS);
+    return () => clearTimeout(timer);
+  }, [countdown]);
+
+  const verify = async (typed: string) => {
+    if (typed.length !== CODE_LENGTH) return;
+    setError('');
+    setVerifying(true);
+    try {
+      const { data } = await authApi.verifyOtp(phone, typed);
+      const session = useAuthStore.getState();
+      session.setTokens(data.accessToken, data.refreshToken);
+      session.setUser(data.user);
+      applyUserRole(data.user);
+      router.replace(getRoleHomePath(resolveActiveRole(data.user.defaultRole, data.user.roles)));
+    } catch (failure) {
+      setError(getApiErrorMessage(failure, 'Неверный код'));
+      setCells(EMPTY_CODE);
+      cellsRef.current?.focusFirst();
+    } finally {
+      setVerifying(false);
+    }
+  };
+
+  const changeCells = (next: string[]) => {
+    setCells(next);
+    setError('');
+    if (next.every(Boolean)) void verify(next.join(''));
+  };
+
+  const handleResend = async () => {
+    if (countdown > 0) return;
+    try {
+      await authApi.sendOtp(phone);
+      setCells(EMPTY_CODE);
+      setError('');
+      setCountdown(RESEND_SECONDS);
+      cellsRef.current?.focusFirst();
+    } catch (failure) {
+      setError(getApiErrorMessage(failure, 'Не удалось отправить код повторно'));
+    }
+  };
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+      <KeyboardAvoider>
+        <View style={styles.content}>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => goBack('/(auth)/login')}
+            style={styles.back}
+          >
+            <Text weight="medium" size={17} color="primary">
+              ← Назад
+            </Text>
+          </Pressable>
+
+          <Text weight="bold" size={30} accessibilityRole="header">
+            Введите код
+          </Text>
+          <Text size={16} color="inkSecondary" style={styles.lead}>
+            Код отправлен на номер{'\n'}
+            <Text size={16} weight="semibold">
+              {formatPhone(phone)}
+            </Text>
+          </Text>
+
+          <CodeCells ref={cellsRef} cells={cells} error={error !== ''} onChange={changeCells} />
+
+          {error ? (
+            <Text size={15} color="danger" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+
+          <Button
+            title="Подтвердить"
+            size="lg"
+            loading={verifying}
+            disabled={code.length !== CODE_LENGTH}
+            onPress={() => void verify(code)}
+            style={styles.button}
+          />
+
+          {countdown > 0 ? (
+            <Text weight="medium" size={15} color="inkTertiary" style={styles.resend}>
+              Отправить повторно через {countdown} сек
+            </Text>
+          ) : (
+            <Pressable accessibilityRole="button" onPress={() => void handleResend()}>
+              <Text weight="medium" size={15} color="primary" style={styles.resend}>
+                Отправить код повторно
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      </KeyboardAvoider>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.authBg },
+  content: { flex: 1, padding: 20 },
+  back: { alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 24 },
+  lead: { marginTop: 8, marginBottom: 28, lineHeight: 22 },
+  error: { marginTop: 16, textAlign: 'center' },
+  button: { marginTop: 28 },
+  resend: { marginTop: 20, textAlign: 'center' },
+});
