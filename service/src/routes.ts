@@ -10,6 +10,9 @@ import { moderationRoutes } from './moderation/routes.ts';
 import { responseRoutes } from './orders/responseRoutes.ts';
 import { ordersRoutes } from './orders/routes.ts';
 import { reviewsRoutes } from './reviews/routes.ts';
+import { chatsRoutes } from './routes/chats.ts';
+import { devPushRoutes } from './routes/devPush.ts';
+import { notificationsRoutes } from './routes/notifications.ts';
 import { usersRoutes } from './users/routes.ts';
 
 /** One area's routes, registered with the service's context. */
@@ -29,7 +32,9 @@ export const PROTECTED_API_ROUTES: RouteModule[] = [
   reviewsRoutes,
   moderationRoutes,
   filesRoutes,
+  chatsRoutes,
+  notificationsRoutes,
 ];
 
 /** At the root, registered only with DEV_TOOLS on. */
-export const DEV_ROUTES: RouteModule[] = [smsRoutes];
+export const DEV_ROUTES: RouteModule[] = [smsRoutes, devPushRoutes];

@@ -8,6 +8,8 @@ import { resumeModeration } from './orders/lifecycle.ts';
 import { seedReferenceData } from './seed/referenceData.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import { noopPushSender, type PushSender } from './push/pushSender.ts';
+import { createPushOutbox } from './push/outbox.ts';
+import { attachRealtime } from './realtime/realtime.ts';
 
 export interface StartOptions {
   config?: Partial<Config>;
@@ -31,11 +33,12 @@ export function createContext(config: Config, options: StartOptions = {}): AppCo
     config,
     db,
     now: options.now ?? Date.now,
-    push: options.push ?? noopPushSender,
+    push: noopPushSender,
     listeningUrl: `http://localhost:${config.port}`,
     tokenSecret: loadTokenSecret(db, config),
     timers: new Set(),
   };
+  ctx.push = options.push ?? createPushOutbox(ctx);
   return ctx;
 }
 
@@ -47,6 +50,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   seedReferenceData(ctx);
   if (options.seed) seedIfEmpty(ctx);
   const app = await buildApp(ctx);
+  const realtime = attachRealtime(app.server, ctx);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -60,6 +64,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     async close() {
       for (const t of ctx.timers) clearTimeout(t);
       ctx.timers.clear();
+      realtime.close();
       await app.close();
       ctx.db.close();
     },

@@ -37,9 +37,6 @@ export function sendOtp(ctx: AppContext, phone: string): void {
   const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
   const created = isoNow(ctx);
   ctx.db.transaction(() => {
-    stmt(ctx.db, 'UPDATE otp_codes SET attempts_left = 0 WHERE phone = ? AND used_at IS NULL').run(
-      phone,
-    );
     stmt(
       ctx.db,
       `INSERT INTO otp_codes (phone, code_hash, created_at, expires_at, attempts_left)
@@ -64,16 +61,20 @@ interface CodeRow {
   code_hash: string;
   expires_at: string;
   attempts_left: number;
+  used_at: string | null;
 }
 
-/** Accepts the phone's current code once; every wrong try spends one attempt of its budget. */
+/**
+ * Accepts the phone's newest code once (a newer code replaces the older ones); every wrong try
+ * spends one attempt of its budget.
+ */
 export function checkOtp(ctx: AppContext, phone: string, code: string): void {
   const row = stmt(
     ctx.db,
-    `SELECT id, code_hash, expires_at, attempts_left FROM otp_codes
-     WHERE phone = ? AND used_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1`,
+    `SELECT id, code_hash, expires_at, attempts_left, used_at FROM otp_codes
+     WHERE phone = ? ORDER BY id DESC LIMIT 1`,
   ).get(phone) as CodeRow | undefined;
-  if (!row || Date.parse(row.expires_at) <= ctx.now()) {
+  if (!row || row.used_at !== null || Date.parse(row.expires_at) <= ctx.now()) {
     throw badRequest('Код истёк или не запрашивался. Запросите новый код');
   }
   if (row.attempts_left <= 0) {

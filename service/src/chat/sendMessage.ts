@@ -1,0 +1,77 @@
+import { z } from 'zod';
+import type { AppContext } from '../context.ts';
+import { ownUploadPath } from '../files/fileUrls.ts';
+import { HttpError } from '../http/errors.ts';
+import { idParam } from '../http/validate.ts';
+import { insertMessage, toChatMessage, type ChatMessage } from './messages.ts';
+import { ROOM_TYPES, writableRoom } from './rooms.ts';
+
+export const MAX_TEXT_LENGTH = 4000;
+export const MAX_PHOTOS_PER_MESSAGE = 10;
+
+const SEND_PAYLOAD = z.object({
+  roomType: z.enum(ROOM_TYPES),
+  roomId: idParam,
+  text: z.string().max(100_000).nullish(),
+  photoUrls: z.array(z.string().max(2000)).max(100).optional(),
+});
+
+const refusal = (status: number, message: string, code: string) =>
+  new HttpError(status, message, code);
+
+/** The message as each side receives it: `roomId` differs between them in a direct room. */
+export interface SentMessage {
+  senderId: string;
+  partnerId: string;
+  forSender: ChatMessage;
+  forPartner: ChatMessage;
+}
+
+/**
+ * Checks and stores a message sent by `senderId`, then hands its push notification to the
+ * partner's devices. Throws an HttpError with a code when the message is refused.
+ */
+export function sendMessage(ctx: AppContext, senderId: string, payload: unknown): SentMessage {
+  const parsed = SEND_PAYLOAD.safeParse(payload);
+  if (!parsed.success) throw refusal(400, 'Некорректное сообщение', 'INVALID_MESSAGE');
+  const { roomType, roomId, photoUrls = [] } = parsed.data;
+  const text = parsed.data.text?.trim() || null;
+  if (text === null && photoUrls.length === 0) {
+    throw refusal(400, 'Напишите текст или приложите фото', 'EMPTY_MESSAGE');
+  }
+  if (text !== null && text.length > MAX_TEXT_LENGTH) {
+    throw refusal(400, `Сообщение длиннее ${MAX_TEXT_LENGTH} символов`, 'TEXT_TOO_LONG');
+  }
+  if (photoUrls.length > MAX_PHOTOS_PER_MESSAGE) {
+    throw refusal(400, `Не больше ${MAX_PHOTOS_PER_MESSAGE} фото в сообщении`, 'TOO_MANY_PHOTOS');
+  }
+  const room = writableRoom(ctx, senderId, roomType, roomId);
+  // Only pictures this sender uploaded here: no foreign hosts, no other users' files.
+  const photoPaths = photoUrls.map((url) => {
+    try {
+      return ownUploadPath(ctx, senderId, url);
+    } catch {
+      throw refusal(400, 'Фото не найдено: сначала загрузите его', 'UNKNOWN_PHOTO');
+    }
+  });
+
+  const row = insertMessage(ctx, room, senderId, text, photoPaths);
+  const forPartner = toChatMessage(ctx, row, room.partnerId);
+  ctx.push.send({
+    userId: room.partnerId,
+    title: row.sender_name || 'Новое сообщение',
+    body: previewOf(text, photoPaths.length),
+    data: { type: 'message', roomType: room.type, roomId: forPartner.roomId },
+  });
+  return {
+    senderId,
+    partnerId: room.partnerId,
+    forSender: toChatMessage(ctx, row, senderId),
+    forPartner,
+  };
+}
+
+function previewOf(text: string | null, photos: number): string {
+  if (text === null) return photos > 1 ? `Фото (${photos})` : 'Фото';
+  return text.length > 120 ? `${text.slice(0, 119)}…` : text;
+}

@@ -1,0 +1,85 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import { z } from 'zod';
+import { markRead } from '../chat/messages.ts';
+import { sendMessage } from '../chat/sendMessage.ts';
+import type { AppContext } from '../context.ts';
+import { HttpError } from '../http/errors.ts';
+import { authenticateSocket, sessionIsOpen, type SocketData } from './handshake.ts';
+
+export interface Realtime {
+  io: Server;
+  /** Drops every connection; the HTTP server itself is closed by its owner. */
+  close(): void;
+}
+
+/** Every socket of a user joins this channel, so all the user's devices get the user's events. */
+export const userChannel = (userId: string) => `user:${userId}`;
+
+const READ_PAYLOAD = z.object({ messageIds: z.array(z.string().max(64)).min(1).max(100) });
+
+function corsOrigin(setting: string): boolean | string[] {
+  return setting === '*' ? true : setting.split(',').map((o) => o.trim());
+}
+
+/** Live chat over Socket.IO at the root path of the same HTTP server, WebSocket only. */
+export function attachRealtime(httpServer: HttpServer, ctx: AppContext): Realtime {
+  const io = new Server(httpServer, {
+    transports: ['websocket'],
+    serveClient: false,
+    cors: { origin: corsOrigin(ctx.config.corsOrigins) },
+  });
+  io.use(authenticateSocket(ctx));
+
+  io.on('connection', (socket) => {
+    const { auth } = socket.data as SocketData;
+    void socket.join(userChannel(auth.userId));
+
+    socket.on('message:send', (payload: unknown) => {
+      if (!stillSignedIn(ctx, socket)) return;
+      try {
+        const sent = sendMessage(ctx, auth.userId, payload);
+        io.to(userChannel(sent.senderId)).emit('message:received', sent.forSender);
+        io.to(userChannel(sent.partnerId)).emit('message:received', sent.forPartner);
+      } catch (err) {
+        refuse(socket, err);
+      }
+    });
+
+    // The app reads any "error" as the refusal of its last send, so a bad read receipt is
+    // dropped quietly instead.
+    socket.on('message:read', (payload: unknown) => {
+      if (!stillSignedIn(ctx, socket)) return;
+      const parsed = READ_PAYLOAD.safeParse(payload);
+      if (!parsed.success) return;
+      const byAuthor = markRead(ctx, auth.userId, parsed.data.messageIds);
+      for (const [authorId, messageIds] of byAuthor) {
+        io.to(userChannel(authorId)).emit('message:read', { messageIds });
+      }
+    });
+  });
+
+  return {
+    io,
+    close() {
+      io.disconnectSockets(true);
+      io.engine.close();
+    },
+  };
+}
+
+function stillSignedIn(ctx: AppContext, socket: Socket): boolean {
+  if (sessionIsOpen(ctx, (socket.data as SocketData).auth)) return true;
+  socket.emit('error', { message: 'Сессия завершена, войдите снова', error: 'SESSION_ENDED' });
+  socket.disconnect(true);
+  return false;
+}
+
+function refuse(socket: Socket, err: unknown): void {
+  if (err instanceof HttpError) {
+    socket.emit('error', { message: err.message, error: err.code ?? 'REFUSED' });
+    return;
+  }
+  console.error('message:send failed', err);
+  socket.emit('error', { message: 'Не удалось отправить сообщение', error: 'INTERNAL' });
+}
