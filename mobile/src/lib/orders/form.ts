@@ -1,0 +1,124 @@
+import { z } from 'zod';
+
+import type { Order, OrderBody } from './types';
+
+/** The order form as the user typed it. */
+export interface OrderFormValues {
+  title: string;
+  description: string;
+  workType: string;
+  cityId: number | null;
+  /** Display name of the chosen city; never sent. */
+  cityName: string;
+  address: string;
+  budget: string;
+  /** ДД.ММ.ГГГГ */
+  deadlineDate: string;
+  durationDays: string;
+}
+
+export function emptyValues(): OrderFormValues {
+  return {
+    title: '',
+    description: '',
+    workType: '',
+    cityId: null,
+    cityName: '',
+    address: '',
+    budget: '',
+    deadlineDate: '',
+    durationDays: '',
+  };
+}
+
+/** A whole number typed with any spaces ("5 000"); undefined unless it is above 0. */
+export function readDigits(text: string): number | undefined {
+  const value = parseInt(text.replace(/\s/g, ''), 10);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+const DIGITS_ONLY = /^[\d\s]*$/;
+const TYPED_DATE = /^\d{2}\.\d{2}\.\d{4}$/;
+
+const digitsField = (message: string) =>
+  z
+    .string()
+    .trim()
+    .refine((v) => v === '' || (DIGITS_ONLY.test(v) && readDigits(v) !== undefined), message);
+
+/** One rule per field; each field reports at most one message. */
+export const orderFieldRules = {
+  title: z.string().trim().min(1, 'Укажите название заказа').max(200, 'Не более 200 символов'),
+  description: z
+    .string()
+    .trim()
+    .min(1, 'Опишите, что нужно сделать')
+    .max(5000, 'Не более 5000 символов'),
+  workType: z.string().trim().max(100, 'Не более 100 символов'),
+  cityId: z
+    .number({ error: 'Выберите город' })
+    .nullable()
+    .refine((v) => v !== null && v > 0, 'Выберите город'),
+  cityName: z.string(),
+  address: z.string().trim().max(300, 'Не более 300 символов'),
+  budget: digitsField('Укажите сумму цифрами'),
+  // The pattern only: 31.02 passes and is left to the service.
+  deadlineDate: z
+    .string()
+    .trim()
+    .refine((v) => v === '' || TYPED_DATE.test(v), 'Дата в формате ДД.ММ.ГГГГ'),
+  durationDays: digitsField('Укажите число дней'),
+};
+
+export const orderFormSchema = z.object(orderFieldRules);
+
+/** The fields checked before leaving each of the first three wizard steps. */
+export const ORDER_FORM_STEPS: readonly (readonly (keyof OrderFormValues)[])[] = [
+  ['title', 'description', 'workType'],
+  ['cityId', 'address'],
+  ['budget', 'deadlineDate', 'durationDays'],
+];
+
+/** "05.03.2025" → "2025-03-05" */
+export function ddmmyyyyToIso(text: string): string {
+  const [day, month, year] = text.split('.');
+  return `${year}-${month}-${day}`;
+}
+
+/** "2025-03-05" or "2025-03-05T00:00:00Z" → "05.03.2025" */
+export function isoToDdmmyyyy(text: string): string {
+  const [year, month, day] = text.slice(0, 10).split('-');
+  return `${day}.${month}.${year}`;
+}
+
+/** The body of creating or editing an order: empty and unusable fields are left out. */
+export function toOrderBody(values: OrderFormValues): OrderBody {
+  const body: OrderBody = { title: values.title.trim(), description: values.description.trim() };
+  const workType = values.workType.trim();
+  if (workType) body.workType = workType;
+  if (values.cityId !== null) body.cityId = values.cityId;
+  const address = values.address.trim();
+  if (address) body.address = address;
+  const budget = readDigits(values.budget);
+  if (budget !== undefined) body.budget = budget;
+  const deadlineDate = values.deadlineDate.trim();
+  if (deadlineDate) body.deadlineDate = ddmmyyyyToIso(deadlineDate);
+  const durationDays = readDigits(values.durationDays);
+  if (durationDays !== undefined) body.durationDays = durationDays;
+  return body;
+}
+
+/** The form values for editing an existing order. */
+export function orderToValues(order: Order): OrderFormValues {
+  return {
+    title: order.title,
+    description: order.description,
+    workType: order.workType ?? '',
+    cityId: order.cityId,
+    cityName: order.city?.name ?? '',
+    address: order.address ?? '',
+    budget: order.budget ? String(order.budget) : '',
+    deadlineDate: order.deadlineDate ? isoToDdmmyyyy(order.deadlineDate) : '',
+    durationDays: order.durationDays ? String(order.durationDays) : '',
+  };
+}
