@@ -1,5 +1,10 @@
-import { format, isToday, isValid, isYesterday, parseISO } from 'date-fns';
-import { ru } from 'date-fns/locale';
+// Subpath imports: Metro does not tree-shake, and the package root pulls in all of date-fns.
+import { format } from 'date-fns/format';
+import { isToday } from 'date-fns/isToday';
+import { isValid } from 'date-fns/isValid';
+import { isYesterday } from 'date-fns/isYesterday';
+import { ru } from 'date-fns/locale/ru';
+import { parseISO } from 'date-fns/parseISO';
 
 // Hermes on Android formats through the platform's ICU data, which writes "ru-RU" with the same
 // no-break space (U+00A0) between thousands as Node and the browsers.
