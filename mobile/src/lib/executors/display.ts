@@ -1,0 +1,25 @@
+import { formatPriceRange, pluralize } from '@/lib/format';
+
+const REVIEW_FORMS = ['отзыв', 'отзыва', 'отзывов'] as const;
+const YEAR_FORMS = ['год', 'года', 'лет'] as const;
+
+/** Stars and the value are shown only for a rating above 0. */
+export function hasRating(rating: number | null | undefined): rating is number {
+  return typeof rating === 'number' && rating > 0;
+}
+
+/** "21 отзыв", "14 отзывов" */
+export function formatReviewsCount(count: number): string {
+  return `${count} ${pluralize(count, REVIEW_FORMS)}`;
+}
+
+/** "Опыт 3 года", or null when there is nothing to show (0 or no value). */
+export function formatExperience(years: number | null | undefined): string | null {
+  if (!years) return null;
+  return `Опыт ${years} ${pluralize(years, YEAR_FORMS)}`;
+}
+
+/** Day rates as a range, or "" when neither bound is set. */
+export function formatExecutorPrice(priceFrom: number | null, priceTo: number | null): string {
+  return formatPriceRange(priceFrom, priceTo);
+}
