@@ -1,0 +1,117 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { chatKeys } from '@/state/queryKeys';
+
+import { buildRoomId } from './roomId';
+import type { ChatMessage, Dialog, HistoryPage, PagedHistory, RoomId } from './types';
+
+// Every write builds a new value along the changed path only: untouched pages, messages and
+// dialogs keep their identity, so lists redraw just the rows that changed.
+
+/** All loaded messages of a room, newest first (the room's list is drawn bottom-up). */
+export function flattenHistory(history: PagedHistory | null | undefined): ChatMessage[] {
+  if (!history) return [];
+  const out: ChatMessage[] = [];
+  for (const page of history.pages) {
+    for (let i = page.messages.length - 1; i >= 0; i--) out.push(page.messages[i]);
+  }
+  return out;
+}
+
+function holds(history: PagedHistory, messageId: string): boolean {
+  return history.pages.some((page) => page.messages.some((m) => m.id === messageId));
+}
+
+/**
+ * Adds a message at the end of its room's newest page, in place of the first pending
+ * placeholder of the same sender, so each sender has at most one placeholder. A duplicate
+ * delivery, or a room whose history was never loaded, changes nothing.
+ */
+export function appendMessage(client: QueryClient, message: ChatMessage): void {
+  const key = chatKeys.history(buildRoomId(message.roomType, message.roomId));
+  const history = client.getQueryData<PagedHistory>(key);
+  if (!history || history.pages.length === 0 || holds(history, message.id)) return;
+
+  const [first, ...older] = history.pages;
+  const placeholder = first.messages.findIndex(
+    (m) => m._pending && m.sender.id === message.sender.id,
+  );
+  const kept =
+    placeholder < 0 ? first.messages : first.messages.filter((_, i) => i !== placeholder);
+  const newest: HistoryPage = { ...first, messages: [...kept, message] };
+  client.setQueryData<PagedHistory>(key, { ...history, pages: [newest, ...older] });
+}
+
+/** Takes a message (a placeholder the service will not confirm) out of a room's history. */
+export function removePendingMessage(client: QueryClient, roomId: RoomId, messageId: string): void {
+  const key = chatKeys.history(roomId);
+  const history = client.getQueryData<PagedHistory>(key);
+  if (!history || !holds(history, messageId)) return;
+  const pages = history.pages.map((page) =>
+    page.messages.some((m) => m.id === messageId)
+      ? { ...page, messages: page.messages.filter((m) => m.id !== messageId) }
+      : page,
+  );
+  client.setQueryData<PagedHistory>(key, { ...history, pages });
+}
+
+/** Marks messages read in every cached history, whichever room is open. */
+export function markMessagesRead(client: QueryClient, messageIds: readonly string[]): void {
+  if (messageIds.length === 0) return;
+  const ids = new Set(messageIds);
+  const unread = (m: ChatMessage) => !m.isRead && ids.has(m.id);
+
+  for (const [key, history] of client.getQueriesData<PagedHistory>({
+    queryKey: chatKeys.histories,
+  })) {
+    if (!history) continue;
+    let changed = false;
+    const pages = history.pages.map((page) => {
+      if (!page.messages.some(unread)) return page;
+      changed = true;
+      return {
+        ...page,
+        messages: page.messages.map((m) => (unread(m) ? { ...m, isRead: true } : m)),
+      };
+    });
+    if (changed) client.setQueryData<PagedHistory>(key, { ...history, pages });
+  }
+}
+
+export interface DialogUpdateOptions {
+  incrementUnread: boolean;
+}
+
+/**
+ * The dialog list with the message's dialog updated and moved to the top, or undefined when
+ * there is no list or no dialog for the message (the caller then fetches the list again).
+ */
+export function updateDialogsWithMessage(
+  dialogs: readonly Dialog[] | null | undefined,
+  message: ChatMessage,
+  { incrementUnread }: DialogUpdateOptions,
+): Dialog[] | undefined {
+  if (!dialogs) return undefined;
+  const index = dialogs.findIndex(
+    (d) => d.type === message.roomType && d.roomId === message.roomId,
+  );
+  if (index < 0) return undefined;
+  const found = dialogs[index];
+  const updated: Dialog = {
+    ...found,
+    lastMessage: message,
+    unreadCount: incrementUnread ? found.unreadCount + 1 : found.unreadCount,
+  };
+  return [updated, ...dialogs.slice(0, index), ...dialogs.slice(index + 1)];
+}
+
+/** Sets the room's unread count to 0 in the cached dialog list; writes nothing if already 0. */
+export function clearDialogUnread(client: QueryClient, roomId: RoomId): void {
+  const dialogs = client.getQueryData<Dialog[]>(chatKeys.dialogs);
+  const inRoom = (d: Dialog) => buildRoomId(d.type, d.roomId) === roomId && d.unreadCount !== 0;
+  if (!dialogs || !dialogs.some(inRoom)) return;
+  client.setQueryData<Dialog[]>(
+    chatKeys.dialogs,
+    dialogs.map((d) => (inRoom(d) ? { ...d, unreadCount: 0 } : d)),
+  );
+}
