@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { stmt } from '../db/statements.ts';
-import { HttpError, notFound } from '../http/errors.ts';
+import { HttpError } from '../http/errors.ts';
 import { isBlockedBetween } from '../moderation/blocks.ts';
 
 export const ROOM_TYPES = ['order', 'direct'] as const;
@@ -32,7 +32,7 @@ function orderRoom(ctx: AppContext, userId: string, orderId: string): Room {
   const order = stmt(ctx.db, 'SELECT customer_id, executor_id FROM orders WHERE id = ?').get(
     orderId,
   ) as { customer_id: string; executor_id: string | null } | undefined;
-  if (!order) throw notFound('Чат не найден');
+  if (!order) throw new HttpError(404, 'Чат не найден', 'NOT_FOUND');
   // The room is the order's customer and its hired executor; nobody else reads or writes.
   if (userId !== order.customer_id && userId !== order.executor_id) throw notMember();
   const partnerId = userId === order.customer_id ? order.executor_id : order.customer_id;
@@ -42,7 +42,7 @@ function orderRoom(ctx: AppContext, userId: string, orderId: string): Room {
 function directRoom(ctx: AppContext, userId: string, otherId: string): Room {
   if (otherId === userId) throw new HttpError(400, 'Нельзя написать самому себе', 'SELF');
   const exists = stmt(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(otherId);
-  if (!exists) throw notFound('Пользователь не найден');
+  if (!exists) throw new HttpError(404, 'Пользователь не найден', 'NOT_FOUND');
   // A block closes direct talk both ways, history included; order rooms stay open.
   if (isBlockedBetween(ctx, userId, otherId)) throw blocked();
   return { type: 'direct', key: directRoomKey(userId, otherId), orderId: null, partnerId: otherId };

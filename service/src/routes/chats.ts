@@ -34,7 +34,8 @@ export const chatsRoutes: RouteModule = (app, ctx) => {
       throw new HttpError(415, 'Ожидается multipart/form-data с частями files');
     }
     const files: { data: Buffer; type: string }[] = [];
-    for await (const part of request.parts()) {
+    // One over the bound, so that the answer names the bound rather than a generic size error.
+    for await (const part of request.parts({ limits: { files: MAX_PHOTOS_PER_UPLOAD + 1 } })) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'files') throw badRequest('Фото передаются в частях «files»');
       if (files.length === MAX_PHOTOS_PER_UPLOAD) {
