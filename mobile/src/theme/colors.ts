@@ -30,6 +30,8 @@ export const colors = {
   avatarSandInk: '#C58A52',
   avatarNeutral: '#E2DDD0',
   avatarNeutralInk: '#7C786E',
+  /** `ink` at 40 %: the dimmed backdrop behind sheets and dialogs. */
+  backdrop: 'rgba(38, 36, 31, 0.4)',
 } as const;
 
 export type ColorToken = keyof typeof colors;

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 28,
-    backgroundColor: 'rgba(38, 36, 31, 0.4)',
+    backgroundColor: colors.backdrop,
   },
   card: {
     width: '100%',

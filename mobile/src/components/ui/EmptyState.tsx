@@ -1,12 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 
+import type { IconName } from './iconName';
 import { Text } from './Text';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface EmptyStateProps {
   title: string;

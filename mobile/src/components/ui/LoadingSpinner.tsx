@@ -20,6 +20,7 @@ export function LoadingSpinner({
   return (
     <View
       style={fullScreen ? styles.fullScreen : styles.block}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label ?? 'Загрузка'}
     >

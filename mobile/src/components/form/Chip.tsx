@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
+import { colors, radius, type ColorToken } from '@/theme';
+
+export type ChipVariant = 'neutral' | 'verified' | 'urgent';
+
+export interface ChipProps {
+  label: string;
+  variant?: ChipVariant;
+  onRemove?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const VARIANTS: Record<ChipVariant, { background: ColorToken; text: ColorToken; prefix: string }> =
+  {
+    neutral: { background: 'chip', text: 'label', prefix: '' },
+    verified: { background: 'primarySoft', text: 'primary', prefix: '✓ ' },
+    urgent: { background: 'urgentSoft', text: 'urgent', prefix: '' },
+  };
+
+/** A small tag; with onRemove it carries its own remove button. */
+export function Chip({ label, variant = 'neutral', onRemove, style }: ChipProps) {
+  const look = VARIANTS[variant];
+  return (
+    <View style={[styles.chip, { backgroundColor: colors[look.background] }, style]}>
+      <Text weight="medium" size={13} color={look.text} numberOfLines={1}>
+        {look.prefix + label}
+      </Text>
+      {onRemove ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Удалить"
+          hitSlop={8}
+          onPress={onRemove}
+          style={styles.remove}
+        >
+          <Text weight="semibold" size={15} color={look.text}>
+            ×
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: radius.tag,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  remove: { marginLeft: 6 },
+});

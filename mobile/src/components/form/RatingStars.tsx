@@ -1,0 +1,69 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
+import { colors } from '@/theme';
+
+export interface RatingStarsProps {
+  rating: number;
+  size?: number;
+  showValue?: boolean;
+  onChange?: (value: number) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const STARS = [0, 1, 2, 3, 4];
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/** Five stars filled to the rating, partly for fractions; with onChange they take a rating. */
+export function RatingStars({
+  rating,
+  size = 16,
+  showValue = false,
+  onChange,
+  style,
+}: RatingStarsProps) {
+  const r = clamp(rating, 0, 5);
+  return (
+    <View style={[styles.row, style]}>
+      {STARS.map((i) => {
+        const fill = clamp(r - i, 0, 1);
+        const star = (
+          <View style={{ width: size, height: size }}>
+            <Ionicons name="star" size={size} color={colors.starEmpty} />
+            {fill > 0 ? (
+              <View testID="star-fill" style={[styles.fill, { width: fill * size }]}>
+                <Ionicons name="star" size={size} color={colors.star} />
+              </View>
+            ) : null}
+          </View>
+        );
+        return onChange ? (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={`Оценка ${i + 1}`}
+            hitSlop={6}
+            onPress={() => onChange(i + 1)}
+          >
+            {star}
+          </Pressable>
+        ) : (
+          <View key={i}>{star}</View>
+        );
+      })}
+      {showValue ? (
+        <Text weight="semibold" size={Math.max(13, size - 2)} style={styles.value}>
+          {r.toFixed(1)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  fill: { position: 'absolute', top: 0, left: 0, bottom: 0, overflow: 'hidden' },
+  value: { marginLeft: 5 },
+});

@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Modal, StyleSheet } from 'react-native';
+
+import { colors } from '@/theme';
+
+import { Select, type SelectOption, type SelectProps } from './Select';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const CITIES: SelectOption[] = [
+  { value: 1, label: 'Москва', sublabel: 'Московская область' },
+  { value: 2, label: 'Казань' },
+];
+const TEXT_IDS: SelectOption[] = [
+  { value: '1', label: 'Первый' },
+  { value: '2', label: 'Второй' },
+];
+
+function renderSelect(props: Partial<SelectProps> = {}) {
+  const onSelect = jest.fn();
+  render(<Select label="Город" options={CITIES} onSelect={onSelect} {...props} />);
+  return { onSelect };
+}
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+const openSheet = () => fireEvent.press(screen.getByRole('button', { name: /^Город/ }));
+
+describe('Select, the field', () => {
+  it.each<[string, string, Partial<SelectProps>, string]>([
+    ['a matching value', 'Казань', { value: 2 }, colors.ink],
+    ['an unmatched value with valueLabel', 'Тверь', { value: 9, valueLabel: 'Тверь' }, colors.ink],
+    ['an unmatched value without valueLabel', 'Выберите…', { value: 9 }, colors.inkTertiary],
+    ['no value', 'Где работать', { placeholder: 'Где работать' }, colors.inkTertiary],
+    [
+      'a number among text values of the same digits',
+      'Выберите…',
+      { value: 1, options: TEXT_IDS },
+      colors.inkTertiary,
+    ],
+  ])('with %s shows %p', (_, shown, props, color) => {
+    renderSelect(props);
+    expect(colorOf(shown)).toBe(color);
+  });
+
+  it('draws the error under a red field', () => {
+    renderSelect({ error: 'Выберите город' });
+    expect(screen.getByText('Выберите город')).toBeTruthy();
+    const field = screen.getByRole('button', { name: /^Город/ });
+    expect(StyleSheet.flatten(field.props.style).borderColor).toBe(colors.danger);
+  });
+});
+
+describe('Select, the sheet', () => {
+  it.each<[string, string[], Partial<SelectProps>]>([
+    ['a number value', ['Казань'], { value: 2 }],
+    ['a number among text values of the same digits', [], { value: 1, options: TEXT_IDS }],
+  ])('with %s checks exactly %p', (_, checked, props) => {
+    renderSelect(props);
+    openSheet();
+    const rows = screen.getAllByRole('radio');
+    expect(
+      rows
+        .filter((row) => row.props.accessibilityState?.checked)
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(checked);
+  });
+
+  it('calls onSelect with the tapped option and closes', () => {
+    const { onSelect } = renderSelect();
+    openSheet();
+    expect(screen.getByText('Московская область')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
+    expect(onSelect).toHaveBeenCalledWith(CITIES[1]);
+    expect(screen.queryByRole('radio', { name: 'Казань' })).toBeNull();
+  });
+
+  it('shows a spinner in place of the rows while loading', () => {
+    renderSelect({ loading: true });
+    openSheet();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('shows the empty text for no options', () => {
+    renderSelect({ options: [], emptyText: 'Город не найден' });
+    openSheet();
+    expect(screen.getByText('Город не найден')).toBeTruthy();
+  });
+
+  function SearchableSelect() {
+    const [search, setSearch] = useState('');
+    return (
+      <Select
+        label="Город"
+        options={CITIES}
+        onSelect={() => {}}
+        searchValue={search}
+        onSearchChange={setSearch}
+      />
+    );
+  }
+
+  it.each<[string, () => void]>([
+    ['a row', () => fireEvent.press(screen.getByRole('radio', { name: 'Москва' }))],
+    ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
+    ['the system back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('closed by %s, opens again with an empty search', (_, close) => {
+    render(<SearchableSelect />);
+    openSheet();
+    fireEvent.changeText(screen.getByLabelText('Поиск…'), 'Каз');
+    expect(screen.getByLabelText('Поиск…').props.value).toBe('Каз');
+    close();
+    expect(screen.queryByLabelText('Поиск…')).toBeNull();
+    openSheet();
+    expect(screen.getByLabelText('Поиск…').props.value).toBe('');
+  });
+});

@@ -1,0 +1,51 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useDebounceValue } from './debounceValue';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function setup(initial: string, delay?: number) {
+  return renderHook<string, { value: string; delayMs?: number }>(
+    ({ value, delayMs }) => useDebounceValue(value, delayMs),
+    {
+      initialProps: { value: initial, delayMs: delay },
+    },
+  );
+}
+
+describe('debounceValue', () => {
+  it('returns the initial value at once', () => {
+    expect(setup('а').result.current).toBe('а');
+  });
+
+  it('follows only after the value has stayed unchanged for the delay (300 ms by default)', () => {
+    const hook = setup('');
+    hook.rerender({ value: 'м', delayMs: undefined });
+    act(() => jest.advanceTimersByTime(200));
+    hook.rerender({ value: 'мо', delayMs: undefined });
+    act(() => jest.advanceTimersByTime(200));
+    // 400 ms since the first change, but only 200 since the last one.
+    expect(hook.result.current).toBe('');
+    act(() => jest.advanceTimersByTime(100));
+    expect(hook.result.current).toBe('мо');
+  });
+
+  it('restarts the timer when the delay changes', () => {
+    const hook = setup('а', 100);
+    hook.rerender({ value: 'б', delayMs: 100 });
+    act(() => jest.advanceTimersByTime(50));
+    hook.rerender({ value: 'б', delayMs: 500 });
+    act(() => jest.advanceTimersByTime(100));
+    expect(hook.result.current).toBe('а');
+    act(() => jest.advanceTimersByTime(400));
+    expect(hook.result.current).toBe('б');
+  });
+
+  it('cancels the pending timer on unmount', () => {
+    const hook = setup('а');
+    hook.rerender({ value: 'б', delayMs: undefined });
+    hook.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
