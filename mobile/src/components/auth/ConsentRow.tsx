@@ -21,8 +21,8 @@ export function ConsentRow({ checked, onToggle }: ConsentRowProps) {
   return (
     <View style={styles.row}>
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        role="checkbox"
+        aria-checked={checked}
         accessibilityLabel={CONSENT_LABEL}
         hitSlop={8}
         onPress={onToggle}

@@ -25,14 +25,14 @@ export function RoleSwitcher() {
   };
 
   return (
-    <View style={styles.track} accessibilityRole="tablist">
+    <View style={styles.track} role="tablist">
       {SEGMENTS.map((role) => {
         const active = role === activeRole;
         return (
           <Pressable
             key={role}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            role="tab"
+            aria-selected={active}
             onPress={() => select(role)}
             style={[styles.segment, active && styles.segmentActive]}
           >
