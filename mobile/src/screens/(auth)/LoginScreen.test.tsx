@@ -9,6 +9,7 @@ import { LEGAL_URLS } from '@/lib/legal';
 import { openUrl } from '@/lib/platform/openUrl';
 import { apiUrl, createTestServer } from '@/test/msw';
 
+import { AuthLayout } from './AuthLayout';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('@/lib/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
@@ -22,7 +23,7 @@ function CodeScreenStub() {
 
 function renderLogin() {
   return renderRouter(
-    { '(auth)/login': LoginScreen, '(auth)/otp': CodeScreenStub },
+    { '(auth)/_layout': AuthLayout, '(auth)/login': LoginScreen, '(auth)/otp': CodeScreenStub },
     { initialUrl: '/login' },
   );
 }

@@ -11,6 +11,7 @@ import { useSettingsStore } from '@/state/settingsStore';
 import { apiUrl, createTestServer } from '@/test/msw';
 import { colors } from '@/theme';
 
+import { AuthLayout } from './AuthLayout';
 import { OtpScreen } from './OtpScreen';
 
 const server = createTestServer();
@@ -32,6 +33,7 @@ const user: User = {
 function renderOtp() {
   return renderRouter(
     {
+      '(auth)/_layout': AuthLayout,
       '(auth)/otp': OtpScreen,
       '(tabs)/feed': () => <Text>feed screen</Text>,
       '(tabs)/my-orders': () => <Text>my orders screen</Text>,
