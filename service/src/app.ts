@@ -5,8 +5,20 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate.ts';
 import type { AppContext } from './context.ts';
-import { installErrorHandling } from './http/errors.ts';
+import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { DEV_ROUTES, PROTECTED_API_ROUTES, PUBLIC_API_ROUTES } from './routes.ts';
+
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route the app serves (for the tests that walk all of them). */
+    routeList: RouteEntry[];
+  }
+}
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -20,8 +32,16 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     logger: ctx.config.logLevel === 'silent' ? false : { level: ctx.config.logLevel },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    frameworkErrors,
   });
   installErrorHandling(app);
+  const routeList: RouteEntry[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') routeList.push({ method, url: route.url });
+    }
+  });
+  app.decorate('routeList', routeList);
 
   await app.register(cors, {
     origin: corsOrigin(ctx.config.corsOrigins),

@@ -27,8 +27,11 @@ const SORTS: Record<CatalogueQuery['sortBy'], string> = {
   reviews: 'ep.reviews_count DESC, ep.rating DESC, ep.user_id',
 };
 
-/** One page of the catalogue: executors with a specialty, by the filters, in the chosen order. */
-export function searchExecutors(ctx: AppContext, q: CatalogueQuery): ExecutorListItem[] {
+/** The query for one page of the catalogue: executors with a specialty, filtered and sorted. */
+export function catalogueQuery(q: CatalogueQuery): {
+  sql: string;
+  params: Record<string, unknown>;
+} {
   const where = ['ep.listed = 1'];
   if (q.cityId !== undefined) where.push('u.city_id = @cityId');
   if (q.ratingFrom !== undefined) where.push('ep.rating >= @ratingFrom');
@@ -38,17 +41,22 @@ export function searchExecutors(ctx: AppContext, q: CatalogueQuery): ExecutorLis
                WHERE es.user_id = ep.user_id AND es.specialty_id = @specialtyId)`,
     );
   }
-  const rows = stmt(
-    ctx.db,
-    `SELECT ${EXECUTOR_COLUMNS} ${EXECUTOR_FROM} WHERE ${where.join(' AND ')}
+  return {
+    sql: `SELECT ${EXECUTOR_COLUMNS} ${EXECUTOR_FROM} WHERE ${where.join(' AND ')}
      ORDER BY ${SORTS[q.sortBy]} LIMIT @limit OFFSET @offset`,
-  ).all({
-    cityId: q.cityId,
-    ratingFrom: q.ratingFrom,
-    specialtyId: q.specialtyId,
-    limit: q.limit,
-    offset: q.page * q.limit,
-  }) as ExecutorRow[];
+    params: {
+      cityId: q.cityId,
+      ratingFrom: q.ratingFrom,
+      specialtyId: q.specialtyId,
+      limit: q.limit,
+      offset: q.page * q.limit,
+    },
+  };
+}
+
+export function searchExecutors(ctx: AppContext, q: CatalogueQuery): ExecutorListItem[] {
+  const { sql, params } = catalogueQuery(q);
+  const rows = stmt(ctx.db, sql).all(params) as ExecutorRow[];
   const specialties = specialtiesOf(
     ctx,
     rows.map((r) => r.id),

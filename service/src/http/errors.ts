@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 /** An answer other than success: status, a Russian sentence for the user and an optional code. */
 export class HttpError extends Error {
@@ -35,6 +35,15 @@ function frameworkMessage(err: FastifyError): string {
   if (err.code === 'FST_REQ_FILE_TOO_LARGE') return 'Файл больше 10 МБ';
   const status = err.statusCode ?? 400;
   return FRAMEWORK_MESSAGES[status] ?? 'Некорректный запрос';
+}
+
+/** Errors raised while routing, before any handler: a bad or over-long address. */
+export function frameworkErrors(err: FastifyError, _request: unknown, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.status(414).send({ message: 'Слишком длинный адрес' });
+  } else {
+    void reply.status(400).send({ message: 'Некорректный адрес' });
+  }
 }
 
 /** Every error answer is JSON with a Russian `message`; nothing internal leaks into a 5xx. */

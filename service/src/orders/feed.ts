@@ -33,41 +33,48 @@ function availabilityCity(ctx: AppContext, executorId: string): number | undefin
   return null;
 }
 
+export interface Query {
+  sql: string;
+  params: Record<string, unknown>;
+}
+
 /**
- * One page of the executor's feed, newest first. "none" and "all" list open orders (searching)
- * of other customers, "none" only those without the executor's response; a response status lists
- * the orders the executor's own response has that status on, whatever the order's status now.
+ * The query for one page of the executor's feed, newest first; null when the page is empty
+ * anyway. "none" and "all" list open orders (searching) of other customers, "none" only those
+ * without the executor's response; a response status lists the orders the executor's own
+ * response has that status on, whatever the order's status now.
  */
-export function feed(ctx: AppContext, me: string, q: FeedQuery): OrderRow[] {
+export function feedQuery(ctx: AppContext, me: string, q: FeedQuery): Query | null {
   let cityId: number | undefined = q.cityId;
   if (q.applyAvailability === 'true') {
     const limit = availabilityCity(ctx, me);
-    if (limit === null) return [];
+    if (limit === null) return null;
     if (limit !== undefined) {
-      if (cityId !== undefined && cityId !== limit) return [];
+      if (cityId !== undefined && cityId !== limit) return null;
       cityId = limit;
     }
   }
   const city = cityId === undefined ? '' : 'AND o.city_id = @cityId';
-  const page = { me, cityId, limit: q.limit, offset: q.page * q.limit, status: q.myResponse };
+  const params = { me, cityId, limit: q.limit, offset: q.page * q.limit, status: q.myResponse };
   const select = `SELECT ${ORDER_COLUMNS}, r.status AS my_response_status`;
   const order = 'ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset';
 
   if (q.myResponse === 'none' || q.myResponse === 'all') {
     const none = q.myResponse === 'none' ? 'AND r.id IS NULL' : '';
-    return stmt(
-      ctx.db,
-      `${select} FROM orders o
+    const sql = `${select} FROM orders o
        LEFT JOIN order_responses r ON r.order_id = o.id AND r.executor_id = @me
        ${ORDER_JOINS}
-       WHERE o.status = 'searching' AND o.customer_id <> @me ${city} ${none} ${order}`,
-    ).all(page) as OrderRow[];
+       WHERE o.status = 'searching' AND o.customer_id <> @me ${city} ${none} ${order}`;
+    return { sql, params };
   }
-  return stmt(
-    ctx.db,
-    `${select} FROM order_responses r
+  const sql = `${select} FROM order_responses r
      JOIN orders o ON o.id = r.order_id
      ${ORDER_JOINS}
-     WHERE r.executor_id = @me AND r.status = @status ${city} ${order}`,
-  ).all(page) as OrderRow[];
+     WHERE r.executor_id = @me AND r.status = @status ${city} ${order}`;
+  return { sql, params };
+}
+
+export function feed(ctx: AppContext, me: string, q: FeedQuery): OrderRow[] {
+  const query = feedQuery(ctx, me, q);
+  return query ? (stmt(ctx.db, query.sql).all(query.params) as OrderRow[]) : [];
 }

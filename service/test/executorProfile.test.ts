@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { signIn, startTestServer, type SignedIn, type TestServer } from './helpers.ts';
+
+const modes = (district: object, rotational: object) => ({
+  isAvailable: true,
+  modes: [
+    { mode: 'district', isActive: false, ...district },
+    { mode: 'rotational', isActive: false, minDays: 7, ...rotational },
+  ],
+});
+
+describe('the executor profile and availability', () => {
+  let server: TestServer;
+  let executor: SignedIn;
+  before(async () => {
+    server = await startTestServer();
+    executor = await signIn(server);
+  });
+  after(() => server.close());
+
+  const req = (method: string, url: string, body?: unknown, who = executor) =>
+    server.request(method, url, { token: who.token, body });
+
+  test('availability without a specialty answers the code AVAILABILITY_REQUIRES_SPECIALTIES', async () => {
+    const res = await req('PUT', '/api/executor/availability', modes({}, { isActive: true }));
+    assert.equal(res.body.error, 'AVAILABILITY_REQUIRES_SPECIALTIES');
+    assert.match(res.body.message, /специальность/);
+  });
+
+  test('the profile is saved whole and read back in the chosen order', async () => {
+    const res = await req('PUT', '/api/executor/profile', {
+      specialtyIds: [5, 2, 5],
+      description: '  Опытный мастер ',
+      priceFrom: 2000,
+      experienceYears: 0,
+    });
+    assert.equal(res.status, 204);
+    const profile = (await req('GET', '/api/executor/profile')).body;
+    assert.deepEqual(
+      profile.specialties.map((s: { id: number }) => s.id),
+      [5, 2],
+    );
+    assert.equal(profile.description, 'Опытный мастер');
+    assert.equal(profile.priceFrom, 2000);
+    assert.equal(profile.priceTo, null);
+    assert.equal(profile.experienceYears, 0);
+  });
+
+  test('unknown specialties, more than twenty, or a reversed price range answer 400', async () => {
+    const bodies = [
+      { specialtyIds: [9999] },
+      { specialtyIds: Array.from({ length: 21 }, (_, i) => i + 1) },
+      { specialtyIds: [1], priceFrom: 5000, priceTo: 1000 },
+      { specialtyIds: 'all' },
+    ];
+    for (const body of bodies) {
+      const res = await req('PUT', '/api/executor/profile', body);
+      assert.equal(res.status, 400, JSON.stringify(body));
+    }
+  });
+
+  test('no usable mode answers AVAILABILITY_REQUIRES_MODE: nothing on, or district without a city', async () => {
+    for (const body of [modes({}, {}), modes({ isActive: true }, {})]) {
+      const res = await req('PUT', '/api/executor/availability', { ...body, isAvailable: false });
+      assert.equal(res.body.error, 'AVAILABILITY_REQUIRES_MODE');
+    }
+  });
+
+  test('district with a city makes the executor available and listed', async () => {
+    const res = await req(
+      'PUT',
+      '/api/executor/availability',
+      modes({ isActive: true, cityId: 1, radiusKm: 25 }, {}),
+    );
+    assert.equal(res.status, 200);
+    const a = (await req('GET', '/api/executor/availability')).body;
+    assert.equal(a.isAvailable, true);
+    assert.deepEqual(a.modes[0], {
+      mode: 'district',
+      isActive: true,
+      cityId: 1,
+      cityName: 'Москва',
+      radiusKm: 25,
+      minDays: null,
+    });
+    const detail = (await req('GET', `/api/executors/${executor.user.id}`)).body;
+    assert.equal(detail.isAvailable, true);
+    assert.deepEqual(detail.workModes, ['district']);
+  });
+
+  test('removing every specialty takes the executor off the catalogue and out of work', async () => {
+    await req('PUT', '/api/executor/profile', { specialtyIds: [] });
+    const list = (await req('GET', '/api/executors?limit=50')).body;
+    assert.ok(!list.some((e: { id: string }) => e.id === executor.user.id));
+    const detail = (await req('GET', `/api/executors/${executor.user.id}`)).body;
+    assert.equal(detail.isAvailable, false);
+  });
+
+  test('a customer without the executor role is refused, and may add the role', async () => {
+    const only = await startTestServer({ newUserRoles: ['customer'] });
+    try {
+      const c = await signIn(only);
+      assert.deepEqual(c.user.roles, ['customer']);
+      const r = await only.request('GET', '/api/executor/profile', { token: c.token });
+      assert.equal(r.status, 403);
+      const add = await only.request('POST', '/api/users/me/roles', {
+        token: c.token,
+        body: { role: 'executor' },
+      });
+      assert.deepEqual(add.body.roles, ['customer', 'executor']);
+      const again = await only.request('GET', '/api/executor/profile', { token: c.token });
+      assert.equal(again.status, 200);
+    } finally {
+      await only.close();
+    }
+  });
+});
