@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs, useRouter } from 'expo-router';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PushBridge } from '@/components/session/PushBridge';
 import { SocketBridge } from '@/components/session/SocketBridge';
 import { UnreadResponsesPoll } from '@/components/session/UnreadResponsesPoll';
+import type { IconName } from '@/components/ui/iconName';
 import type { Role } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { useHydrationGate } from '@/state/hydration';
@@ -13,7 +14,6 @@ import { useSettingsStore } from '@/state/settingsStore';
 import { selectChatTotal, useUnreadStore } from '@/state/unreadStore';
 import { colors, fonts } from '@/theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 type BadgeSource = 'responses' | 'chats';
 
 interface TabDef {
