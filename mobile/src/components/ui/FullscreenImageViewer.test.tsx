@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
+
+import { FullscreenImageViewer } from './FullscreenImageViewer';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const WIDTH = Dimensions.get('window').width;
+const PHOTOS = [
+  'https://example.test/1.jpg',
+  'https://example.test/2.jpg',
+  'https://example.test/3.jpg',
+];
+
+function Viewer({
+  visible,
+  photos = PHOTOS,
+  initialIndex,
+}: {
+  visible: boolean;
+  photos?: string[];
+  initialIndex?: number;
+}) {
+  return (
+    <FullscreenImageViewer
+      visible={visible}
+      photos={photos}
+      initialIndex={initialIndex}
+      onClose={() => {}}
+    />
+  );
+}
+
+const pager = () => screen.UNSAFE_getByType(FlatList);
+const settleAt = (x: number) =>
+  fireEvent(pager(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+describe('FullscreenImageViewer counter', () => {
+  it('opens numbering the initial photo from 1', () => {
+    render(<Viewer visible initialIndex={2} />);
+    expect(screen.getByText('3 из 3')).toBeTruthy();
+  });
+
+  it.each([
+    [0, '1 из 3'],
+    [2, '3 из 3'],
+  ])('reopened on photo index %p after closing on another, shows %p', (initialIndex, shown) => {
+    const view = render(<Viewer visible initialIndex={0} />);
+    settleAt(WIDTH * 1);
+    expect(screen.getByText('2 из 3')).toBeTruthy();
+    view.rerender(<Viewer visible={false} initialIndex={0} />);
+    view.rerender(<Viewer visible initialIndex={initialIndex} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('follows the page a swipe settles on, and a swipe that settles back keeps it', () => {
+    render(<Viewer visible initialIndex={1} />);
+    fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: WIDTH * 1.5, y: 0 } } });
+    settleAt(WIDTH * 1);
+    expect(screen.getByText('2 из 3')).toBeTruthy();
+    settleAt(WIDTH * 2);
+    expect(screen.getByText('3 из 3')).toBeTruthy();
+  });
+
+  it('is absent for a single photo', () => {
+    render(<Viewer visible photos={[PHOTOS[0]]} />);
+    expect(screen.queryByText(/из/)).toBeNull();
+  });
+
+  it('closes through its close button', () => {
+    const onClose = jest.fn();
+    render(<FullscreenImageViewer visible photos={PHOTOS} onClose={onClose} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(onClose).toHaveBeenCalled();
+  });
+});

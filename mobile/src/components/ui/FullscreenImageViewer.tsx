@@ -1,0 +1,106 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/theme';
+
+import { Text } from './Text';
+import { usePagerSettle } from './usePagerSettle';
+
+export interface FullscreenImageViewerProps {
+  visible: boolean;
+  photos: readonly string[];
+  initialIndex?: number;
+  onClose: () => void;
+}
+
+/** Photos one screen at a time over a dark backdrop; hosts keep it mounted and toggle `visible`. */
+export function FullscreenImageViewer({
+  visible,
+  photos,
+  initialIndex = 0,
+  onClose,
+}: FullscreenImageViewerProps) {
+  const { width, height } = useWindowDimensions();
+  const { top, bottom } = useSafeAreaInsets();
+  const [index, setIndex] = useState(initialIndex);
+  const [wasVisible, setWasVisible] = useState(visible);
+  // Each opening counts from the photo it opens on, not from where the last one was closed.
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setIndex(initialIndex);
+  }
+
+  const settle = usePagerSettle((x) => setIndex(Math.round(x / width)));
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      transparent={false}
+    >
+      <View style={styles.root}>
+        <FlatList
+          data={photos}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          initialScrollIndex={photos.length > 0 ? initialIndex : undefined}
+          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+          keyExtractor={(uri, i) => `${i}-${uri}`}
+          {...settle}
+          renderItem={({ item, index: i }) => (
+            <Image
+              source={{ uri: item }}
+              style={{ width, height }}
+              contentFit="contain"
+              accessibilityLabel={`Фото ${i + 1}`}
+            />
+          )}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          hitSlop={8}
+          onPress={onClose}
+          style={[styles.close, { top: top + 10 }]}
+        >
+          <Ionicons name="close" size={26} color={colors.card} />
+        </Pressable>
+        {photos.length > 1 ? (
+          <View style={[styles.counter, { bottom: bottom + 22 }]} pointerEvents="none">
+            <Text weight="medium" size={15} color="card">
+              {`${index + 1} из ${photos.length}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.ink },
+  close: {
+    position: 'absolute',
+    right: 14,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+  },
+  counter: {
+    position: 'absolute',
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+});
