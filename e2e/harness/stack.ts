@@ -1,0 +1,67 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ARTIFACTS_DIR } from './paths.ts';
+import { freePort } from './ports.ts';
+import { startService, type RunningService } from './service.ts';
+import { serveStatic, type StaticServer } from './staticServer.ts';
+import { buildWebApp } from './webBuild.ts';
+
+export interface Stack {
+  apiUrl: string;
+  appUrl: string;
+  stop(): Promise<void>;
+}
+
+/** Service settings for the suite: no waiting between codes, no hourly limit to run into. */
+const SERVICE_ENV = {
+  OTP_RESEND_SECONDS: '0',
+  OTP_MAX_PER_HOUR: '1000',
+  OTP_MAX_ATTEMPTS: '5',
+};
+
+function log(message: string) {
+  process.stderr.write(`[e2e] ${message}\n`);
+}
+
+/**
+ * The whole system on free loopback ports: the seeded service on a throw-away database, the
+ * app's web build pointed at it, and a static server for that build.
+ */
+export async function startStack(): Promise<Stack> {
+  const tmp = await mkdtemp(path.join(os.tmpdir(), 'construction-exchange-e2e-'));
+  const [servicePort, appPort] = [await freePort(), await freePort()];
+  const apiUrl = `http://127.0.0.1:${servicePort}`;
+  const buildDir = path.join(tmp, 'web');
+  const logs = path.join(ARTIFACTS_DIR, 'logs');
+
+  let service: RunningService | undefined;
+  let web: StaticServer | undefined;
+  const stop = async () => {
+    await Promise.allSettled([service?.process.stop(), web?.close()]);
+    await rm(tmp, { recursive: true, force: true });
+  };
+
+  try {
+    const started = Date.now();
+    log(`building the web app for ${apiUrl} and starting the service…`);
+    const [svc] = await Promise.all([
+      startService({
+        port: servicePort,
+        dataDir: tmp,
+        logFile: path.join(logs, 'service.log'),
+        env: SERVICE_ENV,
+      }).then((s) => (service = s)),
+      buildWebApp(apiUrl, buildDir, path.join(tmp, 'cache'), path.join(logs, 'build-web.log')),
+    ]);
+    web = await serveStatic(buildDir, appPort);
+    log(
+      `ready in ${((Date.now() - started) / 1000).toFixed(1)} s: app ${web.url}, service ${svc.url}`,
+    );
+    return { apiUrl, appUrl: web.url, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

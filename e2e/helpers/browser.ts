@@ -1,0 +1,51 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ARTIFACTS_DIR } from '../harness/paths.ts';
+import { APP_URL, CHROMIUM_PATH } from './env.ts';
+
+export const SCREENS_DIR = path.join(ARTIFACTS_DIR, 'screens');
+
+/** Debian's Chromium, kept quiet: no update checks or sync traffic besides the app's own. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A phone-sized window with the Russian locale; each context is a separate device. */
+export async function newDevice(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    baseURL: APP_URL,
+  });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    process.stderr.write(`[page error] ${error.message}\n`);
+  });
+  return { context, page };
+}
+
+/** Saves a screenshot as artifacts/screens/<name>.png for a reviewer to look at. */
+export async function screenshot(page: Page, name: string, fullPage = false): Promise<void> {
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  const file = path.join(SCREENS_DIR, `${name.replace(/[^\p{L}\p{N}._-]+/gu, '-')}.png`);
+  await page.screenshot({ path: file, fullPage, animations: 'disabled' });
+}
+
+/** The path of the page's address, e.g. "/feed" (route groups do not appear in it). */
+export function pathname(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export async function waitForPath(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected);
+}

@@ -1,0 +1,58 @@
+// The browser suite: brings the system up once, runs every test file against it with Node's
+// test runner (whose output CI reads), and takes everything down again by the PIDs it started.
+import { spawn } from 'node:child_process';
+import { readdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+
+import { ARTIFACTS_DIR, E2E_DIR } from './harness/paths.ts';
+import { startStack, type Stack } from './harness/stack.ts';
+
+async function testFiles(args: string[]): Promise<string[]> {
+  if (args.length > 0) return args.map((a) => path.resolve(a));
+  const dir = path.join(E2E_DIR, 'tests');
+  const entries = await readdir(dir, { recursive: true });
+  return entries
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => path.join(dir, name));
+}
+
+let stack: Stack | undefined;
+let stopping: Promise<void> | undefined;
+const stopStack = () => (stopping ??= stack?.stop() ?? Promise.resolve());
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void stopStack().then(() => process.exit(130));
+  });
+}
+
+const files = await testFiles(process.argv.slice(2));
+await rm(path.join(ARTIFACTS_DIR, 'screens'), { recursive: true, force: true });
+await rm(path.join(ARTIFACTS_DIR, 'logs'), { recursive: true, force: true });
+
+let code = 1;
+try {
+  stack = await startStack();
+  const runner = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    {
+      cwd: E2E_DIR,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_APP_URL: stack.appUrl,
+        E2E_API_URL: stack.apiUrl,
+      },
+    },
+  );
+  code = await new Promise<number>((resolve) => {
+    runner.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
+  });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+} finally {
+  await stopStack();
+}
+process.exit(code);
