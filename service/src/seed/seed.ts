@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { stmt } from '../db/statements.ts';
+import { seedChats } from './chat.ts';
 import { seedDemoAccounts } from './demoAccounts.ts';
 import { seedDemoOrders } from './demoOrders.ts';
 import { seededRandom } from './random.ts';
@@ -12,6 +13,7 @@ export function seedIfEmpty(ctx: AppContext): boolean {
   ctx.db.transaction(() => {
     const ids = seedDemoAccounts(ctx, rnd, createdAt);
     seedDemoOrders(ctx, rnd, ids);
+    seedChats(ctx, rnd);
   })();
   return true;
 }
