@@ -1,5 +1,7 @@
 import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
 
+import { chatKeys } from './queryKeys';
+
 export const STALE_TIME_MS = 30000;
 
 /**
@@ -7,10 +9,14 @@ export const STALE_TIME_MS = 30000;
  * retried once. `overrides` exists for tests (which need, for example, `gcTime: Infinity`).
  */
 export function createQueryClient(overrides: DefaultOptions = {}): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       ...overrides,
       queries: { staleTime: STALE_TIME_MS, retry: 1, ...overrides.queries },
     },
   });
+  // The chat cache operations copy only the path to what changed and share the rest; the
+  // cache's own deep comparison on top would walk every loaded page on every message.
+  client.setQueryDefaults(chatKeys.histories, { structuralSharing: false });
+  return client;
 }

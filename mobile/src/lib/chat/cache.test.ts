@@ -118,6 +118,19 @@ describe('appendMessage', () => {
     expect(read()).toBe(before);
   });
 
+  it('ignores a duplicate on an older page loaded after earlier appends', () => {
+    seed(chatKeys.history(ROOM), history(page(['m3']), page(['m2'])));
+    appendMessage(client, msg('m4'));
+    const loaded = read()!;
+    seed(chatKeys.history(ROOM), { ...loaded, pages: [...loaded.pages, page(['m1'], false)] });
+
+    appendMessage(client, msg('m1'));
+    appendMessage(client, msg('m2'));
+
+    expect(ids()).toEqual([['m3', 'm4'], ['m2'], ['m1']]);
+    expect(writes).toEqual([]);
+  });
+
   it('puts a message into its own room: the room type and id together', () => {
     const order = history(page(['m1']));
     seed(chatKeys.history(ROOM), order);
@@ -199,35 +212,22 @@ describe('removePendingMessage', () => {
 });
 
 describe('markMessagesRead', () => {
-  it('marks the messages in every cached history, whichever room they are in', () => {
-    const order = history(page(['m3', 'm4']), page(['m1', 'm2']));
+  it('marks the messages in every cached history, whichever room and page they are in', () => {
+    const order = history(page(['m5', 'm6']), page(['m3', 'm4']), page(['m1', 'm2']));
     const direct = history(page(['d1', 'd2']));
     seed(chatKeys.history(ROOM), order);
     seed(chatKeys.history('direct-u7'), direct);
 
-    markMessagesRead(client, ['m4', 'd1']);
+    markMessagesRead(client, ['m6', 'm3', 'd1']);
 
-    const flags = (roomId: string) =>
-      read(roomId)!.pages.map((p) => p.messages.map((m) => [m.id, m.isRead]));
-    expect(flags(ROOM)).toEqual([
-      [
-        ['m3', false],
-        ['m4', true],
-      ],
-      [
-        ['m1', false],
-        ['m2', false],
-      ],
-    ]);
-    expect(flags('direct-u7')).toEqual([
-      [
-        ['d1', true],
-        ['d2', false],
-      ],
-    ]);
+    const unread = (roomId: string) =>
+      read(roomId)!.pages.map((p) => p.messages.filter((m) => !m.isRead).map((m) => m.id));
+    expect(unread(ROOM)).toEqual([['m5'], ['m4'], ['m1', 'm2']]);
+    expect(unread('direct-u7')).toEqual([['d2']]);
     const after = read()!;
-    expect(after.pages[1]).toBe(order.pages[1]);
+    expect(after.pages[2]).toBe(order.pages[2]);
     expect(after.pages[0].messages[0]).toBe(order.pages[0].messages[0]);
+    expect(after.pages[1].messages[1]).toBe(order.pages[1].messages[1]);
   });
 
   it('writes nothing when every id is already read, unknown or the list is empty', () => {

@@ -18,8 +18,37 @@ export function flattenHistory(history: PagedHistory | null | undefined): ChatMe
   return out;
 }
 
+interface OlderIndex {
+  pages: readonly HistoryPage[];
+  ids: Set<string>;
+}
+
+// The ids of every page but the newest, keyed by the first of those pages. Appends copy only
+// the newest page and share the rest, so one index serves every append until an older page is
+// loaded or the history is fetched again; a duplicate check then does not walk every message.
+const olderIndex = new WeakMap<HistoryPage, OlderIndex>();
+
+function olderIds(pages: readonly HistoryPage[]): Set<string> | undefined {
+  if (pages.length < 2) return undefined;
+  const cached = olderIndex.get(pages[1]);
+  if (
+    cached &&
+    cached.pages.length === pages.length - 1 &&
+    cached.pages.every((page, i) => page === pages[i + 1])
+  ) {
+    return cached.ids;
+  }
+  const older = pages.slice(1);
+  const ids = new Set<string>();
+  for (const page of older) for (const m of page.messages) ids.add(m.id);
+  olderIndex.set(pages[1], { pages: older, ids });
+  return ids;
+}
+
 function holds(history: PagedHistory, messageId: string): boolean {
-  return history.pages.some((page) => page.messages.some((m) => m.id === messageId));
+  const [newest] = history.pages;
+  if (newest?.messages.some((m) => m.id === messageId)) return true;
+  return olderIds(history.pages)?.has(messageId) ?? false;
 }
 
 /**
@@ -65,9 +94,13 @@ export function markMessagesRead(client: QueryClient, messageIds: readonly strin
     queryKey: chatKeys.histories,
   })) {
     if (!history) continue;
+    // Read marks are almost always for the newest page: older pages are looked at only when
+    // their index holds one of the ids.
+    const older = olderIds(history.pages);
+    const inOlder = older !== undefined && messageIds.some((id) => older.has(id));
     let changed = false;
-    const pages = history.pages.map((page) => {
-      if (!page.messages.some(unread)) return page;
+    const pages = history.pages.map((page, i) => {
+      if ((i > 0 && !inOlder) || !page.messages.some(unread)) return page;
       changed = true;
       return {
         ...page,
