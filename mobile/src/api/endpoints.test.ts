@@ -42,8 +42,11 @@ beforeEach(() => {
       const contentType = request.headers.get('content-type');
       let body: unknown = NO_BODY;
       if (contentType?.startsWith('multipart/form-data')) {
-        const form = await request.formData();
-        body = [...form.entries()].map(([name, value]) => [
+        // The app's types describe React Native's FormData; this one is the runtime's.
+        const form = (await request.formData()) as unknown as Iterable<
+          [string, string | { name: string }]
+        >;
+        body = [...form].map(([name, value]) => [
           name,
           typeof value === 'string' ? value : `file:${value.name}`,
         ]);

@@ -23,9 +23,9 @@ async function pagedRead<P, T>(
     queryKey: ['paged'],
     initialPageParam,
     getNextPageParam,
-    queryFn: async ({ pageParam }: { pageParam: P }) => {
-      requested.push(pageParam);
-      return pages(pageParam);
+    queryFn: async ({ pageParam }) => {
+      requested.push(pageParam as P);
+      return pages(pageParam as P);
     },
   });
   const stop = observer.subscribe(() => {});
