@@ -197,6 +197,27 @@ describe('messages between two users', () => {
     assert.equal(server.ctx.db.prepare('SELECT count(*) FROM chat_messages').pluck().get(), before);
   });
 
+  test('a burst of sends keeps its order, and a refused one in it spares the others', async () => {
+    const room = { roomType: 'direct', roomId: executor.user.id };
+    const texts = ['раз', '', 'два', 'три'];
+    const echoes = collect(customer.socket, 'message:received');
+    const atPartner = collect(executor.socket, 'message:received');
+    const error = nextEvent(customer.socket, 'error');
+    // Emitted in one go, so the service takes them within one turn.
+    for (const text of texts) customer.socket.emit('message:send', { ...room, text });
+    assert.equal((await error).error, 'EMPTY_MESSAGE');
+    await pause(150);
+    const own = echoes.filter((m) => m.sender.id === customer.user.id);
+    assert.deepEqual(
+      own.map((m) => m.text),
+      ['раз', 'два', 'три'],
+    );
+    assert.deepEqual(
+      atPartner.map((m) => m.id),
+      own.map((m) => m.id),
+    );
+  });
+
   test('an outsider can neither write into nor read an order room that is not theirs', async () => {
     const atCustomer = collect(customer.socket, 'message:received');
     const error = nextEvent(outsider.socket, 'error');

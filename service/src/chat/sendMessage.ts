@@ -29,7 +29,8 @@ export interface SentMessage {
 
 /**
  * Checks and stores a message sent by `senderId`, then hands its push notification to the
- * partner's devices. Throws an HttpError with a code when the message is refused.
+ * partner's devices. A refusal is an HttpError with a code, always thrown before the first write
+ * (the realtime write batch relies on it).
  */
 export function sendMessage(ctx: AppContext, senderId: string, payload: unknown): SentMessage {
   const parsed = SEND_PAYLOAD.safeParse(payload);

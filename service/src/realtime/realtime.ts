@@ -6,6 +6,7 @@ import { sendMessage } from '../chat/sendMessage.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { authenticateSocket, sessionIsOpen, type SocketData } from './handshake.ts';
+import { createWriteBatch } from './writeBatch.ts';
 
 export interface Realtime {
   io: Server;
@@ -30,6 +31,7 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext): Realtim
     cors: { origin: corsOrigin(ctx.config.corsOrigins) },
   });
   io.use(authenticateSocket(ctx));
+  const writes = createWriteBatch(ctx.db);
 
   io.on('connection', (socket) => {
     const { auth } = socket.data as SocketData;
@@ -37,13 +39,14 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext): Realtim
 
     socket.on('message:send', (payload: unknown) => {
       if (!stillSignedIn(ctx, socket)) return;
-      try {
-        const sent = sendMessage(ctx, auth.userId, payload);
-        io.to(userChannel(sent.senderId)).emit('message:received', sent.forSender);
-        io.to(userChannel(sent.partnerId)).emit('message:received', sent.forPartner);
-      } catch (err) {
-        refuse(socket, err);
-      }
+      writes({
+        run: () => sendMessage(ctx, auth.userId, payload),
+        done: (sent) => {
+          io.to(userChannel(sent.senderId)).emit('message:received', sent.forSender);
+          io.to(userChannel(sent.partnerId)).emit('message:received', sent.forPartner);
+        },
+        failed: (err) => refuse(socket, err),
+      });
     });
 
     // The app reads any "error" as the refusal of its last send, so a bad read receipt is
