@@ -78,5 +78,7 @@ const styles = StyleSheet.create({
     color: colors.ink,
     fontFamily: fonts.regular,
     fontSize: 16,
+    // The border shows focus; the browser's own focus ring would draw a second one.
+    outlineWidth: 0,
   },
 });

@@ -30,10 +30,11 @@ export function KeyboardAwareScrollView({ onScroll, children, ...rest }: ScrollV
 
   const adjust = useCallback(() => {
     timer.current = null;
-    const field = TextInput.State.currentlyFocusedInput() as Measurable | null;
-    // The web has no on-screen keyboard and no keyboard metrics.
+    // The web has no keyboard metrics (nor this text-input registry call): nothing to do there.
     const keyboard = Keyboard.metrics?.();
-    if (!field || !keyboard || !mounted.current) return;
+    if (!keyboard || !mounted.current) return;
+    const field = TextInput.State.currentlyFocusedInput() as Measurable | null;
+    if (!field) return;
     field.measureInWindow((_x, y, _width, height) => {
       if (!mounted.current) return;
       const overlap = y + height + GAP - keyboard.screenY;
