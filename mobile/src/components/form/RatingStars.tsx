@@ -54,7 +54,7 @@ export function RatingStars({
         );
       })}
       {showValue ? (
-        <Text weight="semibold" size={Math.max(13, size - 2)} style={styles.value}>
+        <Text weight="semibold" size={Math.min(17, Math.max(13, size - 2))} style={styles.value}>
           {r.toFixed(1)}
         </Text>
       ) : null}
