@@ -13,7 +13,7 @@ import {
   uploadPhotos,
   type Participant,
 } from './chatFixtures.ts';
-import { signIn, startTestServer, type TestServer } from './helpers.ts';
+import { createOrder, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 describe('the realtime handshake', () => {
   let server: TestServer;
@@ -216,6 +216,40 @@ describe('messages between two users', () => {
       atPartner.map((m) => m.id),
       own.map((m) => m.id),
     );
+  });
+
+  test('an order without an executor and a deleted account take no message; history stays', async () => {
+    const unhired = await createOrder(server, customer.token, {
+      title: 'Без исполнителя',
+      description: 'Пока ищем.',
+    });
+    const leaving = await participant(server);
+    await send(leaving, { roomType: 'direct', roomId: customer.user.id, text: 'Прощайте' });
+    const deleted = await server.request('DELETE', '/api/users/me', {
+      token: leaving.token,
+      body: { refreshToken: leaving.refreshToken },
+    });
+    assert.equal(deleted.status, 204);
+    leaving.socket.close();
+
+    const cases: [object, string, string][] = [
+      [{ roomType: 'order', roomId: unhired }, 'NO_PARTNER', `/api/chats/order/${unhired}`],
+      [
+        { roomType: 'direct', roomId: leaving.user.id },
+        'PARTNER_DELETED',
+        `/api/chats/direct/${leaving.user.id}`,
+      ],
+    ];
+    const texts = [];
+    for (const [room, code, historyUrl] of cases) {
+      const error = nextEvent(customer.socket, 'error');
+      customer.socket.emit('message:send', { ...room, text: 'Есть кто?' });
+      assert.equal((await error).error, code);
+      const history = await server.request('GET', historyUrl, { token: customer.token });
+      assert.equal(history.status, 200, code);
+      texts.push(history.body.messages.map((m: any) => m.text));
+    }
+    assert.deepEqual(texts, [[], ['Прощайте']]);
   });
 
   test('an outsider can neither write into nor read an order room that is not theirs', async () => {
