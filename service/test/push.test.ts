@@ -157,7 +157,7 @@ describe('a plugged-in push delivery', () => {
   });
   after(() => server.close());
 
-  test('gets each notification with devices and its outcome is recorded', async () => {
+  test('gets each stored notification with devices, and its outcome is recorded', async () => {
     const delivered: OutboxEntry[] = [];
     const outbox = createPushOutbox(server.ctx, {
       async deliver(entry) {
@@ -165,14 +165,21 @@ describe('a plugged-in push delivery', () => {
         if (entry.tokens.includes('broken-device')) throw new Error('DeviceNotRegistered');
       },
     });
-    for (const u of users) {
+    const notify = (u: SignedIn) =>
       outbox.send({
         userId: u.user.id,
         title: 'T',
         body: 'B',
         data: { type: 'hired', orderId: 'o' },
       });
-    }
+    // Written in a transaction that is then undone: must never go out.
+    assert.throws(() =>
+      server.ctx.db.transaction(() => {
+        notify(users[1]!);
+        throw new Error('undone');
+      })(),
+    );
+    for (const u of users) notify(u);
     await new Promise((r) => setImmediate(r));
     assert.deepEqual(
       delivered.map((e) => e.tokens),

@@ -39,7 +39,7 @@ CREATE TABLE push_outbox (
   data TEXT NOT NULL,
   -- JSON list of the device tokens registered at the moment of sending
   tokens TEXT NOT NULL,
-  -- "queued" while no delivery is plugged in; "sent" or "failed" once one has tried
+  -- "queued" while no delivery is plugged in; then "sending", "sent" or "failed"
   status TEXT NOT NULL,
   error TEXT,
   created_at TEXT NOT NULL
