@@ -70,6 +70,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
 
   app.get('/health', async () => ({ ok: true }));
+  await app.register(legalRoutes);
 
   await app.register(
     async (api) => {
