@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate.ts';
 import type { AppContext } from './context.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { legalRoutes } from './legal/routes.ts';
 import { DEV_ROUTES, PROTECTED_API_ROUTES, PUBLIC_API_ROUTES } from './routes.ts';
 
 export interface RouteEntry {
