@@ -29,6 +29,8 @@ export interface Config {
   newUserRoles: Role[];
   devTools: boolean;
   moderationDelayMs: number;
+  /** Feed pages kept serialised until the next database change; 0 turns the cache off. */
+  feedCacheEntries: number;
   logLevel: string;
   /** "*" allows any origin (development); otherwise a comma-separated list. */
   corsOrigins: string;
@@ -65,6 +67,7 @@ const ENV_SCHEMA = z.object({
     .pipe(z.array(z.enum(ROLES)).min(1)),
   DEV_TOOLS: flag.default(false),
   MODERATION_DELAY_MS: int(0).default(0),
+  FEED_CACHE_ENTRIES: int(0).default(1000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   CORS_ORIGINS: z.string().min(1).default('*'),
 });
@@ -101,6 +104,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     newUserRoles: [...new Set(e.NEW_USER_ROLES)],
     devTools: e.DEV_TOOLS,
     moderationDelayMs: e.MODERATION_DELAY_MS,
+    feedCacheEntries: e.FEED_CACHE_ENTRIES,
     logLevel: e.LOG_LEVEL,
     corsOrigins: e.CORS_ORIGINS,
   };

@@ -153,6 +153,30 @@ describe('the executor feed', () => {
     assert.deepEqual(await feed('myResponse=none&applyAvailability=true'), []);
   });
 
+  test('a kept feed page is never stale, and the gzip answer is the same page', async () => {
+    const before = await feed(`cityId=${KAZAN}&myResponse=none`);
+    const added = insertOrder(server.ctx, {
+      customerId: customer.user.id,
+      title: 'Новый',
+      description: 'Только что',
+      status: 'searching',
+      cityId: KAZAN,
+      createdAt: '2031-01-01T00:00:00.000Z',
+    });
+    const after = await feed(`cityId=${KAZAN}&myResponse=none`);
+    assert.deepEqual(
+      after.map((o) => o.id),
+      [added, ...before.map((o) => o.id)],
+    );
+    const res = await fetch(`${server.url}/api/orders?cityId=${KAZAN}&myResponse=none`, {
+      headers: { authorization: `Bearer ${executor.token}`, 'accept-encoding': 'gzip' },
+    });
+    assert.equal(res.headers.get('content-encoding'), 'gzip');
+    assert.deepEqual(await res.json(), after);
+    server.ctx.db.prepare("UPDATE orders SET status = 'closed' WHERE id = ?").run(added);
+    assert.deepEqual(await feed(`cityId=${KAZAN}&myResponse=none`), before);
+  });
+
   test('bad feed queries answer 400 with a Russian message', async () => {
     for (const q of [
       'limit=0',

@@ -19,7 +19,6 @@ describe('the feed and catalogue queries use indexes', () => {
   let me: string;
   before(async () => {
     server = await startTestServer({}, { seed: true });
-    server.ctx.db.exec('ANALYZE');
     me = (await signInExecutor(server)).user.id;
   });
   after(() => server.close());

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
-import { stmt } from '../db/statements.ts';
+import { changeCount, stmt } from '../db/statements.ts';
 
 /** Who a valid access token speaks for. */
 export interface AuthIdentity {
@@ -54,14 +54,43 @@ function readClaims(ctx: AppContext, token: string): Claims | null {
 const LIVE_SESSION = `SELECT 1 FROM sessions s JOIN users u ON u.id = s.user_id
   WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL AND u.deleted_at IS NULL`;
 
+interface Checked {
+  identity: AuthIdentity;
+  expiresAt: number;
+  changeCount: number;
+}
+
+/** Tokens already checked, valid while the database has not changed (a sign-out is a change). */
+const checkedTokens = new WeakMap<AppContext, Map<string, Checked>>();
+const MAX_CHECKED = 10_000;
+
+function checkedFor(ctx: AppContext): Map<string, Checked> {
+  let map = checkedTokens.get(ctx);
+  if (!map) {
+    map = new Map();
+    checkedTokens.set(ctx, map);
+  }
+  return map;
+}
+
 /**
  * The identity of a signed, unexpired access token whose sign-in is still open (not signed out,
  * not revoked by refresh-token reuse, account not deleted); null otherwise.
  * Also for the realtime handshake, which takes the same bearer token.
  */
 export function verifyAccessToken(ctx: AppContext, token: string): AuthIdentity | null {
+  const checked = checkedFor(ctx);
+  const changes = changeCount(ctx.db);
+  const known = checked.get(token);
+  if (known && known.changeCount === changes && known.expiresAt > ctx.now()) {
+    return known.identity;
+  }
   const claims = readClaims(ctx, token);
   if (!claims) return null;
   if (!stmt(ctx.db, LIVE_SESSION).get(claims.sid, claims.sub)) return null;
-  return { userId: claims.sub, sessionId: claims.sid };
+  const identity = { userId: claims.sub, sessionId: claims.sid };
+  checked.delete(token);
+  if (checked.size >= MAX_CHECKED) checked.delete(checked.keys().next().value!);
+  checked.set(token, { identity, expiresAt: claims.exp * 1000, changeCount: changes });
+  return identity;
 }

@@ -16,3 +16,12 @@ export function stmt(db: Database, sql: string): Statement {
   }
   return s;
 }
+
+/**
+ * Moves on with every row this connection inserts, updates or deletes (SQLite's
+ * `total_changes()`): what was read at one value still holds while the value stays the same.
+ * The service is the database's only writer, through this one connection.
+ */
+export function changeCount(db: Database): number {
+  return stmt(db, 'SELECT total_changes()').pluck().get() as number;
+}

@@ -57,7 +57,8 @@ export function feedQuery(ctx: AppContext, me: string, q: FeedQuery): Query | nu
   const city = cityId === undefined ? '' : 'AND o.city_id = @cityId';
   const params = { me, cityId, limit: q.limit, offset: q.page * q.limit, status: q.myResponse };
   const select = `SELECT ${ORDER_COLUMNS}, r.status AS my_response_status`;
-  const order = 'ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset';
+  // In the order of the (status, [city,] created_at DESC) indexes, so a page reads only its rows.
+  const order = 'ORDER BY o.created_at DESC, o.rowid LIMIT @limit OFFSET @offset';
 
   if (q.myResponse === 'none' || q.myResponse === 'all') {
     const none = q.myResponse === 'none' ? 'AND r.id IS NULL' : '';

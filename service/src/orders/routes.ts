@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { isoNow } from '../context.ts';
 import { stmt } from '../db/statements.ts';
 import { conflict, forbidden } from '../http/errors.ts';
+import { createPageCache } from '../http/pageCache.ts';
 import { idParam, parseWith } from '../http/validate.ts';
 import { ownUploadPath } from '../files/fileUrls.ts';
 import { newId } from '../lib/ids.ts';
@@ -32,9 +33,14 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
   const one = (id: string, viewerId: string) =>
     toOrders(ctx, [findOrderRow(ctx, id, viewerId)!], viewerId)[0]!;
 
-  app.get('/orders', async (request) => {
-    const query = parseWith(FEED_QUERY, request.query);
-    return toOrders(ctx, feed(ctx, request.auth.userId, query), request.auth.userId);
+  const feedPages = createPageCache(ctx, ctx.config.feedCacheEntries);
+  app.get('/orders', async (request, reply) => {
+    const me = request.auth.userId;
+    // Keyed by the query text as sent; a query that does not parse never reaches the cache.
+    return feedPages.send(request, reply, `${me} ${request.url}`, () => {
+      const query = parseWith(FEED_QUERY, request.query);
+      return JSON.stringify(toOrders(ctx, feed(ctx, me, query), me));
+    });
   });
 
   app.get('/orders/my/as-customer', async (request) => {
