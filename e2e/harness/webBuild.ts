@@ -7,7 +7,7 @@ import { runToEnd } from './processes.ts';
 export interface ExportOptions {
   /** The Expo project folder. */
   projectDir?: string;
-  platform: 'web' | 'android';
+  platforms: ('web' | 'android')[];
   outDir: string;
   /** Private folder for Metro's cache (see below). */
   cacheDir: string;
@@ -16,16 +16,21 @@ export interface ExportOptions {
 }
 
 /**
- * `expo export` of one platform into `outDir`. Metro's transform cache is keyed by the source
+ * `expo export` of the platforms into `outDir`, in one bundler run. Metro's transform cache is keyed by the source
  * alone, not by the EXPO_PUBLIC_* values inlined into it, so a shared cache would hand back a
  * bundle built for another address; each build gets its own cache through TMPDIR.
  */
 export async function exportBundle(options: ExportOptions): Promise<void> {
   await mkdir(options.cacheDir, { recursive: true });
   await runToEnd(
-    `expo export (${options.platform})`,
+    `expo export (${options.platforms.join(', ')})`,
     path.join(BIN_DIR, 'expo'),
-    ['export', '--platform', options.platform, '--output-dir', options.outDir],
+    [
+      'export',
+      ...options.platforms.flatMap((platform) => ['--platform', platform]),
+      '--output-dir',
+      options.outDir,
+    ],
     {
       cwd: options.projectDir ?? MOBILE_DIR,
       logFile: options.logFile,
@@ -33,6 +38,7 @@ export async function exportBundle(options: ExportOptions): Promise<void> {
         ...process.env,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
         TMPDIR: options.cacheDir,
         ...options.env,
       },
@@ -51,7 +57,7 @@ export async function buildWebApp(
   logFile?: string,
 ) {
   await exportBundle({
-    platform: 'web',
+    platforms: ['web'],
     outDir,
     cacheDir,
     logFile,

@@ -1,0 +1,168 @@
+// `npm run perf`: the app's bundle sizes, its first-screen time and the requests of each screen,
+// beside the same figures of a blank Expo Router app of the same SDK. A benchmark: it prints and
+// writes artifacts/perf.json, and never fails.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { ARTIFACTS_DIR } from '../harness/paths.ts';
+import { freePort } from '../harness/ports.ts';
+import { startService, type RunningService } from '../harness/service.ts';
+import { serveStatic, type StaticServer } from '../harness/staticServer.ts';
+import { exportBundle } from '../harness/webBuild.ts';
+import { BLANK_TEXT, writeBlankApp } from './blankApp.ts';
+import { bundleSizes, coldLoad, median } from './measure.ts';
+import { printReport } from './print.ts';
+import { computeRatios, type PerfReport } from './types.ts';
+
+const LOADS = 5;
+/** The first text of the sign-in screen. */
+const SIGN_IN_TEXT = 'Вход';
+const GOALS = { bundleGzipRatio: 1.35, firstTextRatio: 1.3 };
+
+const report: PerfReport = {
+  generatedAt: new Date().toISOString(),
+  environment: {
+    node: process.versions.node,
+    chromium: '',
+    cpus: os.cpus().length,
+    loadAverageAtStart: os.loadavg()[0]!,
+    loadAverageAtEnd: 0,
+  },
+  goals: GOALS,
+  loads: LOADS,
+  app: {},
+  blank: {},
+  ratios: {},
+  problems: [],
+};
+
+function note(what: string, error: unknown) {
+  const message = error instanceof Error ? error.message : String(error);
+  report.problems.push(`${what}: ${message.split('\n').slice(0, 8).join('\n')}`);
+}
+
+async function attempt<T>(what: string, work: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await work();
+  } catch (error) {
+    note(what, error);
+    return undefined;
+  }
+}
+
+process.on('unhandledRejection', (error) => note('unexpected', error));
+
+const tmp = await mkdtemp(path.join(os.tmpdir(), 'construction-exchange-perf-'));
+let service: RunningService | undefined;
+const servers: StaticServer[] = [];
+let browser: Browser | undefined;
+
+try {
+  const servicePort = await freePort();
+  const apiUrl = `http://127.0.0.1:${servicePort}`;
+  // The helpers read the addresses when they are first imported (see the dynamic imports).
+  process.env.E2E_API_URL = apiUrl;
+  // Output folders apart from the blank app's source: the export refuses any output path that
+  // its project path starts with.
+  const appDir = path.join(tmp, 'out-app');
+  const blankDir = path.join(tmp, 'out-blank');
+  const blankSource = path.join(tmp, 'blank-router-app');
+
+  process.stderr.write('[perf] exporting the app and a blank app (web and Android)…\n');
+  const [svc, appBuilt, blankBuilt] = await Promise.all([
+    attempt('service', () =>
+      startService({ port: servicePort, dataDir: tmp, env: { OTP_RESEND_SECONDS: '0' } }),
+    ),
+    attempt('app export', () =>
+      exportBundle({
+        platforms: ['web', 'android'],
+        outDir: appDir,
+        cacheDir: path.join(tmp, 'cache-app'),
+        env: { EXPO_PUBLIC_API_URL: apiUrl },
+      }).then(() => true),
+    ),
+    attempt('blank app export', async () => {
+      await writeBlankApp(blankSource);
+      await exportBundle({
+        projectDir: blankSource,
+        platforms: ['web', 'android'],
+        outDir: blankDir,
+        cacheDir: path.join(tmp, 'cache-blank'),
+      });
+      return true;
+    }),
+  ]);
+  service = svc;
+
+  for (const [figures, dir, built] of [
+    [report.app, appDir, appBuilt],
+    [report.blank, blankDir, blankBuilt],
+  ] as const) {
+    if (!built) continue;
+    figures.web = await attempt('web bundle size', () => bundleSizes(dir, 'web'));
+    figures.android = await attempt('Android bundle size', () => bundleSizes(dir, 'android'));
+  }
+
+  const appUrl = appBuilt ? await serve(appDir) : undefined;
+  const blankUrl = blankBuilt ? await serve(blankDir) : undefined;
+  process.env.E2E_APP_URL = appUrl ?? 'http://127.0.0.1:9';
+  const { launchBrowser } = await import('../helpers/browser.ts');
+  browser = await launchBrowser();
+  report.environment.chromium = browser.version();
+
+  process.stderr.write(`[perf] ${LOADS} cold loads of each…\n`);
+  const loads: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
+  const targets = [
+    ['app', appUrl, SIGN_IN_TEXT],
+    ['blank', blankUrl, BLANK_TEXT],
+  ] as const;
+  // One unmeasured load each first, then the two alternate, so drift in the machine's load
+  // hits both alike.
+  for (let round = 0; round <= LOADS; round += 1) {
+    for (const [which, url, text] of targets) {
+      if (!url) continue;
+      const ms = await attempt(`${which} load`, () => coldLoad(browser!, url, text));
+      if (ms !== undefined && round > 0) loads[which].push(ms);
+    }
+  }
+  for (const [which, , text] of targets) {
+    if (loads[which].length > 0) {
+      report[which].firstText = { text, loadsMs: loads[which], medianMs: median(loads[which]) };
+    }
+  }
+
+  process.stderr.write('[perf] counting the requests of each screen…\n');
+  const { appScreens, blankScreens } = await import('./screens.ts');
+  if (appUrl && service) {
+    report.app.screens = await attempt('app screens', () => appScreens(browser!, apiUrl));
+  }
+  if (blankUrl) {
+    report.blank.screens = await attempt('blank screen', () =>
+      blankScreens(browser!, blankUrl, BLANK_TEXT),
+    );
+  }
+} catch (error) {
+  note('run', error);
+} finally {
+  await attempt('browser', async () => browser?.close());
+  await Promise.allSettled([service?.process.stop(), ...servers.map((s) => s.close())]);
+  await rm(tmp, { recursive: true, force: true });
+}
+
+report.environment.loadAverageAtEnd = os.loadavg()[0]!;
+report.ratios = computeRatios(report);
+await mkdir(ARTIFACTS_DIR, { recursive: true });
+const jsonFile = path.join(ARTIFACTS_DIR, 'perf.json');
+await writeFile(jsonFile, `${JSON.stringify(report, null, 2)}\n`);
+printReport(report);
+console.log(`\nWritten to ${path.relative(process.cwd(), jsonFile)}`);
+process.exit(0);
+
+async function serve(dir: string): Promise<string> {
+  const server = await serveStatic(dir, await freePort());
+  servers.push(server);
+  return server.url;
+}

@@ -1,0 +1,70 @@
+import type { Browser } from 'playwright-core';
+
+import {
+  HOME_PATHS,
+  requestCode,
+  roleSwitcher,
+  signInScreen,
+  tabBar,
+  typeCode,
+} from '../helpers/app.ts';
+import { newDevice, waitForPath } from '../helpers/browser.ts';
+import { readSmsOutbox, waitForSmsCode } from '../helpers/service.ts';
+import { DEMO } from '../helpers/users.ts';
+import { RequestCounter, type ScreenRequests } from './measure.ts';
+
+/** Signs in as the demo user with both roles and visits every tab of both roles. */
+export async function appScreens(browser: Browser, apiUrl: string): Promise<ScreenRequests[]> {
+  const { context, page } = await newDevice(browser);
+  try {
+    const counter = new RequestCounter(page, apiUrl);
+    const tab = (title: string, urlPath: string) =>
+      counter.screen(title, async () => {
+        await tabBar(page).getByRole('tab', { name: title, exact: true }).click();
+        await waitForPath(page, urlPath);
+      });
+
+    const phone = DEMO.both.phone;
+    await counter.screen('Вход', async () => {
+      await page.goto('/');
+      await signInScreen(page).phone.waitFor();
+    });
+    const [previous] = await readSmsOutbox(phone);
+    await counter.screen('Код', () => requestCode(page, phone));
+    const code = await waitForSmsCode(phone, previous);
+    await counter.screen('Мои заказы', async () => {
+      await typeCode(page, code);
+      await waitForPath(page, HOME_PATHS.customer);
+    });
+    await tab('Исполнители', '/executors');
+    await tab('Чаты', '/chats');
+    await tab('Профиль', '/profile');
+    await counter.screen('Лента', async () => {
+      await roleSwitcher(page).executor.click();
+      await waitForPath(page, HOME_PATHS.executor);
+    });
+    await tab('Заказы', '/orders');
+    return counter.screens;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The blank app's one screen. */
+export async function blankScreens(
+  browser: Browser,
+  url: string,
+  text: string,
+): Promise<ScreenRequests[]> {
+  const page = await browser.newPage();
+  try {
+    const counter = new RequestCounter(page, null);
+    await counter.screen(text, async () => {
+      await page.goto(url);
+      await page.getByText(text).waitFor();
+    });
+    return counter.screens;
+  } finally {
+    await page.close();
+  }
+}
