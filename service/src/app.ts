@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate.ts';
 import type { AppContext } from './context.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { acceptEmptyJsonBodies } from './http/jsonBody.ts';
 import { legalRoutes } from './legal/routes.ts';
 import { DEV_ROUTES, PROTECTED_API_ROUTES, PUBLIC_API_ROUTES } from './routes.ts';
 
@@ -36,6 +37,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     frameworkErrors,
   });
   installErrorHandling(app);
+  acceptEmptyJsonBodies(app);
   const routeList: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {

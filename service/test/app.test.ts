@@ -35,6 +35,22 @@ describe('the service shell', () => {
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /authorization/i);
   });
 
+  test('a call without a body but with the JSON content type is taken as having no body', async () => {
+    const res = await fetch(`${server.url}/api/auth/logout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(res.status, 204);
+  });
+
+  test('a body that is not JSON, or that poisons the prototype, answers 400', async () => {
+    for (const body of ['{bad', '{"__proto__":{"x":1}}']) {
+      const res = await server.request('POST', '/api/auth/send-otp', { body });
+      assert.equal(res.status, 400, body);
+      assert.match(res.body.message, /[а-я]/i);
+    }
+  });
+
   test('applies every migration to a fresh database', () => {
     const tables = server.ctx.db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
