@@ -19,9 +19,11 @@ export function stmt(db: Database, sql: string): Statement {
 
 /**
  * Moves on with every row this connection inserts, updates or deletes (SQLite's
- * `total_changes()`): what was read at one value still holds while the value stays the same.
- * The service is the database's only writer, through this one connection.
+ * `total_changes()`) and with every commit of another connection to the same file
+ * (`data_version`): what was read at one value still holds while the value stays the same.
  */
 export function changeCount(db: Database): number {
-  return stmt(db, 'SELECT total_changes()').pluck().get() as number;
+  return stmt(db, 'SELECT total_changes() + data_version FROM pragma_data_version()')
+    .pluck()
+    .get() as number;
 }
