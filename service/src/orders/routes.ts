@@ -30,6 +30,7 @@ const MAX_PHOTOS = 30;
 
 /** Orders: the feed, the owner's list, one order, creating, editing, status, photos, deleting. */
 export const ordersRoutes: RouteModule = (app, ctx) => {
+  // The order as it is after a change.
   const one = (id: string, viewerId: string) =>
     toOrders(ctx, [findOrderRow(ctx, id, viewerId)!], viewerId)[0]!;
 
@@ -55,8 +56,7 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
 
   app.get('/orders/:id', async (request) => {
     const { id } = parseWith(ID_PARAMS, request.params);
-    visibleOrder(ctx, id, request.auth.userId);
-    return one(id, request.auth.userId);
+    return toOrders(ctx, [visibleOrder(ctx, id, request.auth.userId)], request.auth.userId)[0];
   });
 
   app.post('/orders', async (request, reply) => {
