@@ -48,9 +48,35 @@ export async function waitForSmsCode(phone: string, previous?: OutboxSms): Promi
   throw new Error(`No new SMS code reached ${phone}`);
 }
 
-/** The service's push outbox as it lists it (newest first). */
-export function readPushOutbox<T = Record<string, unknown>>(query = ''): Promise<T[]> {
-  return call('GET', `/dev/push${query}`);
+/** One notification the service would have pushed to a user's devices. */
+export interface OutboxPush {
+  id: number;
+  userId: string;
+  title: string;
+  body: string;
+  data: { type?: string } & Record<string, unknown>;
+  tokens: string[];
+  status: string;
+  createdAt: string;
+}
+
+/** The push outbox, newest first; only the user's entries when a user id is given. */
+export function readPushOutbox(userId?: string): Promise<OutboxPush[]> {
+  return call('GET', `/dev/push${userId ? `?userId=${encodeURIComponent(userId)}` : ''}`);
+}
+
+/** Waits for a notification to the user that the predicate accepts. */
+export async function waitForPush(
+  userId: string,
+  accept: (push: OutboxPush) => boolean,
+): Promise<OutboxPush> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const found = (await readPushOutbox(userId)).find(accept);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error(`No matching push notification reached user ${userId}`);
 }
 
 /** Signs in over the API, as a second device of the same user would. */

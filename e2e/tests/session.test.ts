@@ -4,6 +4,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import {
+  deviceSignedInAs,
   HOME_PATHS,
   signIn,
   signInScreen,
@@ -160,24 +161,35 @@ describe('session', () => {
     }
   });
 
-  it('lands on the sign-in screen when the refresh is rejected', async () => {
-    await signIn(page, newPhone());
-    const { refreshToken } = await storedSession(page);
-    assert.ok(refreshToken);
-    await endSessionOnService(refreshToken);
-    const api = recordApi(page);
+  it('lands on the sign-in screen when the refresh is rejected, on that device only', async () => {
+    const phone = newPhone();
+    await signIn(page, phone, 'executor');
+    const other = await deviceSignedInAs(browser, phone, 'executor');
+    try {
+      const { refreshToken } = await storedSession(page);
+      assert.ok(refreshToken);
+      await endSessionOnService(refreshToken);
+      const api = recordApi(page);
 
-    await page.reload();
-    await waitForPath(page, '/login');
-    await signInScreen(page).phone.waitFor();
-    const refreshes = api.filter((e) => e.url === REFRESH_URL);
-    assert.equal(refreshes.length, 1);
-    assert.equal(refreshes[0]?.status, 401);
-    assert.deepEqual(await storedSession(page), {
-      accessToken: null,
-      refreshToken: null,
-      user: null,
-    });
-    await screenshot(page, 'sign-in-after-rejected-refresh');
+      await page.reload();
+      await waitForPath(page, '/login');
+      await signInScreen(page).phone.waitFor();
+      const refreshes = api.filter((e) => e.url === REFRESH_URL);
+      assert.equal(refreshes.length, 1);
+      assert.equal(refreshes[0]?.status, 401);
+      assert.deepEqual(await storedSession(page), {
+        accessToken: null,
+        refreshToken: null,
+        user: null,
+      });
+      await screenshot(page, 'sign-in-after-rejected-refresh');
+
+      // The same user's other device keeps its own session.
+      await other.page.reload();
+      await waitForPath(other.page, HOME_PATHS.executor);
+      assert.deepEqual(await visibleTabTitles(other.page), TAB_TITLES.executor);
+    } finally {
+      await other.context.close();
+    }
   });
 });
