@@ -36,7 +36,9 @@ try {
   stack = await startStack();
   const runner = spawn(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    // One file at a time: the files share the seeded accounts, and a code sent to a phone voids
+    // the one before it. A stuck browser fails its test instead of holding the run.
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=120000', ...files],
     {
       cwd: E2E_DIR,
       stdio: 'inherit',
