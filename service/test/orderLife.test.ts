@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   createOrder,
@@ -300,6 +303,27 @@ describe('around the main road', () => {
       photoUrls: ['https://example.com/x.jpg'],
     });
     assert.equal(res.status, 400);
+  });
+
+  test('an order still waiting for moderation at a restart is approved once its wait is over', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-restart-'));
+    const databasePath = path.join(dir, 'db.sqlite');
+    try {
+      const first = await startTestServer({ databasePath, moderationDelayMs: 60_000 });
+      const c = await signIn(first);
+      const id = await createOrder(first, c.token);
+      await first.close();
+      const status = async (server: TestServer) =>
+        (await server.request('GET', `/api/orders/${id}`, { token: c.token })).body.status;
+      const soon = await startTestServer({ databasePath, moderationDelayMs: 60_000 });
+      assert.equal(await status(soon), 'moderation', 'the wait goes on after a restart');
+      await soon.close();
+      const late = await startTestServer({ databasePath, moderationDelayMs: 0 });
+      assert.equal(await status(late), 'searching');
+      await late.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('with a moderation delay the order waits in "moderation" and then is searching', async () => {

@@ -38,14 +38,8 @@ function approve(ctx: AppContext, orderId: string): void {
   ).run(isoNow(ctx), isoNow(ctx), orderId);
 }
 
-/**
- * Sends the order to moderation. The stand-in for moderators approves every order after
- * MODERATION_DELAY_MS (at once by default).
- */
-export function publish(ctx: AppContext, orderId: string): void {
-  setStatus(ctx, orderId, 'moderation');
-  const delay = ctx.config.moderationDelayMs;
-  if (delay === 0) return approve(ctx, orderId);
+function approveLater(ctx: AppContext, orderId: string, delay: number): void {
+  if (delay <= 0) return approve(ctx, orderId);
   const timer = setTimeout(() => {
     ctx.timers.delete(timer);
     if (ctx.db.open) approve(ctx, orderId);
@@ -53,12 +47,27 @@ export function publish(ctx: AppContext, orderId: string): void {
   ctx.timers.add(timer);
 }
 
-/** At start: orders that waited for moderation while the service was down are approved now. */
+/**
+ * Sends the order to moderation. The stand-in for moderators approves every order after
+ * MODERATION_DELAY_MS (at once by default).
+ */
+export function publish(ctx: AppContext, orderId: string): void {
+  setStatus(ctx, orderId, 'moderation');
+  approveLater(ctx, orderId, ctx.config.moderationDelayMs);
+}
+
+/** At start: orders sent to moderation before a restart get the rest of their wait. */
 export function resumeModeration(ctx: AppContext): void {
-  const waiting = stmt(ctx.db, "SELECT id FROM orders WHERE status = 'moderation'")
-    .pluck()
-    .all() as string[];
-  for (const id of waiting) approve(ctx, id);
+  const waiting = stmt(
+    ctx.db,
+    "SELECT id, updated_at FROM orders WHERE status = 'moderation'",
+  ).all() as {
+    id: string;
+    updated_at: string;
+  }[];
+  for (const { id, updated_at } of waiting) {
+    approveLater(ctx, id, Date.parse(updated_at) + ctx.config.moderationDelayMs - ctx.now());
+  }
 }
 
 /** The owner's status change, refused with 409 when the order's status does not allow it. */
