@@ -29,11 +29,12 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-async function isFile(file: string): Promise<boolean> {
+async function fileSize(file: string): Promise<number | null> {
   try {
-    return (await stat(file)).isFile();
+    const info = await stat(file);
+    return info.isFile() ? info.size : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -62,15 +63,20 @@ export async function serveStatic(root: string, port: number): Promise<StaticSer
       res.writeHead(403).end();
       return;
     }
-    if (!(await isFile(file))) {
+    let size = await fileSize(file);
+    if (size === null) {
       // A missing asset is a 404; anything else is a route of the app.
       if (path.extname(file) && !(req.headers.accept ?? '').includes('text/html')) {
         res.writeHead(404).end();
         return;
       }
       file = index;
+      size = await fileSize(file);
+      if (size === null) {
+        res.writeHead(404).end();
+        return;
+      }
     }
-    const { size } = await stat(file);
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': size,
@@ -80,7 +86,9 @@ export async function serveStatic(root: string, port: number): Promise<StaticSer
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
 
   await new Promise<void>((resolve, reject) => {

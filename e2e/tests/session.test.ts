@@ -193,3 +193,23 @@ describe('session', () => {
     }
   });
 });
+
+describe('route guards', () => {
+  const deepLinks = ['/feed', '/my-orders', '/chats', '/profile'];
+  for (const link of deepLinks) {
+    it(`sends ${link} to sign-in without a session`, async () => {
+      await page.goto(link);
+      await waitForPath(page, '/login');
+      await signInScreen(page).phone.waitFor();
+    });
+  }
+
+  it('sends the sign-in screens home while a session is stored', async () => {
+    await signIn(page, DEMO.executor.phone, 'executor');
+    for (const link of ['/login', '/otp?phone=%2B79000000000']) {
+      await page.goto(link);
+      await waitForPath(page, HOME_PATHS.executor);
+      await tabBar(page).waitFor();
+    }
+  });
+});
