@@ -19,11 +19,10 @@ export function stmt(db: Database, sql: string): Statement {
 
 /**
  * Moves on with every row this connection inserts, updates or deletes (SQLite's
- * `total_changes()`) and with every commit of another connection to the same file
- * (`data_version`): what was read at one value still holds while the value stays the same.
+ * `total_changes()`): what was read at one value still holds while the value stays the same.
+ * The service is its database's only writer, through this one connection. (Asking SQLite for
+ * `data_version` as well, to notice other processes, costs more than the cached work it guards.)
  */
 export function changeCount(db: Database): number {
-  return stmt(db, 'SELECT total_changes() + data_version FROM pragma_data_version()')
-    .pluck()
-    .get() as number;
+  return stmt(db, 'SELECT total_changes()').pluck().get() as number;
 }
