@@ -1,7 +1,33 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { ordersApi } from '@/api/ordersApi';
+import { useAuthStore } from '@/state/authStore';
+import { ordersKeys } from '@/state/queryKeys';
+import { useSettingsStore } from '@/state/settingsStore';
+import { useUnreadStore } from '@/state/unreadStore';
+
+export const UNREAD_RESPONSES_POLL_MS = 60000;
+
 /**
- * Mount point of the customer's unread-responses poll in the tab shell. Not built yet: it renders
- * nothing and fetches nothing, so the "Мои заказы" badge stays hidden until the poll lands.
+ * Polls the customer's unread responses for the "Мои заказы" badge. Draws nothing. While the
+ * executor role is active it stops, and the count keeps its last value.
  */
 export function UnreadResponsesPoll() {
+  const signedIn = useAuthStore((s) => s.accessToken !== null);
+  const isCustomer = useSettingsStore((s) => s.activeRole === 'customer');
+  const { data, dataUpdatedAt } = useQuery({
+    queryKey: ordersKeys.unreadResponses,
+    queryFn: async () => (await ordersApi.unreadResponsesCount()).data,
+    enabled: signedIn && isCustomer,
+    refetchInterval: UNREAD_RESPONSES_POLL_MS,
+  });
+  const count = data?.count;
+
+  // Every arrival counts, also one equal to the last: the counters may have been reset meanwhile.
+  useEffect(() => {
+    if (typeof count === 'number') useUnreadStore.getState().setResponsesCount(count);
+  }, [count, dataUpdatedAt]);
+
   return null;
 }
