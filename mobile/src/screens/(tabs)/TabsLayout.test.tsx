@@ -1,14 +1,18 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Stack, useRouter } from 'expo-router';
+import { http, HttpResponse } from 'msw';
 import { Pressable } from 'react-native';
 
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Text } from '@/components/ui/Text';
 import type { Role, User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
+import { createQueryClient } from '@/state/queryClient';
 import { useSettingsStore } from '@/state/settingsStore';
 import { useUnreadStore } from '@/state/unreadStore';
+import { apiUrl, createTestServer } from '@/test/msw';
 
 import { TabsLayout } from './TabsLayout';
 
@@ -37,11 +41,20 @@ const tabScreen = (title: string) =>
     );
   };
 
+const server = createTestServer();
+let unreadResponses = 0;
+let unreadFetches = 0;
+
 function renderShell(role: Role, initialUrl = role === 'customer' ? '/my-orders' : '/feed') {
   useSettingsStore.getState().setActiveRole(role);
+  const queryClient = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
   return renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: () => (
+        <QueryClientProvider client={queryClient}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </QueryClientProvider>
+      ),
       '(auth)/login': () => <Text>login screen</Text>,
       '(tabs)/_layout': TabsLayout,
       '(tabs)/feed': tabScreen('Лента'),
@@ -71,6 +84,14 @@ const tabButton = (title: string) => screen.getByRole('button', { name: title })
 beforeEach(() => {
   useAuthStore.setState({ accessToken: 'access', refreshToken: 'refresh', user });
   useUnreadStore.getState().reset();
+  unreadResponses = 0;
+  unreadFetches = 0;
+  server.use(
+    http.get(apiUrl('/orders/my/unread-responses-count'), () => {
+      unreadFetches += 1;
+      return HttpResponse.json({ count: unreadResponses });
+    }),
+  );
 });
 
 describe('the tab bar', () => {
@@ -87,9 +108,11 @@ describe('the tab bar', () => {
     [0, false],
     [3, true],
   ])('with %p unread responses shows a badge on "Мои заказы": %p', async (count, shown) => {
-    useUnreadStore.getState().setResponsesCount(count);
+    unreadResponses = count;
     renderShell('customer');
     await screen.findByRole('header');
+    await waitFor(() => expect(unreadFetches).toBe(1));
+    await waitFor(() => expect(useUnreadStore.getState().responsesCount).toBe(count));
     expect(within(tabButton('Мои заказы')).queryByText(String(count)) !== null).toBe(shown);
   });
 
