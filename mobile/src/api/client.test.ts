@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
+import { makeUser } from '@/test/fixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
 import { useAuthStore } from '@/state/authStore';
 
@@ -7,17 +8,12 @@ import { api, refreshAccessToken, REFRESH_FAILED } from './client';
 
 const server = createTestServer();
 
-const user = {
-  id: 'u1',
+const user = makeUser({
   phone: '+79990000000',
   name: null,
-  avatarUrl: null,
-  roles: ['customer' as const],
+  roles: ['customer'],
   defaultRole: null,
-  isVerified: false,
-  rating: 0,
-  city: null,
-};
+});
 
 function signIn(accessToken = 'old-access', refreshToken: string | null = 'old-refresh') {
   useAuthStore.setState({ accessToken, refreshToken, user });

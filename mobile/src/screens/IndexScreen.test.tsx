@@ -3,9 +3,9 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
 import { Text } from '@/components/ui/Text';
-import type { User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { useSettingsStore } from '@/state/settingsStore';
+import { makeUser } from '@/test/fixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
 
 import { AuthLayout } from './(auth)/AuthLayout';
@@ -13,17 +13,7 @@ import { IndexScreen } from './IndexScreen';
 
 const server = createTestServer();
 
-const user: User = {
-  id: 'u1',
-  phone: '+79991234567',
-  name: 'Ирина',
-  avatarUrl: null,
-  roles: ['customer', 'executor'],
-  defaultRole: 'customer',
-  isVerified: false,
-  rating: 0,
-  city: null,
-};
+const user = makeUser();
 
 function stub(name: string) {
   return function Stub() {

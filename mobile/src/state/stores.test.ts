@@ -1,23 +1,18 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { User } from '@/lib/user';
+import { makeUser } from '@/test/fixtures';
 import { createMemoryStorage } from '@/test/memoryStorage';
 
 import { createAuthStore } from './authStore';
 import { HYDRATION_FALLBACK_MS, useHydrationGate } from './hydration';
 import { createSettingsStore } from './settingsStore';
 
-const user: User = {
-  id: 'u1',
-  phone: '+79991234567',
-  name: 'Ирина',
-  avatarUrl: null,
+const user = makeUser({
   roles: ['customer', 'executor'],
-  defaultRole: 'customer',
   isVerified: true,
   rating: 4.5,
   city: { id: 1, name: 'Москва' },
-};
+});
 
 const flush = () => act(async () => undefined);
 

@@ -7,26 +7,17 @@ import { Pressable } from 'react-native';
 
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Text } from '@/components/ui/Text';
-import type { Role, User } from '@/lib/user';
+import type { Role } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
 import { useSettingsStore } from '@/state/settingsStore';
 import { useUnreadStore } from '@/state/unreadStore';
+import { makeUser } from '@/test/fixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
 
 import { TabsLayout } from './TabsLayout';
 
-const user: User = {
-  id: 'u1',
-  phone: '+79991234567',
-  name: 'Ирина',
-  avatarUrl: null,
-  roles: ['customer'],
-  defaultRole: 'customer',
-  isVerified: false,
-  rating: 0,
-  city: null,
-};
+const user = makeUser({ roles: ['customer'] });
 
 const tabScreen = (title: string) =>
   function TabScreen() {
