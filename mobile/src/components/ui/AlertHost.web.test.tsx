@@ -1,0 +1,40 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { alert } from '@/lib/platform/alert.web';
+
+import { AlertHost } from './AlertHost.web';
+
+// The web build's system alerts: queued, drawn one at a time, closed by any button.
+describe('web alerts', () => {
+  it('shows title, message and buttons in order, and closes with the pressed action', () => {
+    const confirmed = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      alert('Удалить заказ?', 'Это действие нельзя отменить', [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Удалить', style: 'destructive', onPress: confirmed },
+      ]),
+    );
+
+    expect(screen.getByText('Это действие нельзя отменить')).toBeTruthy();
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(['Отмена', 'Удалить']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    expect(confirmed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Удалить заказ?')).toBeNull();
+  });
+
+  it('shows queued alerts one after another, with "OK" when no buttons are given', () => {
+    render(<AlertHost />);
+    act(() => {
+      alert('Ошибка', 'Не удалось заблокировать');
+      alert('Готово');
+    });
+    expect(screen.queryByText('Готово')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Готово')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
