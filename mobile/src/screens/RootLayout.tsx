@@ -3,7 +3,7 @@ import { GolosText_500Medium } from '@expo-google-fonts/golos-text/500Medium';
 import { GolosText_600SemiBold } from '@expo-google-fonts/golos-text/600SemiBold';
 import { GolosText_700Bold } from '@expo-google-fonts/golos-text/700Bold';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -19,16 +19,22 @@ import { colors } from '@/theme';
 // Keep the splash up until the fonts are ready; asked before any screen renders.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+const FONTS = {
+  GolosText_400Regular,
+  GolosText_500Medium,
+  GolosText_600SemiBold,
+  GolosText_700Bold,
+};
+
+// Start fetching the fonts while the bundle still runs, not after the first render; useFonts
+// then joins the same loads. A failure is useFonts' to report.
+loadAsync(FONTS).catch(() => undefined);
+
 // The one server-data cache of the process.
 const queryClient = createQueryClient();
 
 export function RootLayout() {
-  const [fontsLoaded, fontsError] = useFonts({
-    GolosText_400Regular,
-    GolosText_500Medium,
-    GolosText_600SemiBold,
-    GolosText_700Bold,
-  });
+  const [fontsLoaded, fontsError] = useFonts(FONTS);
   // Fonts that fail to load must not block start-up.
   const ready = fontsLoaded || fontsError != null;
 
