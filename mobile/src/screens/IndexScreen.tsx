@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { getRoleHomePath } from '@/lib/roles';
 import { restoreSession } from '@/lib/session';
+import { useAuthStore } from '@/state/authStore';
 import { useHydrationGate } from '@/state/hydration';
 import { useSettingsStore } from '@/state/settingsStore';
 
@@ -13,10 +14,12 @@ type StartState = 'checking' | 'guest' | 'authed';
 export function IndexScreen() {
   const hydrated = useHydrationGate();
   const activeRole = useSettingsStore((s) => s.activeRole);
+  // Without any stored token there is nothing to check; going straight on saves a render.
+  const storedSession = useAuthStore((s) => s.accessToken !== null || s.refreshToken !== null);
   const [state, setState] = useState<StartState>('checking');
 
   useEffect(() => {
-    if (!hydrated) return;
+    if (!hydrated || !storedSession) return;
     let shown = true;
     restoreSession().then((user) => {
       if (shown) setState(user ? 'authed' : 'guest');
@@ -24,9 +27,10 @@ export function IndexScreen() {
     return () => {
       shown = false;
     };
-  }, [hydrated]);
+  }, [hydrated, storedSession]);
 
-  if (!hydrated || state === 'checking') return <LoadingSpinner fullScreen />;
-  if (state === 'guest') return <Redirect href="/(auth)/login" />;
-  return <Redirect href={getRoleHomePath(activeRole)} />;
+  if (!hydrated) return <LoadingSpinner fullScreen />;
+  if (state === 'authed') return <Redirect href={getRoleHomePath(activeRole)} />;
+  if (state === 'guest' || !storedSession) return <Redirect href="/(auth)/login" />;
+  return <LoadingSpinner fullScreen />;
 }
