@@ -49,5 +49,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontSize: 24,
     textAlign: 'center',
+    // The borders carry the state; the browser's own focus ring would draw over the error one.
+    outlineWidth: 0,
   },
 });
