@@ -10,13 +10,14 @@ import {
   signIn,
   signInScreen,
   storedSession,
+  tabBar,
   TAB_TITLES,
   typeCode,
   visibleTabTitles,
   type Role,
 } from '../helpers/app.ts';
 import { launchBrowser, newDevice, pathname, screenshot, waitForPath } from '../helpers/browser.ts';
-import { readSmsOutbox, waitForSmsCode } from '../helpers/service.ts';
+import { apiCall, readSmsOutbox, waitForSmsCode } from '../helpers/service.ts';
 import { DEMO, newPhone } from '../helpers/users.ts';
 
 let browser: Browser;
@@ -152,4 +153,18 @@ describe('code confirmation', () => {
       assert.equal(await signInScreen(page).phone.isVisible(), false);
     });
   }
+
+  it('shows the customer’s unread responses from the service on "Мои заказы"', async () => {
+    await signIn(page, DEMO.customer.phone, 'customer');
+    const { accessToken } = await storedSession(page);
+    const { count } = await apiCall<{ count: number }>(
+      'GET',
+      '/orders/my/unread-responses-count',
+      accessToken!,
+    );
+    assert.ok(count > 0, 'the seeded customer has unread responses');
+    const tab = tabBar(page).getByRole('tab', { name: 'Мои заказы', exact: true });
+    await tab.getByText(String(count), { exact: true }).waitFor();
+    await screenshot(page, 'home-customer-badge');
+  });
 });
