@@ -164,7 +164,19 @@ describe('code confirmation', () => {
     );
     assert.ok(count > 0, 'the seeded customer has unread responses');
     const tab = tabBar(page).getByRole('tab', { name: 'Мои заказы', exact: true });
-    await tab.getByText(String(count), { exact: true }).waitFor();
+    const badge = tab.getByText(String(count), { exact: true });
+    await badge.waitFor();
+    // The badge fades in; the picture is taken once it is fully drawn.
+    await page.waitForFunction(
+      (el) => {
+        let opacity = 1;
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity >= 0.99;
+      },
+      await badge.elementHandle(),
+    );
     await screenshot(page, 'home-customer-badge');
   });
 });
