@@ -123,9 +123,9 @@ interface SpecialtyRowProps {
 function SpecialtyRow({ specialty, checked, onPress }: SpecialtyRowProps) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={specialty.name}
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-label={specialty.name}
+      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

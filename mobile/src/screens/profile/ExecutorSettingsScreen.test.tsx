@@ -234,7 +234,7 @@ describe('SpecialtiesMultiSelect', () => {
     openSheet();
     find('Мастер 21');
     fireEvent.press(row('Мастер 21'));
-    expect(row('Мастер 21').props.accessibilityState).toEqual({ checked: false });
+    expect(row('Мастер 21')).not.toBeChecked();
     expect(screen.getByText('Выбрано: 20')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
@@ -265,7 +265,7 @@ describe('SpecialtiesMultiSelect', () => {
     openSheet();
     find('Мастер 21');
     fireEvent.press(row('Мастер 21'));
-    expect(row('Мастер 21').props.accessibilityState).toEqual({ checked: false });
+    expect(row('Мастер 21')).not.toBeChecked();
     expect(screen.getByText('Выбрано: 19')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     await press('Сохранить');
@@ -280,11 +280,10 @@ describe('SpecialtiesMultiSelect', () => {
     expect(screen.getByText('Выберите специальности')).toBeTruthy();
     openSheet();
     fireEvent.changeText(screen.getByLabelText('Поиск специальности'), '  ПЛИТ ');
-    expect(screen.getAllByRole('checkbox').map((r) => r.props.accessibilityLabel)).toEqual([
-      'Плиточник',
-    ]);
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    expect(row('Плиточник')).toBeTruthy();
     fireEvent.press(row('Плиточник'));
-    expect(row('Плиточник').props.accessibilityState).toEqual({ checked: true });
+    expect(row('Плиточник')).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Поиск специальности'), 'кровля');
     expect(screen.getByText('Ничего не найдено')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
