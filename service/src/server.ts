@@ -36,6 +36,7 @@ export function createContext(config: Config, options: StartOptions = {}): AppCo
     push: noopPushSender,
     listeningUrl: `http://localhost:${config.port}`,
     tokenSecret: loadTokenSecret(db, config),
+    onSessionsEnded: () => {},
     timers: new Set(),
   };
   ctx.push = options.push ?? createPushOutbox(ctx);

@@ -13,7 +13,7 @@ import {
   uploadPhotos,
   type Participant,
 } from './chatFixtures.ts';
-import { createOrder, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { createOrder, signIn, startTestServer, type SignedIn, type TestServer } from './helpers.ts';
 
 describe('the realtime handshake', () => {
   let server: TestServer;
@@ -53,23 +53,61 @@ describe('the realtime handshake', () => {
     partner.close();
   });
 
-  test('a connection of a signed-out session can no longer send', async () => {
-    const a = await signIn(server);
-    const b = await participant(server);
-    const socket = await connect(server, a.token);
-    const logout = await server.request('POST', '/api/auth/logout', {
-      body: { refreshToken: a.refreshToken },
-    });
-    assert.equal(logout.status, 204);
-    const received = collect(b.socket, 'message:received');
-    const error = nextEvent(socket, 'error');
-    const closed = nextEvent(socket, 'disconnect');
-    socket.emit('message:send', { roomType: 'direct', roomId: b.user.id, text: 'после выхода' });
-    assert.equal((await error).error, 'SESSION_ENDED');
-    await closed;
-    await pause();
-    assert.deepEqual(received, []);
-    b.socket.close();
+  test('a socket of an ended sign-in is closed at once and receives nothing more', async () => {
+    const ways: [string, (a: SignedIn) => Promise<void>][] = [
+      [
+        'logout',
+        async (a) => {
+          const res = await server.request('POST', '/api/auth/logout', {
+            body: { refreshToken: a.refreshToken },
+          });
+          assert.equal(res.status, 204);
+        },
+      ],
+      [
+        'refresh-token reuse',
+        async (a) => {
+          await server.request('POST', '/api/auth/refresh', {
+            body: { refreshToken: a.refreshToken },
+          });
+          server.advance(11 * 1000);
+          const reuse = await server.request('POST', '/api/auth/refresh', {
+            body: { refreshToken: a.refreshToken },
+          });
+          assert.equal(reuse.status, 401);
+        },
+      ],
+      [
+        'account deletion',
+        async (a) => {
+          const res = await server.request('DELETE', '/api/users/me', { token: a.token });
+          assert.equal(res.status, 204);
+        },
+      ],
+    ];
+    for (const [way, end] of ways) {
+      const a = await signIn(server);
+      const otherDevice = await signIn(server, a.user.phone);
+      const b = await participant(server);
+      const socket = await connect(server, a.token);
+      const other = await connect(server, otherDevice.token);
+      const received = collect(socket, 'message:received');
+      const onOther = collect(other, 'message:received');
+      const error = nextEvent(socket, 'error');
+      const closed = nextEvent(socket, 'disconnect');
+      await end(a);
+      assert.equal((await error).error, 'SESSION_ENDED', way);
+      await closed;
+      b.socket.emit('message:send', { roomType: 'direct', roomId: a.user.id, text: 'после' });
+      await pause();
+      assert.deepEqual(received, [], `${way}: nothing reaches the closed socket`);
+      // Only the ended sign-in's sockets go; a deletion ends every sign-in of the account.
+      assert.equal(other.connected, way !== 'account deletion', `${way}: the other device`);
+      if (way !== 'account deletion') assert.equal(onOther.length, 1, way);
+      socket.close();
+      other.close();
+      b.socket.close();
+    }
   });
 });
 

@@ -162,13 +162,21 @@ describe('tokens', () => {
     assert.equal((await me(other.token)).status, 200, 'another sign-in is unaffected');
   });
 
-  test('two clients refreshing with the same token at once both go on', async () => {
+  test('two clients refreshing with the same token within the window get the same pair', async () => {
     const s = await signIn(server);
-    const [a, b] = [await refresh(s.refreshToken), await refresh(s.refreshToken)];
+    const a = await refresh(s.refreshToken);
+    server.advance(3 * 1000);
+    const b = await refresh(s.refreshToken);
     assert.equal(a.status, 200);
     assert.equal(b.status, 200);
-    assert.equal((await me(a.body.accessToken)).status, 200);
+    assert.deepEqual(b.body, a.body, 'one sign-in, one chain');
+    assert.equal((await me(b.body.accessToken)).status, 200);
+    // The chain goes on from the one pair; its next step is not a reuse.
+    const next = await refresh(b.body.refreshToken);
+    assert.equal(next.status, 200);
+    assert.equal((await me(next.body.accessToken)).status, 200);
     assert.equal((await refresh(s.refreshToken)).status, 401, 'a third use is reuse');
+    assert.equal((await me(next.body.accessToken)).status, 401, 'and it ends the sign-in');
   });
 
   test('logout ends the sign-in: its refresh and access tokens stop working', async () => {
