@@ -407,3 +407,40 @@ describe('a block between two users', () => {
     );
   });
 });
+
+describe('the send rate of one socket', () => {
+  let server: TestServer;
+  let a: Participant;
+  let b: Participant;
+  before(async () => {
+    server = await startTestServer({ chatSendsPerSecond: 3 });
+    a = await participant(server);
+    b = await participant(server);
+  });
+  after(async () => {
+    a.socket.close();
+    b.socket.close();
+    await server.close();
+  });
+
+  test('is capped per second: the send over it is refused and stored nowhere', async () => {
+    const to = { roomType: 'direct', roomId: b.user.id };
+    for (let i = 0; i < 3; i++) await send(a, { ...to, text: `быстро ${i}` });
+    const refused = nextEvent(a.socket, 'error');
+    a.socket.emit('message:send', { ...to, text: 'лишнее' });
+    assert.equal((await refused).error, 'TOO_MANY_MESSAGES');
+    assert.match((await refused).message, /[а-я]/i);
+    // Another socket of the same user has its own budget.
+    const second = await connect(server, a.token);
+    await send({ ...a, socket: second }, { ...to, text: 'с другого устройства' });
+    second.close();
+    server.advance(1000);
+    await send(a, { ...to, text: 'через секунду' });
+    const history = await server.request('GET', `/api/chats/direct/${b.user.id}`, {
+      token: a.token,
+    });
+    const texts = history.body.messages.map((m: { text: string }) => m.text);
+    assert.ok(!texts.includes('лишнее'));
+    assert.equal(texts.at(-1), 'через секунду');
+  });
+});
