@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { dialogsOf } from '../chat/dialogs.ts';
-import { HISTORY_MAX_LIMIT, historyPage } from '../chat/messages.ts';
-import { readableRoom, type RoomType } from '../chat/rooms.ts';
+import { dialogsOf } from './dialogs.ts';
+import { HISTORY_MAX_LIMIT, historyPage } from './messages.ts';
+import { readableRoom, type RoomType } from './rooms.ts';
 import {
   removeImage,
   saveImage,
