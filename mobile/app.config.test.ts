@@ -12,16 +12,19 @@ interface Reading {
 }
 
 function readConfig(env: Record<string, string>): Promise<Reading> {
-  const base = Object.fromEntries(
-    Object.entries(process.env).filter(
-      ([name]) => !name.startsWith('EXPO_PUBLIC_') && name !== 'NODE_ENV',
-    ),
-  );
+  const childEnv: Record<string, string | undefined> = { EXPO_NO_TELEMETRY: '1', ...env };
+  for (const [name, value] of Object.entries(process.env)) {
+    if (!name.startsWith('EXPO_PUBLIC_') && name !== 'NODE_ENV') childEnv[name] ??= value;
+  }
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       [EXPO_CLI, 'config', '--json', '--type', 'public'],
-      { cwd: __dirname, env: { ...base, EXPO_NO_TELEMETRY: '1', ...env } },
+      {
+        cwd: __dirname,
+        encoding: 'utf8',
+        env: childEnv as NodeJS.ProcessEnv,
+      },
       (error, stdout, stderr) => resolve({ ok: !error, output: `${stdout}${stderr}` }),
     );
   });
@@ -42,7 +45,7 @@ describe('the build settings check', () => {
     for (const name of named) expect(reading.output).toContain(`A production build needs ${name}`);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>]>([
     ['a production build with both settings', { NODE_ENV: 'production', ...API, ...SITE }],
     ['a development build without either', { NODE_ENV: 'development' }],
     ['prebuild and other tools, which set no mode', {}],
