@@ -34,11 +34,12 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   push = createMemoryPush();
   jest.mocked(loadNotifications).mockImplementation(() => push);
+  // The first handler that matches answers.
   server.use(
-    http.all(apiUrl('/*'), () => new HttpResponse(null, { status: 204 })),
     http.post(apiUrl('/auth/refresh'), () =>
       HttpResponse.json({ message: 'Сессия завершена' }, { status: 401 }),
     ),
+    http.all(apiUrl('/*'), () => new HttpResponse(null, { status: 204 })),
   );
   useSettingsStore.getState().setActiveRole('executor');
   useAuthStore.setState({ accessToken: 'access-1', refreshToken: 'refresh-1', user: makeUser() });
@@ -96,6 +97,17 @@ describe('the end of a session', () => {
     ['a token refresh', () => useAuthStore.getState().setAccessToken('access-2')],
     ['a new user record', () => useAuthStore.getState().setUser(makeUser({ name: 'Анна' }))],
     ['a failed deletion', () => performAccountDeletion().catch(() => undefined)],
+    [
+      'a refresh that gets no answer',
+      async () => {
+        server.use(
+          http.post(apiUrl('/auth/refresh'), () => HttpResponse.error()),
+          http.get(apiUrl('/orders/my'), () => new HttpResponse(null, { status: 401 })),
+        );
+        await api.get('/orders/my').catch(() => undefined);
+        expect(useAuthStore.getState().accessToken).toBe('access-1');
+      },
+    ],
   ])('keeps everything on %s', async (_name, change) => {
     server.use(http.delete(apiUrl('/users/me'), () => HttpResponse.error()));
     await change();
