@@ -8,12 +8,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ChatMessage, Dialog, PagedHistory } from '@/lib/chat/types';
 import { ME, makeDialog, makeHistory, makeMessage } from '@/test/chatFixtures';
-import {
-  pause,
-  startRealtimeServer,
-  waitFor,
-  type TestRealtimeServer,
-} from '@/test/realtimeServer';
+import { pause, startRealtimeServer, type TestRealtimeServer } from '@/test/realtimeServer';
 import { makeUser } from '@/test/fixtures';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load once the host is known */

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router } from 'expo-router';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Dialog } from '@/lib/chat/types';
@@ -76,8 +77,7 @@ function renderList(seeded?: Dialog[]) {
 afterEach(() => client.clear());
 
 const rows = () => screen.getAllByRole('button', { name: /^Диалог/ });
-const styleOf = (node: { props: { style: unknown } }) =>
-  StyleSheet.flatten(node.props.style as never);
+const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 
 describe('ChatsScreen', () => {
   it('draws each dialog: partner, order, preview, time or date', async () => {
