@@ -17,7 +17,7 @@ export interface TestRealtimeServer {
   /** Answers POST "/api/auth/refresh"; may be slow. */
   refresh: (refreshToken: unknown) => Promise<RefreshAnswer> | RefreshAnswer;
   /** Other REST answers by "METHOD /path" (query left off); each call is logged in `requests`. */
-  routes: Record<string, (url: URL) => RefreshAnswer>;
+  routes: Record<string, (url: URL) => RefreshAnswer | Promise<RefreshAnswer>>;
   requests: string[];
   handshakes: unknown[];
   refreshCalls: number;
@@ -58,7 +58,7 @@ export async function startRealtimeServer(): Promise<TestRealtimeServer> {
     const name = `${req.method} ${url.pathname}`;
     server.requests.push(`${name}${url.search}`);
     const route = server.routes[name];
-    const answer = route ? route(url) : { status: 404 };
+    const answer = route ? await route(url) : { status: 404 };
     res.writeHead(answer.status, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify(answer.body ?? {}));
   });

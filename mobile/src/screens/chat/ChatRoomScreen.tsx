@@ -96,6 +96,7 @@ function Room({ room }: { room: RoomRef }) {
             </View>
           ) : (
             <FlatList
+              testID="chat-messages"
               inverted
               data={messages}
               keyExtractor={keyOf}
