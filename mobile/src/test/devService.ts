@@ -26,7 +26,7 @@ function freePort(): Promise<number> {
  * The development service itself on a free loopback port, on an in-memory database with the
  * dev tools on, for the few tests that need its real token rules.
  */
-export async function startDevService(env: NodeJS.ProcessEnv = {}): Promise<DevService> {
+export async function startDevService(env: Record<string, string> = {}): Promise<DevService> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let output = '';
