@@ -86,13 +86,12 @@ describe('the generated Android project', () => {
     ]);
   });
 
-  it.each(['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'])(
-    'removes %s that libraries would add',
-    (blocked) => {
-      const entries = permissions(manifest).filter(({ name }) => name === blocked);
-      expect(entries.every(({ removed }) => removed)).toBe(true);
-    },
-  );
+  // Marked for removal, so a library manifest that asks for it loses it when Gradle merges them.
+  it.each(['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'])('removes %s', (blocked) => {
+    expect(permissions(manifest).filter(({ name }) => name === blocked)).toEqual([
+      { name: blocked, maxSdk: undefined, removed: true },
+    ]);
+  });
 
   it('opens links of the scheme "stroybirzha"', () => {
     const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)];
