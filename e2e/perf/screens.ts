@@ -13,7 +13,7 @@ import { readSmsOutbox, waitForSmsCode } from '../helpers/service.ts';
 import { DEMO } from '../helpers/users.ts';
 import { RequestCounter, type ScreenRequests } from './measure.ts';
 
-/** Signs in as the demo user with both roles and visits every tab of both roles. */
+/** Signs in as the demo user with both roles, visits every tab of both roles and opens an order. */
 export async function appScreens(browser: Browser, apiUrl: string): Promise<ScreenRequests[]> {
   const { context, page } = await newDevice(browser);
   try {
@@ -38,11 +38,31 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     });
     await tab('Исполнители', '/executors');
     await tab('Чаты', '/chats');
-    await tab('Профиль', '/profile');
+    await counter.screen('Профиль', async () => {
+      await tabBar(page).getByRole('tab', { name: 'Профиль', exact: true }).click();
+      await waitForPath(page, '/profile');
+      await page.getByText('Основные данные').waitFor();
+      await page.waitForLoadState('networkidle');
+    });
+    await counter.screen('Профиль исполнителя', async () => {
+      await page.getByRole('button', { name: 'Профиль исполнителя' }).click();
+      await waitForPath(page, '/profile/executor');
+      await page.getByText('Доступность').waitFor();
+      await page.waitForLoadState('networkidle');
+    });
+    await page.goBack();
+    await waitForPath(page, '/profile');
     await counter.screen('Лента', async () => {
       await roleSwitcher(page).executor.click();
       await waitForPath(page, HOME_PATHS.executor);
+      await page.getByTestId('order-card').first().waitFor();
     });
+    await counter.screen('Заказ', async () => {
+      await page.getByTestId('order-card').first().click();
+      await page.getByText('Описание', { exact: true }).waitFor();
+    });
+    await page.goBack();
+    await waitForPath(page, HOME_PATHS.executor);
     await tab('Заказы', '/orders');
     return counter.screens;
   } finally {
