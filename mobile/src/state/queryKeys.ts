@@ -52,3 +52,8 @@ export const geoKeys = {
 export const reviewsKeys = {
   byOrder: (orderId: string) => ['reviews', 'order', orderId] as const,
 };
+
+export const moderationKeys = {
+  /** The own block list; a block or an unblock anywhere invalidates it. */
+  blocked: ['moderation', 'blocked'] as const,
+};

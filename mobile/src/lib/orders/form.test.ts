@@ -60,7 +60,11 @@ describe('the order form rules', () => {
     ['durationDays', 'две недели', ['Укажите число дней']],
     ['deadlineDate', '', []],
     ['deadlineDate', ' 05.03.2025 ', []],
-    ['deadlineDate', '31.02.2025', []],
+    ['deadlineDate', '29.02.2028', []],
+    ['deadlineDate', '31.02.2027', ['Дата в формате ДД.ММ.ГГГГ']],
+    ['deadlineDate', '29.02.2027', ['Дата в формате ДД.ММ.ГГГГ']],
+    ['deadlineDate', '99.99.2027', ['Дата в формате ДД.ММ.ГГГГ']],
+    ['deadlineDate', '00.01.2027', ['Дата в формате ДД.ММ.ГГГГ']],
     ['deadlineDate', '5.3.2025', ['Дата в формате ДД.ММ.ГГГГ']],
     ['deadlineDate', '2025-03-05', ['Дата в формате ДД.ММ.ГГГГ']],
   ])('%s of %p reports %p', (field, value, messages) => {

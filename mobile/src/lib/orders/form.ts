@@ -38,7 +38,18 @@ export function readDigits(text: string): number | undefined {
 }
 
 const DIGITS_ONLY = /^[\d\s]*$/;
-const TYPED_DATE = /^\d{2}\.\d{2}\.\d{4}$/;
+const TYPED_DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;
+
+/** ДД.ММ.ГГГГ naming a day that exists: 31.02 and 99.99 would only come back as a failed save. */
+export function isCalendarDate(text: string): boolean {
+  const match = TYPED_DATE.exec(text);
+  if (!match) return false;
+  const [day, month, year] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
 
 const digitsField = (message: string) =>
   z
@@ -62,11 +73,10 @@ export const orderFieldRules = {
   cityName: z.string(),
   address: z.string().trim().max(300, 'Не более 300 символов'),
   budget: digitsField('Укажите сумму цифрами'),
-  // The pattern only: 31.02 passes and is left to the service.
   deadlineDate: z
     .string()
     .trim()
-    .refine((v) => v === '' || TYPED_DATE.test(v), 'Дата в формате ДД.ММ.ГГГГ'),
+    .refine((v) => v === '' || isCalendarDate(v), 'Дата в формате ДД.ММ.ГГГГ'),
   durationDays: digitsField('Укажите число дней'),
 };
 

@@ -1,0 +1,81 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { moderationApi, type BlockedUser } from '@/api/moderationApi';
+import { Card } from '@/components/ui/Card';
+import { Text } from '@/components/ui/Text';
+import { moderationKeys } from '@/state/queryKeys';
+
+const NO_ONE: BlockedUser[] = [];
+
+/** The own blocks with a way to lift each; nothing at all when there are none. */
+export function BlockedUsersCard() {
+  const client = useQueryClient();
+  // Cached under a key so that a block made on another screen shows here too.
+  const { data } = useQuery({
+    queryKey: moderationKeys.blocked,
+    queryFn: async () => (await moderationApi.blocked()).data.blocked ?? NO_ONE,
+  });
+  const blocked = data ?? NO_ONE;
+  // Only the entry tapped last carries the mark.
+  const [unblocking, setUnblocking] = useState<string | null>(null);
+
+  const unblock = async (userId: string) => {
+    setUnblocking(userId);
+    try {
+      await moderationApi.unblock(userId);
+      client.setQueryData<BlockedUser[]>(moderationKeys.blocked, (list) =>
+        list?.filter((entry) => entry.id !== userId),
+      );
+      void client.invalidateQueries({ queryKey: moderationKeys.blocked });
+    } catch {
+      // The row stays; there is nothing more to say.
+    } finally {
+      setUnblocking((current) => (current === userId ? null : current));
+    }
+  };
+
+  if (blocked.length === 0) return null;
+  return (
+    <Card style={styles.card}>
+      <Text weight="semibold" size={17} accessibilityRole="header">
+        Заблокированные
+      </Text>
+      <Text size={14} color="inkSecondary" style={styles.hint}>
+        Прямая переписка с ними недоступна в обе стороны
+      </Text>
+      {blocked.map((entry) => {
+        const busy = unblocking === entry.id;
+        const name = entry.name || 'Без имени';
+        return (
+          <View key={entry.id} style={styles.row}>
+            <Text size={15} numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+              {name}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={busy ? 'Снимаю…' : `Разблокировать ${name}`}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              hitSlop={8}
+              onPress={() => void unblock(entry.id)}
+            >
+              <Text size={14} color="primary" style={styles.link}>
+                {busy ? 'Снимаю…' : 'Разблокировать'}
+              </Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 4 },
+  hint: { marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 40 },
+  name: { flex: 1, minWidth: 0 },
+  link: { textDecorationLine: 'underline' },
+});

@@ -1,0 +1,80 @@
+import type { Href } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
+
+import { ReportSheet } from './ReportSheet';
+import { useBlockUser } from './useBlockUser';
+
+export interface UserModerationActionsProps {
+  /** The profile's user. */
+  userId: string;
+  /** Their name, filled into the sheet's and the question's titles; "пользователя" without one. */
+  userName?: string | null;
+  /** False hides "Заблокировать". */
+  allowBlock?: boolean;
+  /** Where a blocked profile opened directly (with nothing under it) goes instead of back. */
+  fallback?: Href;
+}
+
+/** "Пожаловаться" and "Заблокировать" under a public profile. */
+export function UserModerationActions({
+  userId,
+  userName,
+  allowBlock = true,
+  fallback,
+}: UserModerationActionsProps) {
+  const [reporting, setReporting] = useState(false);
+  const { confirmBlock, blocking } = useBlockUser(userId, fallback);
+  const name = userName || 'пользователя';
+  return (
+    <View style={styles.row}>
+      <Link title="Пожаловаться" onPress={() => setReporting(true)} />
+      {allowBlock ? (
+        <Link
+          title={blocking ? 'Блокирую…' : 'Заблокировать'}
+          disabled={blocking}
+          onPress={() => confirmBlock(`Заблокировать ${name}?`)}
+        />
+      ) : null}
+      <ReportSheet
+        visible={reporting}
+        onClose={() => setReporting(false)}
+        targetType="user"
+        targetId={userId}
+        title={`Пожаловаться на ${name}`}
+      />
+    </View>
+  );
+}
+
+function Link({
+  title,
+  onPress,
+  disabled = false,
+}: {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+    >
+      <Text size={14} color="inkSecondary" style={styles.link}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 14 },
+  link: { textDecorationLine: 'underline' },
+});

@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import type { PickedFile } from '@/lib/orders/types';
+import { imagePicker, nextPick, resetPicker } from '@/test/photoDoubles';
+
+import { PhotoPicker } from './PhotoPicker';
+
+jest.mock('expo-image-picker', () => jest.requireActual('@/test/photoDoubles').imagePicker);
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('@/test/photoDoubles').imageManipulator,
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const photo = (n: number): PickedFile => ({
+  uri: `file:///p${n}.jpg`,
+  name: `p${n}.jpg`,
+  type: 'image/jpeg',
+});
+
+/** The caller owns the list, as the wizard does. */
+function Holder({ initial }: { initial: PickedFile[] }) {
+  const [photos, setPhotos] = useState(initial);
+  return (
+    <PhotoPicker
+      label="Фото (до 10)"
+      photos={photos}
+      onAdd={(files) => setPhotos((held) => [...held, ...files])}
+      onRemove={(index) => setPhotos((held) => held.filter((_, i) => i !== index))}
+    />
+  );
+}
+
+const uris = () =>
+  screen
+    .getAllByTestId('photo-thumb')
+    .map((tile) => tile.findByProps({ contentFit: 'cover' }).props.source.uri);
+
+beforeEach(resetPicker);
+
+describe('PhotoPicker', () => {
+  it('removes the photo tapped, keeping the others in order', () => {
+    render(<Holder initial={[photo(1), photo(2), photo(3)]} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить фото 2' }));
+    expect(uris()).toEqual(['file:///p1.jpg', 'file:///p3.jpg']);
+  });
+
+  it('asks the library for the places left and adds what comes back', async () => {
+    render(<Holder initial={Array.from({ length: 9 }, (_, i) => photo(i))} />);
+    nextPick([{ uri: 'file:///new.jpg', fileName: 'new.jpg', mimeType: 'image/jpeg' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить фото' }));
+    expect(screen.getByText('Добавить фото')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Выбрать из галереи' }));
+    });
+    expect(imagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: false, selectionLimit: 1 }),
+    );
+    expect(uris()).toHaveLength(10);
+    expect(uris()[9]).toBe('file:///new.jpg');
+    // Full: the add tile is gone.
+    expect(screen.queryByRole('button', { name: 'Добавить фото' })).toBeNull();
+  });
+
+  it('leaves the photos as they were when the camera is cancelled', async () => {
+    render(<Holder initial={[photo(1)]} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить фото' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Снять на камеру' }));
+    });
+    expect(imagePicker.launchCameraAsync).toHaveBeenCalled();
+    expect(uris()).toEqual(['file:///p1.jpg']);
+  });
+});

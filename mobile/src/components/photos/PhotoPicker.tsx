@@ -1,0 +1,106 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FieldLabel } from '@/components/form/FieldLabel';
+import { Text } from '@/components/ui/Text';
+import type { PickedFile } from '@/lib/orders/types';
+import { pickImages, type PhotoSource } from '@/lib/photos';
+import { colors, radius } from '@/theme';
+
+import { PhotoSourceSheet } from './PhotoSourceSheet';
+
+export const PHOTO_TILE = 96;
+
+export interface PhotoPickerProps {
+  photos: readonly PickedFile[];
+  onAdd: (files: PickedFile[]) => void;
+  onRemove: (index: number) => void;
+  max?: number;
+  label?: string;
+}
+
+/** A grid of held photos with an add tile; the caller owns the list. */
+export function PhotoPicker({ photos, onAdd, onRemove, max = 10, label }: PhotoPickerProps) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const handlePick = async (source: PhotoSource) => {
+    setSheetOpen(false);
+    const files = await pickImages(source, max - photos.length);
+    if (files.length > 0) onAdd(files);
+  };
+
+  return (
+    <View>
+      {label ? <FieldLabel>{label}</FieldLabel> : null}
+      <View style={styles.grid}>
+        {photos.map((photo, index) => (
+          <View key={`${photo.uri}-${index}`} style={styles.tile} testID="photo-thumb">
+            <Image source={{ uri: photo.uri }} style={styles.image} contentFit="cover" />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Удалить фото ${index + 1}`}
+              hitSlop={6}
+              onPress={() => onRemove(index)}
+              style={styles.remove}
+            >
+              <Ionicons name="close" size={14} color={colors.card} />
+            </Pressable>
+          </View>
+        ))}
+        {photos.length < max ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Добавить фото"
+            onPress={() => setSheetOpen(true)}
+            style={({ pressed }) => [styles.tile, styles.add, pressed && styles.pressed]}
+          >
+            <Ionicons name="camera-outline" size={26} color={colors.inkSecondary} />
+            <Text size={13} color="inkSecondary">
+              Добавить
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <PhotoSourceSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onChoose={(source) => void handlePick(source)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10.5 },
+  tile: {
+    width: PHOTO_TILE,
+    height: PHOTO_TILE,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    backgroundColor: colors.field,
+  },
+  image: { width: '100%', height: '100%' },
+  remove: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.danger,
+  },
+  add: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+  },
+  pressed: { opacity: 0.8 },
+});

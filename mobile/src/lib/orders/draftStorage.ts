@@ -1,0 +1,39 @@
+import { keyValueStorage } from '@/lib/platform/keyValueStorage';
+
+import { ORDER_DRAFT_KEY, parseOrderDraft, type OrderDraft } from './draft';
+import type { OrderFormValues } from './form';
+import { photoFileExists, removeDraftPhotos } from './draftPhotos';
+import type { PickedFile } from './types';
+
+/** The stored draft with the photos whose files are gone left out; null when there is none. A failed read throws. */
+export async function readOrderDraft(): Promise<OrderDraft | null> {
+  const draft = parseOrderDraft(await keyValueStorage.getItem(ORDER_DRAFT_KEY));
+  if (!draft) return null;
+  const present = await Promise.all(draft.photos.map(photoFileExists));
+  return { ...draft, photos: draft.photos.filter((_, index) => present[index]) };
+}
+
+/** Writes the draft; a failure is dropped, the next change writes again. */
+export function writeOrderDraft(values: OrderFormValues, photos: readonly PickedFile[]): void {
+  const draft: OrderDraft = { values, photos: [...photos], savedAt: new Date().toISOString() };
+  keyValueStorage.setItem(ORDER_DRAFT_KEY, JSON.stringify(draft)).catch(() => undefined);
+}
+
+/**
+ * Removes the stored order draft and its kept photo copies (also when a session ends). `keep`
+ * names photos a wizard still holds, whose copies must stay until they are uploaded.
+ */
+export async function removeOrderDraft(keep: readonly PickedFile[] = []): Promise<void> {
+  await Promise.all([
+    keyValueStorage.removeItem(ORDER_DRAFT_KEY).catch(() => undefined),
+    removeDraftPhotos(keep),
+  ]);
+}
+
+/** What the leave guard counts, and so what makes a stored draft worth offering. */
+export function hasDraftContent(
+  values: Partial<Pick<OrderFormValues, 'title' | 'description' | 'address'>>,
+  photos: readonly unknown[],
+): boolean {
+  return Boolean(values.title || values.description || values.address) || photos.length > 0;
+}

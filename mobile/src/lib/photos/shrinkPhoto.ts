@@ -1,0 +1,33 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import type { PickedFile } from '@/lib/orders/types';
+
+/** Longest side of a photo as it is held and uploaded: enough for a job photo, light on mobile data. */
+export const MAX_PHOTO_SIDE = 2048;
+export const PHOTO_QUALITY = 0.8;
+
+/** The scaled size, or null when the photo already fits (or its size is unknown). */
+export function fittedSize(width = 0, height = 0): { width: number; height: number } | null {
+  const longest = Math.max(width, height);
+  if (longest <= MAX_PHOTO_SIDE || Math.min(width, height) <= 0) return null;
+  const scale = MAX_PHOTO_SIDE / longest;
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+const withJpgEnding = (name: string) => {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+};
+
+/** Scales a photo down to `MAX_PHOTO_SIDE` as a JPEG; a photo that fits keeps its file. */
+export async function shrinkPhoto(
+  file: PickedFile,
+  width?: number,
+  height?: number,
+): Promise<PickedFile> {
+  const size = fittedSize(width, height);
+  if (!size) return file;
+  const image = await ImageManipulator.manipulate(file.uri).resize(size).renderAsync();
+  const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG });
+  return { uri: saved.uri, name: withJpgEnding(file.name), type: 'image/jpeg' };
+}

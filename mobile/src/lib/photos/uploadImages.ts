@@ -1,0 +1,22 @@
+import { filesApi, type UploadFolder } from '@/api/filesApi';
+import type { PickedFile } from '@/lib/orders/types';
+
+/**
+ * Uploads photos one at a time, in order, and gives their addresses in that order. The first
+ * failure ends the call; `onUploaded` has by then heard of every file that did reach the service.
+ */
+export async function uploadImages(
+  files: readonly PickedFile[],
+  folder: UploadFolder,
+  onUploaded?: (file: PickedFile, url: string) => void,
+): Promise<string[]> {
+  const urls: string[] = [];
+  for (const file of files) {
+    const { data } = await filesApi.upload(file, folder);
+    // An answer without an address would attach nothing and still look like success.
+    if (typeof data?.url !== 'string' || !data.url) throw new Error('Upload answer has no url');
+    urls.push(data.url);
+    onUploaded?.(file, data.url);
+  }
+  return urls;
+}

@@ -1,0 +1,17 @@
+import type { RoomType } from '@/lib/chat/types';
+
+/** "message:send": `text` and `photoUrls` are present only when given. */
+export interface SendMessagePayload {
+  roomType: RoomType;
+  roomId: string;
+  text?: string;
+  photoUrls?: string[];
+}
+
+/** "message:read", both ways: 1 to 100 ids out; in, a missing list counts as empty. */
+export interface ReadPayload {
+  messageIds?: string[];
+}
+
+/** Read receipts the service takes at once. */
+export const MAX_READ_IDS = 100;

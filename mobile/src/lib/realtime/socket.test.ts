@@ -1,0 +1,141 @@
+/**
+ * @jest-environment node
+ */
+import {
+  pause,
+  startRealtimeServer,
+  waitFor,
+  type TestRealtimeServer,
+} from '@/test/realtimeServer';
+
+type SocketModule = typeof import('./socket');
+type AuthModule = typeof import('@/state/authStore');
+
+let server: TestRealtimeServer;
+let realtime: SocketModule;
+let auth: AuthModule['useAuthStore'];
+
+beforeAll(async () => {
+  server = await startRealtimeServer();
+  process.env.EXPO_PUBLIC_API_URL = server.url;
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the host is known */
+  realtime = require('./socket');
+  auth = (require('@/state/authStore') as AuthModule).useAuthStore;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.handshakes = [];
+  server.refreshCalls = 0;
+  server.authorize = (token) => (token === 'good' ? null : 'INVALID_TOKEN');
+  server.refresh = () => ({ status: 401, body: { error: 'INVALID_REFRESH_TOKEN' } });
+  auth.setState({ accessToken: 'good', refreshToken: 'r1', user: null });
+});
+
+afterEach(() => realtime.destroySocket());
+
+describe('realtime connection', () => {
+  it('connects over WebSocket only, with the token read at every attempt', async () => {
+    const socket = realtime.connectSocket();
+    await waitFor(() => socket.connected);
+    expect(socket.io.engine.transport.name).toBe('websocket');
+
+    realtime.disconnectSocket();
+    server.authorize = () => null;
+    auth.setState({ accessToken: 'other' });
+    realtime.connectSocket();
+    await waitFor(() => socket.connected);
+    expect(server.handshakes).toEqual(['good', 'other']);
+    expect(realtime.getSocket()).toBe(socket);
+  });
+
+  it('holds events emitted while connecting and sends them in order', async () => {
+    const received: string[] = [];
+    server.io.once('connection', (s) => s.onAny((event, payload) => received.push(payload.n)));
+    const socket = realtime.connectSocket();
+    socket.emit('message:send', { n: 'a' });
+    socket.emit('message:send', { n: 'b' });
+    await waitFor(() => received.length === 2);
+    expect(received).toEqual(['a', 'b']);
+  });
+
+  it('keeps the client and its listeners on disconnect; destroy forgets both', async () => {
+    const socket = realtime.connectSocket();
+    const onConnect = jest.fn();
+    socket.on('connect', onConnect);
+    await waitFor(() => socket.connected);
+    realtime.disconnectSocket();
+    await pause(50);
+    expect(socket.connected).toBe(false);
+    realtime.connectSocket();
+    await waitFor(() => onConnect.mock.calls.length === 2);
+
+    realtime.destroySocket();
+    expect(socket.connected).toBe(false);
+    expect(socket.hasListeners('connect')).toBe(false);
+    expect(socket.hasListeners('connect_error')).toBe(false);
+    expect(realtime.getSocket()).not.toBe(socket);
+  });
+});
+
+describe('re-authentication on a refused handshake', () => {
+  it('two quick token refusals start one refresh, then one attempt with the new token', async () => {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    server.refresh = async () => {
+      await answered;
+      return { status: 200, body: { accessToken: 'good', refreshToken: 'r2' } };
+    };
+    auth.setState({ accessToken: 'stale' });
+    const socket = realtime.getSocket();
+    // Two refusals while one refresh is still out.
+    socket.connect();
+    await waitFor(() => server.handshakes.length === 1);
+    await waitFor(() => server.refreshCalls === 1);
+    socket.connect();
+    await waitFor(() => server.handshakes.length === 2);
+    await pause(50);
+    release();
+
+    await waitFor(() => socket.connected);
+    expect(server.refreshCalls).toBe(1);
+    expect(server.handshakes).toEqual(['stale', 'stale', 'good']);
+    expect(auth.getState().refreshToken).toBe('r2');
+  });
+
+  it.each(['SESSION_LIMIT', 'Something else'])('a refusal "%s" starts no refresh', async (msg) => {
+    server.authorize = () => msg;
+    realtime.connectSocket();
+    await waitFor(() => server.handshakes.length >= 1);
+    await pause();
+    expect(server.refreshCalls).toBe(0);
+  });
+
+  it('a refresh that succeeds after the client was destroyed connects nothing', async () => {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    server.refresh = async () => {
+      await answered;
+      return { status: 200, body: { accessToken: 'good', refreshToken: 'r2' } };
+    };
+    auth.setState({ accessToken: 'stale' });
+    realtime.connectSocket();
+    await waitFor(() => server.refreshCalls === 1);
+    realtime.destroySocket();
+    release();
+    await pause();
+    expect(server.handshakes).toEqual(['stale']);
+    expect(server.sockets).toHaveLength(0);
+  });
+
+  it('a refused refresh signs out and leaves the client disconnected', async () => {
+    auth.setState({ accessToken: 'stale' });
+    const socket = realtime.connectSocket();
+    await waitFor(() => auth.getState().accessToken === null);
+    await pause();
+    expect(socket.connected).toBe(false);
+    expect(server.handshakes).toEqual(['stale']);
+  });
+});

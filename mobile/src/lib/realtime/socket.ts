@@ -1,0 +1,67 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { BASE_URL, refreshAccessToken } from '@/api/client';
+import { useAuthStore } from '@/state/authStore';
+
+/** The refusals of a handshake that a fresh access token can cure. */
+const TOKEN_REFUSALS = new Set(['UNAUTHORIZED', 'INVALID_TOKEN']);
+
+let client: Socket | null = null;
+// The realtime client's own refresh guard: the HTTP client's refresh is not awaited here.
+let refreshing = false;
+
+function create(): Socket {
+  const socket = io(BASE_URL, {
+    transports: ['websocket'],
+    autoConnect: false,
+    // A function, so every attempt (automatic reconnections too) carries the current token.
+    auth: (send) => send({ token: useAuthStore.getState().accessToken ?? null }),
+  });
+  socket.on('connect_error', (error: Error) => void reauthenticate(error));
+  return socket;
+}
+
+async function reauthenticate(error: Error): Promise<void> {
+  if (!TOKEN_REFUSALS.has(error?.message) || refreshing) return;
+  refreshing = true;
+  try {
+    const token = await refreshAccessToken();
+    // The client may have been destroyed meanwhile (sign-out): then nothing connects.
+    if (token && client && !client.connected) client.connect();
+  } finally {
+    refreshing = false;
+  }
+}
+
+/** The one realtime client, created (not connected) on first demand. */
+export function getSocket(): Socket {
+  client ??= create();
+  return client;
+}
+
+/**
+ * Starts connecting unless connected. Events emitted before the connection is up are held and
+ * sent in order once it is.
+ */
+export function connectSocket(): Socket {
+  const socket = getSocket();
+  if (!socket.connected) socket.connect();
+  return socket;
+}
+
+/** Drops the connection but keeps the client and its listeners; only `connectSocket` revives it. */
+export function disconnectSocket(): void {
+  client?.disconnect();
+}
+
+/**
+ * Ends the realtime client for good: every listener removed, disconnected, forgotten. The first
+ * step of sign-out and account deletion; the next `getSocket` builds a new client.
+ */
+export function destroySocket(): void {
+  const socket = client;
+  if (!socket) return;
+  client = null;
+  socket.removeAllListeners();
+  socket.disconnect();
+}

@@ -1,0 +1,61 @@
+import type { Presentation, PushData, PushPermission, PushService } from '@/lib/push/types';
+
+/** An in-memory push service: the phone's push service does not exist under Jest. */
+export interface MemoryPush extends PushService {
+  permission: PushPermission;
+  /** What the user answers when asked. */
+  answer: PushPermission;
+  token: string;
+  failToken: boolean;
+  failBadge: boolean;
+  asked: number;
+  channels: { id: string; name: string }[];
+  projectIds: (string | undefined)[];
+  badge: number | null;
+  present: ((data: PushData) => Presentation) | null;
+  tapListeners: Set<(data: PushData) => void>;
+  tap: (data: PushData) => void;
+}
+
+export function createMemoryPush(): MemoryPush {
+  const push: MemoryPush = {
+    permission: 'undetermined',
+    answer: 'granted',
+    token: 'ExponentPushToken[test]',
+    failToken: false,
+    failBadge: false,
+    asked: 0,
+    channels: [],
+    projectIds: [],
+    badge: null,
+    present: null,
+    tapListeners: new Set(),
+    tap: (data) => push.tapListeners.forEach((listener) => listener(data)),
+    getPermission: async () => push.permission,
+    requestPermission: async () => {
+      push.asked += 1;
+      push.permission = push.answer;
+      return push.permission;
+    },
+    setChannel: async (id, name) => {
+      push.channels.push({ id, name });
+    },
+    getDeviceToken: async (projectId) => {
+      push.projectIds.push(projectId);
+      if (push.failToken) throw new Error('no token');
+      return push.token;
+    },
+    setForegroundHandler: (present) => {
+      push.present = present;
+    },
+    addTapListener: (onTap) => {
+      push.tapListeners.add(onTap);
+      return () => push.tapListeners.delete(onTap);
+    },
+    setBadgeCount: async (count) => {
+      if (push.failBadge) throw new Error('no badge');
+      push.badge = count;
+    },
+  };
+  return push;
+}

@@ -1,0 +1,60 @@
+/* The camera, the photo library and the image scaler do not exist under Jest: small doubles
+ * that tests steer per case. Wire them with
+ *   jest.mock('expo-image-picker', () => jest.requireActual('@/test/photoDoubles').imagePicker);
+ *   jest.mock('expo-image-manipulator', () => jest.requireActual('@/test/photoDoubles').imageManipulator);
+ */
+import type { PickedAsset } from '@/lib/photos/assetToFile';
+
+type PickResult = { canceled: true; assets: null } | { canceled: false; assets: PickedAsset[] };
+
+export const pickerState = {
+  cameraGranted: true,
+  libraryGranted: true,
+  next: { canceled: true, assets: null } as PickResult,
+};
+
+export function nextPick(assets: PickedAsset[] | null) {
+  pickerState.next = assets ? { canceled: false, assets } : { canceled: true, assets: null };
+}
+
+export function resetPicker() {
+  pickerState.cameraGranted = true;
+  pickerState.libraryGranted = true;
+  nextPick(null);
+  imagePicker.launchCameraAsync.mockClear();
+  imagePicker.launchImageLibraryAsync.mockClear();
+  imageManipulator.ImageManipulator.manipulate.mockClear();
+}
+
+export const imagePicker = {
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: pickerState.cameraGranted })),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({
+    granted: pickerState.libraryGranted,
+  })),
+  launchCameraAsync: jest.fn(async (_options: object) => pickerState.next),
+  launchImageLibraryAsync: jest.fn(async (_options: object) => pickerState.next),
+};
+
+/** Scales nothing: reports the size asked for and names its output after the input. */
+export const imageManipulator = {
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: {
+    manipulate: jest.fn((uri: string) => {
+      let size = { width: 0, height: 0 };
+      const context = {
+        resize: (next: { width: number; height: number }) => {
+          size = next;
+          return context;
+        },
+        renderAsync: async () => ({
+          ...size,
+          saveAsync: async (options: { format: string; compress: number }) => ({
+            uri: `${uri}.scaled-${size.width}x${size.height}.${options.format}`,
+            ...size,
+          }),
+        }),
+      };
+      return context;
+    }),
+  },
+};
