@@ -37,12 +37,29 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
       await waitForPath(page, HOME_PATHS.customer);
     });
     await tab('Исполнители', '/executors');
+    await counter.screen('Профиль исполнителя', async () => {
+      await page.getByTestId('executor-card').first().click();
+      await page.getByRole('heading', { name: /^Отзывы/ }).waitFor();
+    });
+    await page.goBack();
+    await waitForPath(page, '/executors');
     await tab('Чаты', '/chats');
     await tab('Профиль', '/profile');
     await counter.screen('Лента', async () => {
       await roleSwitcher(page).executor.click();
       await waitForPath(page, HOME_PATHS.executor);
     });
+    // The order detail has read the customer already, so the profile should ask nothing more.
+    await page.getByTestId('order-card').first().click();
+    const customerCard = page.getByRole('button', { name: /^Заказчик: / });
+    await customerCard.waitFor();
+    await counter.screen('Профиль заказчика', async () => {
+      await customerCard.click();
+      await page.getByRole('heading', { name: /^Отзывы исполнителей/ }).waitFor();
+    });
+    await page.goBack();
+    await page.goBack();
+    await waitForPath(page, HOME_PATHS.executor);
     await tab('Заказы', '/orders');
     return counter.screens;
   } finally {

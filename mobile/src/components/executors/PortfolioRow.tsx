@@ -21,7 +21,7 @@ export function PortfolioRow({ photos, onOpen }: PortfolioRowProps) {
       {photos.map((uri, index) => (
         <Pressable
           key={`${index}-${uri}`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`Фото работы ${index + 1}`}
           onPress={() => onOpen(index)}
           style={({ pressed }) => [styles.thumb, pressed && styles.pressed]}

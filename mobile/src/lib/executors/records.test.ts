@@ -1,7 +1,8 @@
 import { makeCustomerProfile, makeExecutorDetail, makeExecutorItem } from '@/test/executorFixtures';
 
+import { UnexpectedAnswerError } from '@/api/shape';
+
 import {
-  MalformedAnswerError,
   readCustomerProfile,
   readExecutorDetail,
   readExecutorPage,
@@ -18,7 +19,7 @@ describe('reading answers about executors and customers', () => {
     ['a customer of null', readCustomerProfile, null],
     ['specialties that are a record', readSpecialties, { specialties: [] }],
   ])('refuses %s', (_name, read, data) => {
-    expect(() => read(data)).toThrow(MalformedAnswerError);
+    expect(() => read(data)).toThrow(UnexpectedAnswerError);
   });
 
   it('keeps a sound record as it came', () => {

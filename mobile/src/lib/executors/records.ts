@@ -1,3 +1,5 @@
+import { UnexpectedAnswerError } from '@/api/shape';
+
 import type {
   CustomerPublicProfile,
   ExecutorDetail,
@@ -6,18 +8,10 @@ import type {
   Specialty,
 } from './types';
 
-/**
- * Answers about executors and customers as the screens may trust them. A body that is not the
- * expected record (a proxy's HTML page, a cut-off JSON text, which the HTTP client hands over as
- * a string) is a failed read, so the screen shows its failure state instead of crashing; a list
- * field the service left out reads as empty.
- */
-export class MalformedAnswerError extends Error {
-  constructor(what: string) {
-    super(`Malformed answer: ${what}`);
-    this.name = 'MalformedAnswerError';
-  }
-}
+// Answers about executors and customers as the screens may trust them. A body that is not the
+// expected record (a proxy's HTML page, a cut-off JSON text, which the HTTP client hands over as
+// a string) is a failed read, so the screen shows its failure state instead of crashing; a list
+// field the service left out reads as empty.
 
 type Fields = Record<string, unknown>;
 
@@ -56,12 +50,12 @@ function readListItem(item: Fields & { id: string }): ExecutorListItem {
 
 /** One catalogue page; items without an id are dropped. */
 export function readExecutorPage(data: unknown): ExecutorListItem[] {
-  if (!Array.isArray(data)) throw new MalformedAnswerError('executor page');
+  if (!Array.isArray(data)) throw new UnexpectedAnswerError('a page of executors');
   return data.filter(hasId).map(readListItem);
 }
 
 export function readExecutorDetail(data: unknown): ExecutorDetail {
-  if (!hasId(data)) throw new MalformedAnswerError('executor');
+  if (!hasId(data)) throw new UnexpectedAnswerError('an executor');
   return {
     ...(data as unknown as ExecutorDetail),
     rating: numberOr0(data.rating),
@@ -74,7 +68,7 @@ export function readExecutorDetail(data: unknown): ExecutorDetail {
 }
 
 export function readCustomerProfile(data: unknown): CustomerPublicProfile {
-  if (!hasId(data)) throw new MalformedAnswerError('customer');
+  if (!hasId(data)) throw new UnexpectedAnswerError('a customer');
   const stats = isRecord(data.stats) ? data.stats : {};
   return {
     ...(data as unknown as CustomerPublicProfile),
@@ -91,6 +85,6 @@ export function readCustomerProfile(data: unknown): CustomerPublicProfile {
 
 /** The specialty catalogue; anything but a list reads as a failed load. */
 export function readSpecialties(data: unknown): Specialty[] {
-  if (!Array.isArray(data)) throw new MalformedAnswerError('specialties');
+  if (!Array.isArray(data)) throw new UnexpectedAnswerError('a list of specialties');
   return data.filter(isSpecialty);
 }
