@@ -13,7 +13,7 @@ import { readSmsOutbox, waitForSmsCode } from '../helpers/service.ts';
 import { DEMO } from '../helpers/users.ts';
 import { RequestCounter, type ScreenRequests } from './measure.ts';
 
-/** Signs in as the demo user with both roles and visits every tab of both roles. */
+/** Signs in as the demo user with both roles, visits every tab of both roles and opens an order. */
 export async function appScreens(browser: Browser, apiUrl: string): Promise<ScreenRequests[]> {
   const { context, page } = await newDevice(browser);
   try {
@@ -37,24 +37,39 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
       await waitForPath(page, HOME_PATHS.customer);
     });
     await tab('Исполнители', '/executors');
-    await counter.screen('Профиль исполнителя', async () => {
+    await counter.screen('Исполнитель', async () => {
       await page.getByTestId('executor-card').first().click();
       await page.getByRole('heading', { name: /^Отзывы/ }).waitFor();
     });
     await page.goBack();
     await waitForPath(page, '/executors');
     await tab('Чаты', '/chats');
-    await tab('Профиль', '/profile');
+    await counter.screen('Профиль', async () => {
+      await tabBar(page).getByRole('tab', { name: 'Профиль', exact: true }).click();
+      await waitForPath(page, '/profile');
+      await page.getByText('Основные данные').waitFor();
+      await page.waitForLoadState('networkidle');
+    });
+    await counter.screen('Профиль исполнителя', async () => {
+      await page.getByRole('button', { name: 'Профиль исполнителя' }).click();
+      await waitForPath(page, '/profile/executor');
+      await page.getByText('Доступность').waitFor();
+      await page.waitForLoadState('networkidle');
+    });
+    await page.goBack();
+    await waitForPath(page, '/profile');
     await counter.screen('Лента', async () => {
       await roleSwitcher(page).executor.click();
       await waitForPath(page, HOME_PATHS.executor);
+      await page.getByTestId('order-card').first().waitFor();
+    });
+    await counter.screen('Заказ', async () => {
+      await page.getByTestId('order-card').first().click();
+      await page.getByText('Описание', { exact: true }).waitFor();
     });
     // The order detail has read the customer already, so the profile should ask nothing more.
-    await page.getByTestId('order-card').first().click();
-    const customerCard = page.getByRole('button', { name: /^Заказчик: / });
-    await customerCard.waitFor();
-    await counter.screen('Профиль заказчика', async () => {
-      await customerCard.click();
+    await counter.screen('Заказчик', async () => {
+      await page.getByRole('button', { name: /^Заказчик: / }).click();
       await page.getByRole('heading', { name: /^Отзывы исполнителей/ }).waitFor();
     });
     await page.goBack();
