@@ -359,12 +359,12 @@ describe('the draft', () => {
     jest.mocked(alert).mock.calls.some(([title]) => title === 'Черновик заказа');
 
   it.each([
-    ['a title only', { title: 'Обои' }, [], true],
-    ['an address only', { address: 'Ленина, 1' }, [], true],
-    ['photos only', {}, [photo], true],
-    ['a half-typed start date', { title: 'Обои', deadlineDate: '05.0' }, [], false],
-    ['nothing', {}, [], false],
-  ])('holding %s is offered: %p', async (_case, values, photos, expected) => {
+    ['a title only', true, { title: 'Обои' }, []],
+    ['an address only', true, { address: 'Ленина, 1' }, []],
+    ['photos only', true, {}, [photo]],
+    ['a half-typed start date', false, { title: 'Обои', deadlineDate: '05.0' }, []],
+    ['nothing', false, {}, []],
+  ])('holding %s is offered: %p', async (_case, expected, values, photos) => {
     files.add(photo.uri);
     await store(values, photos);
     await openNew();
@@ -419,9 +419,9 @@ describe('leaving', () => {
     jest.mocked(alert).mock.calls.some(([title]) => title === 'Выйти из создания заказа?');
 
   it.each([
-    ['spaces in the title', () => type('Что нужно сделать?', '  '), true],
-    ['nothing typed', () => undefined, false],
-  ])('with %s asks: %p', async (_case, fill, expected) => {
+    ['spaces in the title', true, () => type('Что нужно сделать?', '  ')],
+    ['nothing typed', false, () => undefined],
+  ])('with %s asks: %p', async (_case, expected, fill) => {
     await openNew();
     await fill();
     await press('Назад');
