@@ -21,9 +21,16 @@ function sign(secret: Buffer, payload: string): string {
   return crypto.createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest('base64url');
 }
 
-/** A compact HS256 JWT naming the user and the sign-in (session) it belongs to. */
-export function issueAccessToken(ctx: AppContext, identity: AuthIdentity): string {
-  const iat = Math.floor(ctx.now() / 1000);
+/**
+ * A compact HS256 JWT naming the user and the sign-in (session) it belongs to. The same identity
+ * and issue time always give the same token.
+ */
+export function issueAccessToken(
+  ctx: AppContext,
+  identity: AuthIdentity,
+  issuedAtMs = ctx.now(),
+): string {
+  const iat = Math.floor(issuedAtMs / 1000);
   const claims: Claims = {
     sub: identity.userId,
     sid: identity.sessionId,

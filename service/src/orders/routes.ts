@@ -34,14 +34,22 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
   const one = (id: string, viewerId: string) =>
     toOrders(ctx, [findOrderRow(ctx, id, viewerId)!], viewerId)[0]!;
 
-  const feedPages = createPageCache(ctx, ctx.config.feedCacheEntries);
+  const feedPages = createPageCache(ctx, ctx.config.feedCacheEntries, ctx.config.feedCacheBytes);
   app.get('/orders', async (request, reply) => {
     const me = request.auth.userId;
-    // Keyed by the query text as sent; a query that does not parse never reaches the cache.
-    return feedPages.send(request, reply, `${me} ${request.url}`, () => {
-      const query = parseWith(FEED_QUERY, request.query);
-      return JSON.stringify(toOrders(ctx, feed(ctx, me, query), me));
-    });
+    const query = parseWith(FEED_QUERY, request.query);
+    // Keyed by the checked parameters (defaults filled in), so spellings of one page share it.
+    const key = [
+      me,
+      query.cityId,
+      query.myResponse,
+      query.applyAvailability,
+      query.limit,
+      query.page,
+    ];
+    return feedPages.send(request, reply, key.join(' '), () =>
+      JSON.stringify(toOrders(ctx, feed(ctx, me, query), me)),
+    );
   });
 
   app.get('/orders/my/as-customer', async (request) => {
