@@ -10,6 +10,7 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { Text } from '@/components/ui/Text';
 import { ordersApi } from '@/api/ordersApi';
+import { asList } from '@/api/shape';
 import { ordersOfSegment, type OrderSegment } from '@/lib/orders/lists';
 import type { Order } from '@/lib/orders/types';
 import { ordersKeys } from '@/state/queryKeys';
@@ -29,7 +30,7 @@ export function MyOrdersScreen() {
   const [segment, setSegment] = useState<OrderSegment>('active');
   const orders = useQuery({
     queryKey: ordersKeys.myAsCustomer,
-    queryFn: async () => (await ordersApi.myAsCustomer()).data,
+    queryFn: async () => asList<Order>((await ordersApi.myAsCustomer()).data),
   });
   const refresh = usePullToRefresh(orders.refetch);
   const openOrder = useCallback(

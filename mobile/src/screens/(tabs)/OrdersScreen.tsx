@@ -9,6 +9,7 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
 import { ordersApi } from '@/api/ordersApi';
+import { asList } from '@/api/shape';
 import type { MyOrderResponse } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
 import { ordersKeys } from '@/state/queryKeys';
@@ -21,7 +22,7 @@ export function OrdersScreen() {
   const queryClient = useQueryClient();
   const responses = useQuery({
     queryKey: ordersKeys.myAsExecutor,
-    queryFn: async () => (await ordersApi.myAsExecutor()).data,
+    queryFn: async () => asList<MyOrderResponse>((await ordersApi.myAsExecutor()).data),
   });
   const refresh = usePullToRefresh(responses.refetch);
 

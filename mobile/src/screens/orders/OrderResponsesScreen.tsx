@@ -8,6 +8,7 @@ import { DetailHeader } from '@/components/ui/DetailHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { ordersApi } from '@/api/ordersApi';
+import { asList } from '@/api/shape';
 import { buildRoomId } from '@/lib/chat/roomId';
 import { canHire } from '@/lib/orders/lists';
 import type { OrderResponse } from '@/lib/orders/types';
@@ -26,7 +27,7 @@ export function OrderResponsesScreen() {
   const order = useOrder(id);
   const responses = useQuery({
     queryKey: ordersKeys.responses(id ?? ''),
-    queryFn: async () => (await ordersApi.getResponses(id as string)).data,
+    queryFn: async () => asList<OrderResponse>((await ordersApi.getResponses(id as string)).data),
     enabled: Boolean(id),
   });
 
