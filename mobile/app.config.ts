@@ -42,6 +42,12 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.POST_NOTIFICATIONS',
     ],
+    // Added by libraries for features the app never uses (video with sound, drawing over other
+    // apps); a store review questions every permission an app does not need.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
     softwareKeyboardLayoutMode: 'resize',
   },
   web: {
@@ -67,6 +73,7 @@ const config: ExpoConfig = {
         photosPermission:
           'Приложению нужен доступ к фото, чтобы прикрепить их к заказу или профилю.',
         cameraPermission: 'Приложению нужен доступ к камере, чтобы сфотографировать объект.',
+        microphonePermission: false,
       },
     ],
     [

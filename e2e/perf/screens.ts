@@ -47,7 +47,20 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     await responsesScreen(page, counter);
     await tab('Исполнители', '/executors');
     await tab('Чаты', '/chats');
-    await tab('Профиль', '/profile');
+    await counter.screen('Профиль', async () => {
+      await tabBar(page).getByRole('tab', { name: 'Профиль', exact: true }).click();
+      await waitForPath(page, '/profile');
+      await page.getByText('Основные данные').waitFor();
+      await page.waitForLoadState('networkidle');
+    });
+    await counter.screen('Профиль исполнителя', async () => {
+      await page.getByRole('button', { name: 'Профиль исполнителя' }).click();
+      await waitForPath(page, '/profile/executor');
+      await page.getByText('Доступность').waitFor();
+      await page.waitForLoadState('networkidle');
+    });
+    await page.goBack();
+    await waitForPath(page, '/profile');
     await counter.screen('Лента', async () => {
       await roleSwitcher(page).executor.click();
       await waitForPath(page, HOME_PATHS.executor);

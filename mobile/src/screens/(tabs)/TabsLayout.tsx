@@ -10,6 +10,7 @@ import type { IconName } from '@/components/ui/iconName';
 import type { Role } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { useHydrationGate } from '@/state/hydration';
+import { useSessionServicesStore } from '@/state/sessionServicesStore';
 import { useSettingsStore } from '@/state/settingsStore';
 import { selectChatTotal, useUnreadStore } from '@/state/unreadStore';
 import { colors, fonts } from '@/theme';
@@ -83,6 +84,8 @@ export function TabsLayout() {
   const hydrated = useHydrationGate();
   const accessToken = useAuthStore((s) => s.accessToken);
   const signedOut = hydrated && !accessToken;
+  // A new generation sets the session's services up again from scratch.
+  const generation = useSessionServicesStore((s) => s.generation);
 
   return (
     <>
@@ -91,8 +94,8 @@ export function TabsLayout() {
       {signedOut ? <SignInRedirect /> : null}
       {hydrated && accessToken ? (
         <>
-          <SocketBridge />
-          <PushBridge />
+          <SocketBridge key={`socket-${generation}`} />
+          <PushBridge key={`push-${generation}`} />
           <TabNavigator />
         </>
       ) : null}
