@@ -1,101 +1,59 @@
 import type { Page } from 'playwright-core';
 
-import { apiCall, signInOverApi } from './service.ts';
+import { apiCall, signInOverApi, type Session } from './service.ts';
 
-export interface ApiOrder {
+export interface CreatedOrder {
   id: string;
   title: string;
   status: string;
-  photos: string[];
-  budget: number | null;
 }
 
-/** A picture the service accepts, drawn by the page's own canvas: smooth shading with grain, as a photo has. */
-export async function makeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-      const gradient = ctx.createLinearGradient(0, 0, w, h);
-      gradient.addColorStop(0, '#8a9b6e');
-      gradient.addColorStop(1, '#d8c6a4');
-      ctx.fillStyle = gradient;
-      ctx.fillRect(0, 0, w, h);
-      const image = ctx.getImageData(0, 0, w, h);
-      let seed = 7;
-      for (let i = 0; i < image.data.length; i += 4) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        const grain = (seed % 33) - 16;
-        for (let c = 0; c < 3; c += 1) image.data[i + c] = (image.data[i + c] ?? 0) + grain;
-      }
-      ctx.putImageData(image, 0, 0);
-      return canvas.toDataURL('image/jpeg', 0.92).split(',')[1] as string;
-    },
-    [width, height] as const,
+/** A city's id by its name, as the city picker finds it. */
+export async function cityId(token: string, name: string): Promise<number> {
+  const cities = await apiCall<{ id: number; name: string }[]>(
+    'GET',
+    `/geo/cities?q=${encodeURIComponent(name)}`,
+    token,
   );
-  return Buffer.from(base64, 'base64');
+  const city = cities.find((c) => c.name === name);
+  if (!city) throw new Error(`No city ${name}`);
+  return city.id;
 }
 
-/** Picks files through the wizard's "Добавить фото" → "Выбрать из галереи", as the browser's chooser. */
-export async function addPhotos(
-  page: Page,
-  files: { name: string; mimeType: string; buffer: Buffer }[],
-): Promise<void> {
-  await page.getByRole('button', { name: 'Добавить фото', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
-  await (await chooser).setFiles(files);
-}
-
-export const wizard = (page: Page) => ({
-  title: page.getByRole('textbox', { name: 'Что нужно сделать?' }),
-  workType: page.getByRole('textbox', { name: 'Тип работ' }),
-  description: page.getByRole('textbox', { name: 'Подробное описание' }),
-  address: page.getByRole('textbox', { name: 'Адрес (не обязательно)' }),
-  budget: page.getByRole('textbox', { name: 'Бюджет, ₽ (не обязательно)' }),
-  startDate: page.getByRole('textbox', { name: 'Дата начала (не обязательно)' }),
-  duration: page.getByRole('textbox', { name: 'Длительность, дней (не обязательно)' }),
-  next: page.getByRole('button', { name: 'Далее' }),
-  /** The wizard's own "Назад"; the header's arrow has the same name and comes first. */
-  stepBack: page.getByRole('button', { name: 'Назад', exact: true }).last(),
-  headerBack: page.getByRole('button', { name: 'Назад', exact: true }).first(),
-  publish: page.getByRole('button', { name: 'Опубликовать заказ' }),
-  saveDraft: page.getByRole('button', { name: 'Сохранить как черновик' }),
-  saveChanges: page.getByRole('button', { name: 'Сохранить изменения' }),
-  step: (n: number) => page.getByText(new RegExp(`^Шаг ${n} из 4`)),
-});
-
-export async function chooseCity(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: /^Город: / }).click();
-  await page.getByRole('radio', { name }).first().click();
-}
-
-/** An order made over the API by the given user; published (and so found by executors) on request. */
-export async function createOrderOverApi(
-  token: string,
-  title: string,
+/** An order of the customer's, left as a draft or published (the service approves at once). */
+export async function createOrder(
+  session: Session,
+  fields: { title: string; cityId?: number; budget?: number; description?: string },
   publish = true,
-): Promise<ApiOrder> {
-  const order = await apiCall<ApiOrder>('POST', '/orders', token, {
-    title,
-    description: 'Нужно сделать аккуратно',
-    cityId: 1,
-    budget: 30000,
+): Promise<CreatedOrder> {
+  const order = await apiCall<CreatedOrder>('POST', '/orders', session.accessToken, {
+    description: 'Создано тестом браузера',
+    ...fields,
   });
-  if (publish) await apiCall('PUT', `/orders/${order.id}/status`, token, { status: 'moderation' });
+  if (publish) {
+    await apiCall('PUT', `/orders/${order.id}/status`, session.accessToken, {
+      status: 'moderation',
+    });
+  }
   return order;
 }
 
-/** A fresh executor over the API, named, with a response to the order. */
-export async function respondAs(phone: string, name: string, orderId: string, price: number) {
-  const session = await signInOverApi(phone);
-  await apiCall('PUT', '/users/me', session.accessToken, { name });
-  await apiCall('POST', `/orders/${orderId}/responses`, session.accessToken, {
-    price,
-    deadlineDays: 7,
-    comment: `${name}: сделаю в срок`,
-  });
-  return session;
+/** An executor's response, answered by the owner's hire: the order is then in progress. */
+export async function hire(customer: Session, executor: Session, orderId: string): Promise<void> {
+  await apiCall('POST', `/orders/${orderId}/responses`, executor.accessToken, { price: 1000 });
+  const responses = await apiCall<{ id: string; executorId: string }[]>(
+    'GET',
+    `/orders/${orderId}/responses`,
+    customer.accessToken,
+  );
+  const mine = responses.find((r) => r.executorId === executor.user.id);
+  if (!mine) throw new Error('The response did not arrive');
+  await apiCall('PUT', `/orders/${orderId}/responses/${mine.id}/hire`, customer.accessToken);
 }
+
+/** A fresh account with both roles, signed in over the API. */
+export const freshAccount = (phone: string) => signInOverApi(phone);
+
+/** The order detail's own status badge, by the label it shows. */
+export const detailHeading = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true });

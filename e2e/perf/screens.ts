@@ -13,7 +13,7 @@ import { readSmsOutbox, waitForSmsCode } from '../helpers/service.ts';
 import { DEMO } from '../helpers/users.ts';
 import { RequestCounter, type ScreenRequests } from './measure.ts';
 
-/** Signs in as the demo user with both roles and visits every tab of both roles. */
+/** Signs in as the demo user with both roles, visits every tab of both roles and opens an order. */
 export async function appScreens(browser: Browser, apiUrl: string): Promise<ScreenRequests[]> {
   const { context, page } = await newDevice(browser);
   try {
@@ -56,7 +56,7 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     await counter.screen('Профиль исполнителя', async () => {
       await page.getByRole('button', { name: 'Профиль исполнителя' }).click();
       await waitForPath(page, '/profile/executor');
-      await page.getByText('Доступность').waitFor();
+      await page.getByRole('heading', { name: 'Доступность' }).waitFor();
       await page.waitForLoadState('networkidle');
     });
     await page.goBack();
@@ -64,7 +64,14 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     await counter.screen('Лента', async () => {
       await roleSwitcher(page).executor.click();
       await waitForPath(page, HOME_PATHS.executor);
+      await page.getByTestId('order-card').first().waitFor();
     });
+    await counter.screen('Заказ', async () => {
+      await page.getByTestId('order-card').first().click();
+      await page.getByText('Описание', { exact: true }).waitFor();
+    });
+    await page.goBack();
+    await waitForPath(page, HOME_PATHS.executor);
     await tab('Заказы', '/orders');
     return counter.screens;
   } finally {

@@ -9,13 +9,13 @@ import { launchBrowser, newDevice, pathname, screenshot, waitForPath } from '../
 import {
   addPhotos,
   chooseCity,
-  createOrderOverApi,
   makeJpeg,
   respondAs,
   wizard,
   type ApiOrder,
-} from '../helpers/orders.ts';
+} from '../helpers/orderWizard.ts';
 import { apiCall, signInOverApi } from '../helpers/service.ts';
+import { createOrder } from '../helpers/orders.ts';
 import { newPhone } from '../helpers/users.ts';
 
 let browser: Browser;
@@ -34,8 +34,8 @@ async function freshUser(role: Role) {
     await roleSwitcher(device.page)[role].click();
     await waitForPath(device.page, HOME_PATHS[role]);
   }
-  const { accessToken } = await signInOverApi(phone);
-  return { ...device, phone, token: accessToken };
+  const session = await signInOverApi(phone);
+  return { ...device, phone, session, token: session.accessToken };
 }
 
 const myOrders = (token: string) => apiCall<ApiOrder[]>('GET', '/orders/my/as-customer', token);
@@ -241,9 +241,13 @@ describe('photos on slow mobile data', () => {
 
 describe('editing an order', () => {
   it('changes the values and adds a photo', async () => {
-    const { context, page, token } = await freshUser('customer');
+    const { context, page, token, session } = await freshUser('customer');
     try {
-      const order = await createOrderOverApi(token, 'Покрасить стены', false);
+      const order = await createOrder(
+        session,
+        { title: 'Покрасить стены', cityId: 1, budget: 30000 },
+        false,
+      );
       await page.goto(`/orders/${order.id}`);
       await page.getByRole('button', { name: 'Редактировать' }).click();
       await waitForPath(page, `/orders/${order.id}/edit`);
@@ -277,9 +281,13 @@ describe('editing an order', () => {
 
 describe('responses and hiring', () => {
   it('the customer reads the responses, hires one, and the others are rejected', async () => {
-    const { context, page, token } = await freshUser('customer');
+    const { context, page, token, session } = await freshUser('customer');
     try {
-      const order = await createOrderOverApi(token, 'Собрать кухню');
+      const order = await createOrder(session, {
+        title: 'Собрать кухню',
+        cityId: 1,
+        budget: 30000,
+      });
       await respondAs(newPhone(), 'Алексей', order.id, 25000);
       await respondAs(newPhone(), 'Борис', order.id, 28000);
 
@@ -308,7 +316,7 @@ describe('responses and hiring', () => {
 
   it('an executor withdraws a response and finds the order in the feed again', async () => {
     const customer = await signInOverApi(newPhone());
-    const order = await createOrderOverApi(customer.accessToken, 'Починить кран в ванной');
+    const order = await createOrder(customer, { title: 'Починить кран в ванной', cityId: 1 });
     const { context, page, phone } = await freshUser('executor');
     try {
       const { accessToken } = await signInOverApi(phone);
