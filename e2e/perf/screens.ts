@@ -47,7 +47,7 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     await counter.screen('Профиль исполнителя', async () => {
       await page.getByRole('button', { name: 'Профиль исполнителя' }).click();
       await waitForPath(page, '/profile/executor');
-      await page.getByText('Доступность').waitFor();
+      await page.getByRole('heading', { name: 'Доступность' }).waitFor();
       await page.waitForLoadState('networkidle');
     });
     await page.goBack();

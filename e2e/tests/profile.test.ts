@@ -4,7 +4,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { demoPng } from '../../service/src/seed/png.ts';
-import { confirmAlert } from '../helpers/alerts.ts';
+import { alertDialog, confirmAlert } from '../helpers/alerts.ts';
 import {
   HOME_PATHS,
   signIn,
@@ -14,7 +14,8 @@ import {
   TAB_TITLES,
   visibleTabTitles,
 } from '../helpers/app.ts';
-import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
+import { launchBrowser, newDevice, pathname, screenshot, waitForPath } from '../helpers/browser.ts';
+import { API_URL } from '../helpers/env.ts';
 import { apiCall, signInOverApi } from '../helpers/service.ts';
 import { newPhone } from '../helpers/users.ts';
 
@@ -210,6 +211,33 @@ describe('own profile', () => {
     await page.waitForLoadState('networkidle');
     assert.equal(await page.getByText('Заказ первого пользователя').count(), 0);
     assert.equal(await page.getByText('Черновик первого').count(), 0);
+  });
+
+  it('a deletion without a connection says so and leaves the user signed in, the card open', async () => {
+    await signIn(page, newPhone(), 'executor');
+    await openProfile(page);
+    await page.route(`${API_URL}/api/users/me`, (route) =>
+      route.request().method() === 'DELETE'
+        ? route.abort('internetdisconnected')
+        : route.continue(),
+    );
+    await page.getByRole('button', { name: 'Удалить аккаунт', exact: true }).click();
+    await page.getByRole('button', { name: 'Удалить навсегда' }).click();
+    await confirmAlert(page, 'Удалить', 'Удалить аккаунт навсегда?');
+    const failure = alertDialog(page, 'Не удалось удалить аккаунт');
+    await failure
+      .getByText('Нет связи с сервером. Проверьте интернет и попробуйте ещё раз')
+      .waitFor();
+    await screenshot(page, 'profile-delete-failed');
+    await failure.getByRole('button').click();
+
+    assert.equal(pathname(page), '/profile');
+    assert.ok((await storedSession(page)).accessToken, 'still signed in');
+    await page.getByRole('button', { name: 'Удалить навсегда' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Отмена' }).isEnabled(), true);
+    // The session still works: the service answers with this user.
+    await page.unroute(`${API_URL}/api/users/me`);
+    await me(page);
   });
 
   it('deletes the account; the same number then signs in as a new user', async () => {

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts';
 import { changeCount } from '../db/statements.ts';
 
 interface Page {
-  changeCount: number;
+  version: number;
   body: Buffer;
   gzipped?: Buffer;
 }
@@ -12,13 +12,18 @@ interface Page {
 const size = (p: Page) => p.body.length + (p.gzipped?.length ?? 0);
 
 /**
- * Serialised answers of a hot read, reused until the database changes: every insert, update or
- * delete (requests, timers, the seed) moves `changeCount` on, so a page is never served stale.
+ * Serialised answers of a hot read, reused until `version` moves on: by default any write to the
+ * database (`changeCount`); a caller that knows which tables its pages read passes a narrower one.
  * A kept page is also compressed once for clients that accept gzip (the app's HTTP stacks do).
  * Bounded by entries and by bytes, the least recently used going first. Keys must come from
  * validated parameters, never from the raw address, or a client could fill it at will.
  */
-export function createPageCache(ctx: AppContext, maxEntries: number, maxBytes = Infinity) {
+export function createPageCache(
+  ctx: AppContext,
+  maxEntries: number,
+  maxBytes = Infinity,
+  version: () => number = () => changeCount(ctx.db),
+) {
   const pages = new Map<string, Page>();
   let bytes = 0;
 
@@ -39,17 +44,17 @@ export function createPageCache(ctx: AppContext, maxEntries: number, maxBytes = 
   }
 
   function page(key: string, render: () => string): Page {
-    if (maxEntries === 0) return { changeCount: -1, body: Buffer.from(render()) };
-    const now = changeCount(ctx.db);
+    if (maxEntries === 0) return { version: -1, body: Buffer.from(render()) };
+    const now = version();
     const hit = pages.get(key);
-    if (hit && hit.changeCount === now) {
+    if (hit && hit.version === now) {
       // Most recently used last.
       pages.delete(key);
       pages.set(key, hit);
       return hit;
     }
     drop(key);
-    const fresh: Page = { changeCount: now, body: Buffer.from(render()) };
+    const fresh: Page = { version: now, body: Buffer.from(render()) };
     pages.set(key, fresh);
     keep(key, fresh, size(fresh));
     return fresh;

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { isoNow } from '../context.ts';
 import { stmt } from '../db/statements.ts';
+import { dataVersion } from '../db/versions.ts';
 import { conflict, forbidden } from '../http/errors.ts';
 import { createPageCache } from '../http/pageCache.ts';
 import { idParam, parseWith } from '../http/validate.ts';
@@ -34,7 +35,13 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
   const one = (id: string, viewerId: string) =>
     toOrders(ctx, [findOrderRow(ctx, id, viewerId)!], viewerId)[0]!;
 
-  const feedPages = createPageCache(ctx, ctx.config.feedCacheEntries, ctx.config.feedCacheBytes);
+  // Only writes that can change a feed page drop the kept pages (a chat send does not).
+  const feedPages = createPageCache(
+    ctx,
+    ctx.config.feedCacheEntries,
+    ctx.config.feedCacheBytes,
+    () => dataVersion(ctx.db, 'feed'),
+  );
   app.get('/orders', async (request, reply) => {
     const me = request.auth.userId;
     const query = parseWith(FEED_QUERY, request.query);
