@@ -37,6 +37,12 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
       await waitForPath(page, HOME_PATHS.customer);
     });
     await tab('Исполнители', '/executors');
+    await counter.screen('Исполнитель', async () => {
+      await page.getByTestId('executor-card').first().click();
+      await page.getByRole('heading', { name: /^Отзывы/ }).waitFor();
+    });
+    await page.goBack();
+    await waitForPath(page, '/executors');
     await tab('Чаты', '/chats');
     await counter.screen('Профиль', async () => {
       await tabBar(page).getByRole('tab', { name: 'Профиль', exact: true }).click();
@@ -61,6 +67,12 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
       await page.getByTestId('order-card').first().click();
       await page.getByText('Описание', { exact: true }).waitFor();
     });
+    // The order detail has read the customer already, so the profile should ask nothing more.
+    await counter.screen('Заказчик', async () => {
+      await page.getByRole('button', { name: /^Заказчик: / }).click();
+      await page.getByRole('heading', { name: /^Отзывы исполнителей/ }).waitFor();
+    });
+    await page.goBack();
     await page.goBack();
     await waitForPath(page, HOME_PATHS.executor);
     await tab('Заказы', '/orders');
