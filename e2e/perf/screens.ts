@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   HOME_PATHS,
@@ -36,6 +36,15 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
       await typeCode(page, code);
       await waitForPath(page, HOME_PATHS.customer);
     });
+    await counter.screen('Новый заказ: шаг 1', async () => {
+      await page.getByRole('button', { name: '+ Создать заказ' }).click();
+      await waitForPath(page, '/orders/new');
+      await page.getByText(/^Шаг 1 из 4/).waitFor();
+    });
+    // Nothing typed: the wizard leaves without a question.
+    await page.getByRole('button', { name: 'Назад', exact: true }).first().click();
+    await waitForPath(page, HOME_PATHS.customer);
+    await responsesScreen(page, counter);
     await tab('Исполнители', '/executors');
     await counter.screen('Исполнитель', async () => {
       await page.getByTestId('executor-card').first().click();
@@ -80,6 +89,35 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The responses of the first own order that has any, reached through its detail (not counted).
+ * Left out of the table when the demo user's orders have none.
+ */
+async function responsesScreen(page: Page, counter: RequestCounter): Promise<void> {
+  const card = page
+    .getByRole('button', { name: /./ })
+    .filter({ hasText: /\d+ отклик/ })
+    .first();
+  if (!(await card.isVisible())) return;
+  await card.click();
+  const button = page.getByRole('button', { name: /^Отклики \(\d+\)$/ });
+  try {
+    await button.waitFor({ timeout: 5000 });
+  } catch {
+    await page.goBack();
+    await waitForPath(page, HOME_PATHS.customer);
+    return;
+  }
+  await counter.screen('Отклики', async () => {
+    await button.click();
+    await page.waitForURL((url) => url.pathname.endsWith('/responses'));
+    await page.getByRole('button', { name: 'Написать' }).first().waitFor();
+  });
+  await page.getByRole('button', { name: 'Назад', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Назад', exact: true }).first().click();
+  await waitForPath(page, HOME_PATHS.customer);
 }
 
 /** The blank app's one screen. */
