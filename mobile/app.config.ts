@@ -1,5 +1,23 @@
 import type { ExpoConfig } from 'expo/config';
 
+/**
+ * Settings a production build cannot do without: the defaults of `src/config.ts` (a service on
+ * localhost, its legal pages on the service host) serve development only, and a store build made
+ * with them would talk to nobody. `expo export` and the native bundling step evaluate this file
+ * with NODE_ENV "production"; `npm start`, Jest and `expo prebuild` do not.
+ */
+const RELEASE_SETTINGS = ['EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_SITE_URL'] as const;
+
+if (process.env.NODE_ENV === 'production') {
+  const missing = RELEASE_SETTINGS.filter((name) => !process.env[name]?.trim());
+  if (missing.length > 0) {
+    throw new Error(
+      `A production build needs ${missing.join(' and ')} (scheme and host, e.g. ` +
+        `https://api.example.ru); development builds and \`npm start\` use local defaults.`,
+    );
+  }
+}
+
 // The push project id is only known for store builds made with the project's own credentials.
 const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined;
 
@@ -23,6 +41,12 @@ const config: ExpoConfig = {
       'android.permission.CAMERA',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.POST_NOTIFICATIONS',
+    ],
+    // Added by libraries for features the app never uses (video with sound, drawing over other
+    // apps); a store review questions every permission an app does not need.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
     softwareKeyboardLayoutMode: 'resize',
   },
@@ -49,6 +73,7 @@ const config: ExpoConfig = {
         photosPermission:
           'Приложению нужен доступ к фото, чтобы прикрепить их к заказу или профилю.',
         cameraPermission: 'Приложению нужен доступ к камере, чтобы сфотографировать объект.',
+        microphonePermission: false,
       },
     ],
     [

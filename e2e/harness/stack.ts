@@ -14,10 +14,15 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-/** Service settings for the suite: no waiting between codes, no hourly limit to run into. */
+/**
+ * Service settings for the suite: no waiting between codes, no hourly limit to run into (every
+ * test signs in from the same loopback address).
+ */
 const SERVICE_ENV = {
   OTP_RESEND_SECONDS: '0',
   OTP_MAX_PER_HOUR: '1000',
+  OTP_ADDRESS_MAX_PER_HOUR: '100000',
+  OTP_ADDRESS_CHECKS_PER_HOUR: '100000',
   OTP_MAX_ATTEMPTS: '5',
 };
 

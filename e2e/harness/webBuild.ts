@@ -61,7 +61,8 @@ export async function buildWebApp(
     outDir,
     cacheDir,
     logFile,
-    env: { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_GALLERY: '1' },
+    // The development service serves the legal pages too.
+    env: { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_SITE_URL: apiUrl, EXPO_PUBLIC_GALLERY: '1' },
   });
   const scripts = await findFiles(path.join(outDir, '_expo'), '.js');
   for (const file of scripts) {

@@ -81,7 +81,7 @@ try {
         platforms: ['web', 'android'],
         outDir: appDir,
         cacheDir: path.join(tmp, 'cache-app'),
-        env: { EXPO_PUBLIC_API_URL: apiUrl },
+        env: { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_SITE_URL: apiUrl },
       }).then(() => true),
     ),
     attempt('blank app export', async () => {

@@ -12,11 +12,37 @@ function readUrl(name: string, raw: string | undefined, fallback: string): strin
   return value.replace(/\/+$/, '');
 }
 
+/** The host of a "scheme://host[:port]" address, without user part or port. */
+function hostOf(url: string): string {
+  const authority = url.replace(/^[a-z]+:\/\//i, '');
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+}
+
+const LOOPBACK_V4 = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+export function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase();
+  if (name === 'localhost' || name === '[::1]') return true;
+  const octets = LOOPBACK_V4.exec(name);
+  return octets !== null && octets.slice(1).every((octet) => Number(octet) <= 255);
+}
+
+/**
+ * A release build sends the session tokens to the service, so it speaks TLS to it; plain HTTP is
+ * left to this machine itself (the browser suite and the performance report run on loopback).
+ */
+export function checkServiceUrl(url: string, development: boolean): string {
+  if (development || !/^http:/i.test(url) || isLoopbackHost(hostOf(url))) return url;
+  throw new Error(
+    `EXPO_PUBLIC_API_URL must be an https:// address in a production build, got "${url}"`,
+  );
+}
+
 /** The service host: REST under "/api", Socket.IO at the root. */
-export const BASE_URL = readUrl(
-  'EXPO_PUBLIC_API_URL',
-  process.env.EXPO_PUBLIC_API_URL,
-  DEFAULT_API_URL,
+export const BASE_URL = checkServiceUrl(
+  readUrl('EXPO_PUBLIC_API_URL', process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL),
+  __DEV__,
 );
 
 /**

@@ -6,6 +6,15 @@ declare module 'autocannon' {
     duration?: number;
     workers?: number;
     headers?: Record<string, string>;
+    requests?: {
+      method?: string;
+      setupRequest?: (request: RawRequest) => RawRequest;
+    }[];
+  }
+  interface RawRequest {
+    method?: string;
+    path: string;
+    headers: Record<string, string>;
   }
   interface Histogram {
     average: number;

@@ -4,56 +4,17 @@
  * the service runs (its page cache on) and once more with the cache off, for the raw query cost.
  * Settings: BENCH_DURATION (seconds per run, 10), BENCH_CONNECTIONS (200), BENCH_ORDERS (10000).
  */
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-import readline from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
 import { FEED_QUERY, feedQuery } from '../src/orders/feed.ts';
+import { startBenchServer } from './benchProcess.ts';
 
 const duration = Number(process.env.BENCH_DURATION ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 200);
 // The load generator gets threads of its own, so the server, not the client, sets the pace.
 const workers = Math.max(1, Math.min(4, os.cpus().length - 2));
-const here = path.dirname(fileURLToPath(import.meta.url));
 const FEED_PATH = '/api/orders?myResponse=none&limit=20&page=0';
-
-interface BenchServer {
-  url: string;
-  token: string;
-  databasePath: string;
-  stop(): Promise<void>;
-}
-
-async function startBenchServer(extraEnv: Record<string, string>): Promise<BenchServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-bench-'));
-  const databasePath = path.join(dir, 'bench.sqlite');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'benchServer.ts')], {
-    env: {
-      ...process.env,
-      ...extraEnv,
-      DATABASE_PATH: databasePath,
-      UPLOADS_DIR: path.join(dir, 'uploads'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const ready = await new Promise<{ url: string; token: string }>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-    readline.createInterface({ input: child.stdout! }).once('line', (l) => resolve(JSON.parse(l)));
-  });
-  return {
-    ...ready,
-    databasePath,
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 interface Figures {
   route: string;

@@ -33,6 +33,8 @@ const env = {
   PORT: '0',
   LOG_LEVEL: 'silent',
   DEV_TOOLS: '0',
+  // The clients send as fast as the service takes them, well over one socket's everyday rate.
+  CHAT_SENDS_PER_SECOND: '100000',
   NODE_ENV: 'production',
 };
 

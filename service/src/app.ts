@@ -5,8 +5,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate.ts';
 import type { AppContext } from './context.ts';
-import { frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { forbidden, frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { acceptEmptyJsonBodies } from './http/jsonBody.ts';
+import { isLocalNetworkAddress, isLoopbackAddress, originPolicy } from './http/origins.ts';
 import { legalRoutes } from './legal/routes.ts';
 import { DEV_ROUTES, PROTECTED_API_ROUTES, PUBLIC_API_ROUTES } from './routes.ts';
 
@@ -23,10 +24,6 @@ declare module 'fastify' {
 }
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
-function corsOrigin(setting: string): boolean | string[] {
-  return setting === '*' ? true : setting.split(',').map((o) => o.trim());
-}
 
 /** The whole HTTP service on the given context, not yet listening. */
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
@@ -46,11 +43,18 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   app.decorate('routeList', routeList);
 
+  const allowedOrigin = originPolicy(ctx.config.corsOrigins);
   await app.register(cors, {
-    origin: corsOrigin(ctx.config.corsOrigins),
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
+    delegator(request, callback) {
+      // The dev tools hand out sign-in codes: no page of any origin may read them.
+      const devTool = request.routeOptions.url?.startsWith('/dev/') ?? false;
+      callback(null, {
+        origin: !devTool && allowedOrigin(request.headers.origin),
+        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['Authorization', 'Content-Type'],
+        maxAge: 600,
+      });
+    },
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 10, fieldSize: 1024, parts: 20 },
@@ -87,7 +91,13 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   );
 
   if (ctx.config.devTools) {
+    const reachable = ctx.config.devToolsLan ? isLocalNetworkAddress : isLoopbackAddress;
     await app.register(async (dev) => {
+      dev.addHook('onRequest', async (request) => {
+        if (!reachable(request.ip)) {
+          throw forbidden('Инструменты разработки недоступны с этого адреса');
+        }
+      });
       for (const routes of DEV_ROUTES) await routes(dev, ctx);
     });
   }

@@ -26,13 +26,27 @@ export interface Config {
   otpMaxAttempts: number;
   otpResendSeconds: number;
   otpMaxPerHour: number;
+  /** Codes asked for from one client address per hour, whatever the numbers. */
+  otpAddressMaxPerHour: number;
+  /** Codes checked from one client address per hour, whatever the numbers. */
+  otpAddressChecksPerHour: number;
   newUserRoles: Role[];
   devTools: boolean;
+  /** The dev tools answer private-network clients too (a phone on the same Wi-Fi), not only loopback. */
+  devToolsLan: boolean;
   moderationDelayMs: number;
   /** Feed pages kept serialised until the next database change; 0 turns the cache off. */
   feedCacheEntries: number;
+  /** Upper bound of the kept feed pages' size (plain and gzipped bodies together). */
+  feedCacheBytes: number;
+  /** Files one user may upload per hour. */
+  uploadsPerHour: number;
+  /** An upload nothing has referred to is removed once it is this old. */
+  unattachedUploadSeconds: number;
+  /** "message:send" events one socket may send per second. */
+  chatSendsPerSecond: number;
   logLevel: string;
-  /** "*" allows any origin (development); otherwise a comma-separated list. */
+  /** Comma-separated origins; "loopback" stands for every loopback origin, "*" for any origin. */
   corsOrigins: string;
 }
 
@@ -60,16 +74,23 @@ const ENV_SCHEMA = z.object({
   OTP_MAX_ATTEMPTS: int(1).default(5),
   OTP_RESEND_SECONDS: int(0).default(60),
   OTP_MAX_PER_HOUR: int(1).default(5),
+  OTP_ADDRESS_MAX_PER_HOUR: int(1).default(20),
+  OTP_ADDRESS_CHECKS_PER_HOUR: int(1).default(50),
   NEW_USER_ROLES: z
     .string()
     .default('customer,executor')
     .transform((v) => v.split(',').map((r) => r.trim()))
     .pipe(z.array(z.enum(ROLES)).min(1)),
   DEV_TOOLS: flag.default(false),
+  DEV_TOOLS_LAN: flag.default(false),
   MODERATION_DELAY_MS: int(0).default(0),
   FEED_CACHE_ENTRIES: int(0).default(1000),
+  FEED_CACHE_BYTES: int(0).default(32 * 1024 * 1024),
+  UPLOADS_PER_HOUR: int(1).default(200),
+  UNATTACHED_UPLOAD_SECONDS: int(60).default(24 * 3600),
+  CHAT_SENDS_PER_SECOND: int(1).default(10),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
-  CORS_ORIGINS: z.string().min(1).default('*'),
+  CORS_ORIGINS: z.string().trim().min(1).default('loopback'),
 });
 
 /** Reads the settings from the environment; throws one readable error listing every bad value. */
@@ -101,10 +122,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     otpMaxAttempts: e.OTP_MAX_ATTEMPTS,
     otpResendSeconds: e.OTP_RESEND_SECONDS,
     otpMaxPerHour: e.OTP_MAX_PER_HOUR,
+    otpAddressMaxPerHour: e.OTP_ADDRESS_MAX_PER_HOUR,
+    otpAddressChecksPerHour: e.OTP_ADDRESS_CHECKS_PER_HOUR,
     newUserRoles: [...new Set(e.NEW_USER_ROLES)],
     devTools: e.DEV_TOOLS,
+    devToolsLan: e.DEV_TOOLS_LAN,
     moderationDelayMs: e.MODERATION_DELAY_MS,
     feedCacheEntries: e.FEED_CACHE_ENTRIES,
+    feedCacheBytes: e.FEED_CACHE_BYTES,
+    uploadsPerHour: e.UPLOADS_PER_HOUR,
+    unattachedUploadSeconds: e.UNATTACHED_UPLOAD_SECONDS,
+    chatSendsPerSecond: e.CHAT_SENDS_PER_SECOND,
     logLevel: e.LOG_LEVEL,
     corsOrigins: e.CORS_ORIGINS,
   };

@@ -2,6 +2,9 @@ import type { Config } from './config.ts';
 import type { Database } from './db/database.ts';
 import type { PushSender } from './push/pushSender.ts';
 
+/** Sign-ins that have just ended: one, or every one of a user. */
+export type EndedSessions = { sessionId: string } | { userId: string };
+
 /** What every module of the service is given: settings, database, clock and the push outlet. */
 export interface AppContext {
   config: Config;
@@ -13,6 +16,8 @@ export interface AppContext {
   listeningUrl: string;
   /** Secret for signing access tokens. */
   tokenSecret: Buffer;
+  /** Told when sign-ins end, so their live connections close at once; set by the realtime half. */
+  onSessionsEnded: (ended: EndedSessions) => void;
   /** Timers started by the service (for example the moderation stand-in), cleared on close. */
   timers: Set<NodeJS.Timeout>;
 }

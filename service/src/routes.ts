@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth/routes.ts';
+import { chatsRoutes } from './chat/routes.ts';
 import type { AppContext } from './context.ts';
+import { devPushRoutes } from './dev/pushRoutes.ts';
 import { smsRoutes } from './dev/smsRoutes.ts';
 import { executorProfileRoutes } from './executors/profileRoutes.ts';
 import { executorsRoutes } from './executors/routes.ts';
@@ -9,10 +11,8 @@ import { geoRoutes } from './geo/routes.ts';
 import { moderationRoutes } from './moderation/routes.ts';
 import { responseRoutes } from './orders/responseRoutes.ts';
 import { ordersRoutes } from './orders/routes.ts';
+import { notificationsRoutes } from './push/routes.ts';
 import { reviewsRoutes } from './reviews/routes.ts';
-import { chatsRoutes } from './routes/chats.ts';
-import { devPushRoutes } from './routes/devPush.ts';
-import { notificationsRoutes } from './routes/notifications.ts';
 import { usersRoutes } from './users/routes.ts';
 
 /** One area's routes, registered with the service's context. */

@@ -10,6 +10,7 @@ import { seedIfEmpty } from './seed/seed.ts';
 import { noopPushSender, type PushSender } from './push/pushSender.ts';
 import { createPushOutbox } from './push/outbox.ts';
 import { attachRealtime } from './realtime/realtime.ts';
+import { sweepUnattachedUploads } from './files/fileUse.ts';
 
 export interface StartOptions {
   config?: Partial<Config>;
@@ -36,6 +37,7 @@ export function createContext(config: Config, options: StartOptions = {}): AppCo
     push: noopPushSender,
     listeningUrl: `http://localhost:${config.port}`,
     tokenSecret: loadTokenSecret(db, config),
+    onSessionsEnded: () => {},
     timers: new Set(),
   };
   ctx.push = options.push ?? createPushOutbox(ctx);
@@ -51,6 +53,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (options.seed) seedIfEmpty(ctx);
   const app = await buildApp(ctx);
   const realtime = attachRealtime(app.server, ctx);
+  scheduleUploadSweep(ctx, app.log);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -69,4 +72,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ctx.db.close();
     },
   };
+}
+
+/** Removes never-attached uploads at start and then hourly (or at their lifetime, if shorter). */
+function scheduleUploadSweep(ctx: AppContext, log: FastifyInstance['log']): void {
+  const sweep = () => {
+    try {
+      const removed = sweepUnattachedUploads(ctx);
+      if (removed > 0) log.info({ removed }, 'removed never-attached uploads');
+    } catch (err) {
+      log.error({ err }, 'upload sweep failed');
+    }
+  };
+  sweep();
+  const every = Math.min(ctx.config.unattachedUploadSeconds, 3600) * 1000;
+  const timer = setInterval(sweep, every);
+  timer.unref();
+  ctx.timers.add(timer);
 }

@@ -47,6 +47,31 @@ describe('the executor profile and availability', () => {
     assert.equal(profile.experienceYears, 0);
   });
 
+  test('PUT replaces the whole profile: a field left out is cleared', async () => {
+    const full = {
+      specialtyIds: [3],
+      description: 'Плитка и сантехника',
+      priceFrom: 1500,
+      priceTo: 4000,
+      experienceYears: 7,
+    };
+    assert.equal((await req('PUT', '/api/executor/profile', full)).status, 204);
+    // The user cleared both prices and the description; the app leaves them out.
+    const res = await req('PUT', '/api/executor/profile', {
+      specialtyIds: [3],
+      experienceYears: 7,
+    });
+    assert.equal(res.status, 204);
+    const profile = (await req('GET', '/api/executor/profile')).body;
+    assert.equal(profile.description, null);
+    assert.equal(profile.priceFrom, null);
+    assert.equal(profile.priceTo, null);
+    assert.equal(profile.experienceYears, 7);
+    const card = (await req('GET', `/api/executors/${executor.user.id}`)).body;
+    assert.equal(card.priceFrom, null);
+    assert.equal(card.priceTo, null);
+  });
+
   test('unknown specialties, more than twenty, or a reversed price range answer 400', async () => {
     const bodies = [
       { specialtyIds: [9999] },

@@ -185,6 +185,10 @@ describe('the executor feed', () => {
       'cityId=abc',
       'myResponse=maybe',
       'page=1.5',
+      // Unknown keys would let every address be a page of its own in the page cache.
+      'limit=20&x1=1',
+      'cacheBuster=2',
+      'cityId=1&cityId=2',
     ]) {
       const res = await server.request('GET', `/api/orders?${q}`, { token: executor.token });
       assert.equal(res.status, 400, q);

@@ -3,7 +3,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { MAX_UPLOAD_BYTES } from '../src/app.ts';
-import { signIn, startTestServer, type SignedIn, type TestServer } from './helpers.ts';
+import { sweepUnattachedUploads } from '../src/files/fileUse.ts';
+import {
+  hiredOrder,
+  participant,
+  PNG,
+  send,
+  uploadPhotos,
+  type Participant,
+} from './chatFixtures.ts';
+import {
+  createOrder,
+  ORDER_BODY,
+  signIn,
+  startTestServer,
+  type SignedIn,
+  type TestServer,
+} from './helpers.ts';
 import { uploadPng } from './upload.ts';
 
 describe('file uploads', () => {
@@ -101,5 +117,191 @@ describe('file uploads', () => {
     const del = await server.request('DELETE', `/api/files/${res.id}`, { token: user.token });
     assert.equal(del.status, 204);
     assert.equal((await fetch(res.url)).status, 404);
+  });
+});
+
+describe('malformed multipart bodies', () => {
+  let server: TestServer;
+  let user: SignedIn;
+  before(async () => {
+    server = await startTestServer();
+    user = await signIn(server);
+  });
+  after(() => server.close());
+
+  test('no boundary, or a body cut short, answers 400 with a message on both upload routes', async () => {
+    const bodies: [string, string, string][] = [
+      ['no boundary', 'multipart/form-data', 'abc'],
+      ['no boundary, empty body', 'multipart/form-data', ''],
+      ['a boundary the body never has', 'multipart/form-data; boundary=zzz', 'abc'],
+      [
+        'cut short',
+        'multipart/form-data; boundary=b',
+        '--b\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n\x89PNG',
+      ],
+    ];
+    for (const url of ['/api/files/upload', '/api/chats/photos']) {
+      for (const [name, type, body] of bodies) {
+        const res = await fetch(server.url + url, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${user.token}`, 'content-type': type },
+          body,
+        });
+        assert.equal(res.status, 400, `${url}: ${name}`);
+        assert.match(((await res.json()) as any).message, /[а-я]/i);
+      }
+    }
+  });
+});
+
+describe('files in use', () => {
+  let server: TestServer;
+  let customer: Participant;
+  let executor: Participant;
+  before(async () => {
+    server = await startTestServer();
+    customer = await participant(server);
+    executor = await participant(server);
+    await hiredOrder(server, customer, executor);
+  });
+  after(async () => {
+    customer.socket.close();
+    executor.socket.close();
+    await server.close();
+  });
+
+  const remove = (id: string, who: SignedIn = customer) =>
+    server.request('DELETE', `/api/files/${id}`, { token: who.token });
+
+  test('an avatar, an order photo or a chat photo cannot be removed while it is used', async () => {
+    const avatar = await uploadPng(server, customer.token, 'avatars');
+    await server.request('PUT', '/api/users/me', {
+      token: customer.token,
+      body: { avatarUrl: avatar.url },
+    });
+    const photo = await uploadPng(server, customer.token, 'orders');
+    await createOrder(server, customer.token, { ...ORDER_BODY }, false).then((id) =>
+      server.request('POST', `/api/orders/${id}/photos`, {
+        token: customer.token,
+        body: { photoUrls: [photo.url] },
+      }),
+    );
+    const chat = await uploadPhotos(server, customer.token, [{ data: PNG, type: 'image/png' }]);
+    const [chatUrl] = chat.body.urls;
+    await send(customer, { roomType: 'direct', roomId: executor.user.id, photoUrls: [chatUrl] });
+    const chatId = path.basename(new URL(chatUrl).pathname).replace(/\.\w+$/, '');
+
+    for (const [what, id, url] of [
+      ['avatar', avatar.id, avatar.url],
+      ['order photo', photo.id, photo.url],
+      ['chat photo', chatId, chatUrl],
+    ] as const) {
+      const res = await remove(id);
+      assert.equal(res.status, 409, what);
+      assert.match(res.body.message, /используется/);
+      assert.equal((await fetch(url)).status, 200, `${what} is still served`);
+    }
+
+    // Once nothing refers to it, it goes.
+    await server.request('PUT', '/api/users/me', {
+      token: customer.token,
+      body: { avatarUrl: null },
+    });
+    assert.equal((await remove(avatar.id)).status, 204);
+    assert.equal((await fetch(avatar.url)).status, 404);
+  });
+
+  test('a deleted account’s avatar and portfolio are gone; its chat and order photos stay', async () => {
+    const who = await participant(server);
+    const avatar = await uploadPng(server, who.token, 'avatars');
+    await server.request('PUT', '/api/users/me', {
+      token: who.token,
+      body: { avatarUrl: avatar.url },
+    });
+    const portfolio = await uploadPng(server, who.token, 'portfolio');
+    server.ctx.db
+      .prepare('INSERT INTO portfolio_photos (user_id, url, position) VALUES (?, ?, 0)')
+      .run(who.user.id, new URL(portfolio.url).pathname);
+    const unattached = await uploadPng(server, who.token, 'orders');
+    const orderPhoto = await uploadPng(server, who.token, 'orders');
+    const orderId = await createOrder(server, who.token);
+    await server.request('POST', `/api/orders/${orderId}/photos`, {
+      token: who.token,
+      body: { photoUrls: [orderPhoto.url] },
+    });
+    const chat = await uploadPhotos(server, who.token, [{ data: PNG, type: 'image/png' }]);
+    await send(who, { roomType: 'direct', roomId: executor.user.id, photoUrls: chat.body.urls });
+
+    assert.equal(
+      (await server.request('DELETE', '/api/users/me', { token: who.token })).status,
+      204,
+    );
+    for (const url of [avatar.url, portfolio.url, unattached.url]) {
+      assert.equal((await fetch(url)).status, 404, url);
+    }
+    for (const url of [orderPhoto.url, chat.body.urls[0]]) {
+      assert.equal((await fetch(url)).status, 200, url);
+    }
+    const history = await server.request('GET', `/api/chats/direct/${who.user.id}`, {
+      token: executor.token,
+    });
+    assert.deepEqual(history.body.messages.at(-1).photoUrls, chat.body.urls);
+    who.socket.close();
+  });
+});
+
+describe('upload bounds', () => {
+  let server: TestServer;
+  let user: SignedIn;
+  before(async () => {
+    server = await startTestServer({ uploadsPerHour: 3, unattachedUploadSeconds: 24 * 3600 });
+    user = await signIn(server);
+  });
+  after(() => server.close());
+
+  test('uploads per user per hour are capped over both routes', async () => {
+    assert.equal((await uploadPng(server, user.token, 'orders')).status, 201);
+    const two = [
+      { data: PNG, type: 'image/png' },
+      { data: PNG, type: 'image/png' },
+    ];
+    assert.equal((await uploadPhotos(server, user.token, two)).status, 200);
+    const over = await uploadPng(server, user.token, 'orders');
+    assert.equal(over.status, 429);
+    assert.match(over.body.message, /[а-я]/i);
+    const other = await signIn(server);
+    assert.equal((await uploadPng(server, other.token, 'orders')).status, 201, 'per user');
+    server.advance(3600 * 1000 + 1);
+    const later = await signIn(server, user.user.phone);
+    assert.equal((await uploadPng(server, later.token, 'orders')).status, 201, 'an hour later');
+  });
+
+  test('an upload never attached is removed after a day; an attached one stays', async () => {
+    const who = await signIn(server);
+    const loose = await uploadPng(server, who.token, 'orders');
+    const avatar = await uploadPng(server, who.token, 'avatars');
+    await server.request('PUT', '/api/users/me', {
+      token: who.token,
+      body: { avatarUrl: avatar.url },
+    });
+    server.advance(23 * 3600 * 1000);
+    sweepUnattachedUploads(server.ctx);
+    assert.equal((await fetch(loose.url)).status, 200, 'not a day old yet');
+    server.advance(2 * 3600 * 1000);
+    const again = await signIn(server, who.user.phone);
+    const newer = await uploadPng(server, again.token, 'orders');
+    sweepUnattachedUploads(server.ctx);
+    assert.equal((await fetch(loose.url)).status, 404);
+    assert.equal((await fetch(avatar.url)).status, 200);
+    assert.equal((await fetch(newer.url)).status, 200);
+    // Attached once is attached for good: clearing the avatar later does not make it sweepable.
+    const cleared = await server.request('PUT', '/api/users/me', {
+      token: again.token,
+      body: { avatarUrl: null },
+    });
+    assert.equal(cleared.status, 200);
+    server.advance(48 * 3600 * 1000);
+    sweepUnattachedUploads(server.ctx);
+    assert.equal((await fetch(avatar.url)).status, 200);
   });
 });

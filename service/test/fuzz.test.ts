@@ -78,6 +78,7 @@ const body = fc.oneof(
   fc.string().map((text) => ({ text, type: 'application/json' })),
   fc.string().map((text) => ({ text, type: 'text/plain' })),
   fc.string().map((text) => ({ text, type: 'multipart/form-data; boundary=x' })),
+  fc.string().map((text) => ({ text, type: 'multipart/form-data' })),
   fc.constant(null),
 );
 const segment = fc.oneof(

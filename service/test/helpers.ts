@@ -43,6 +43,10 @@ export async function startTestServer(
       devTools: true,
       otpResendSeconds: 0,
       otpMaxPerHour: 1000,
+      otpAddressMaxPerHour: 1000,
+      otpAddressChecksPerHour: 1000,
+      // The clock stands still unless a test moves it: every send would fall in one second.
+      chatSendsPerSecond: 100_000,
       ...config,
     },
     seed: options.seed,

@@ -13,7 +13,7 @@ import {
   uploadPhotos,
   type Participant,
 } from './chatFixtures.ts';
-import { createOrder, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { createOrder, signIn, startTestServer, type SignedIn, type TestServer } from './helpers.ts';
 
 describe('the realtime handshake', () => {
   let server: TestServer;
@@ -53,23 +53,61 @@ describe('the realtime handshake', () => {
     partner.close();
   });
 
-  test('a connection of a signed-out session can no longer send', async () => {
-    const a = await signIn(server);
-    const b = await participant(server);
-    const socket = await connect(server, a.token);
-    const logout = await server.request('POST', '/api/auth/logout', {
-      body: { refreshToken: a.refreshToken },
-    });
-    assert.equal(logout.status, 204);
-    const received = collect(b.socket, 'message:received');
-    const error = nextEvent(socket, 'error');
-    const closed = nextEvent(socket, 'disconnect');
-    socket.emit('message:send', { roomType: 'direct', roomId: b.user.id, text: 'после выхода' });
-    assert.equal((await error).error, 'SESSION_ENDED');
-    await closed;
-    await pause();
-    assert.deepEqual(received, []);
-    b.socket.close();
+  test('a socket of an ended sign-in is closed at once and receives nothing more', async () => {
+    const ways: [string, (a: SignedIn) => Promise<void>][] = [
+      [
+        'logout',
+        async (a) => {
+          const res = await server.request('POST', '/api/auth/logout', {
+            body: { refreshToken: a.refreshToken },
+          });
+          assert.equal(res.status, 204);
+        },
+      ],
+      [
+        'refresh-token reuse',
+        async (a) => {
+          await server.request('POST', '/api/auth/refresh', {
+            body: { refreshToken: a.refreshToken },
+          });
+          server.advance(11 * 1000);
+          const reuse = await server.request('POST', '/api/auth/refresh', {
+            body: { refreshToken: a.refreshToken },
+          });
+          assert.equal(reuse.status, 401);
+        },
+      ],
+      [
+        'account deletion',
+        async (a) => {
+          const res = await server.request('DELETE', '/api/users/me', { token: a.token });
+          assert.equal(res.status, 204);
+        },
+      ],
+    ];
+    for (const [way, end] of ways) {
+      const a = await signIn(server);
+      const otherDevice = await signIn(server, a.user.phone);
+      const b = await participant(server);
+      const socket = await connect(server, a.token);
+      const other = await connect(server, otherDevice.token);
+      const received = collect(socket, 'message:received');
+      const onOther = collect(other, 'message:received');
+      const error = nextEvent(socket, 'error');
+      const closed = nextEvent(socket, 'disconnect');
+      await end(a);
+      assert.equal((await error).error, 'SESSION_ENDED', way);
+      await closed;
+      b.socket.emit('message:send', { roomType: 'direct', roomId: a.user.id, text: 'после' });
+      await pause();
+      assert.deepEqual(received, [], `${way}: nothing reaches the closed socket`);
+      // Only the ended sign-in's sockets go; a deletion ends every sign-in of the account.
+      assert.equal(other.connected, way !== 'account deletion', `${way}: the other device`);
+      if (way !== 'account deletion') assert.equal(onOther.length, 1, way);
+      socket.close();
+      other.close();
+      b.socket.close();
+    }
   });
 });
 
@@ -367,5 +405,42 @@ describe('a block between two users', () => {
       dialogs.body.dialogs.map((d: any) => [d.type, d.roomId]),
       [['order', orderId]],
     );
+  });
+});
+
+describe('the send rate of one socket', () => {
+  let server: TestServer;
+  let a: Participant;
+  let b: Participant;
+  before(async () => {
+    server = await startTestServer({ chatSendsPerSecond: 3 });
+    a = await participant(server);
+    b = await participant(server);
+  });
+  after(async () => {
+    a.socket.close();
+    b.socket.close();
+    await server.close();
+  });
+
+  test('is capped per second: the send over it is refused and stored nowhere', async () => {
+    const to = { roomType: 'direct', roomId: b.user.id };
+    for (let i = 0; i < 3; i++) await send(a, { ...to, text: `быстро ${i}` });
+    const refused = nextEvent(a.socket, 'error');
+    a.socket.emit('message:send', { ...to, text: 'лишнее' });
+    assert.equal((await refused).error, 'TOO_MANY_MESSAGES');
+    assert.match((await refused).message, /[а-я]/i);
+    // Another socket of the same user has its own budget.
+    const second = await connect(server, a.token);
+    await send({ ...a, socket: second }, { ...to, text: 'с другого устройства' });
+    second.close();
+    server.advance(1000);
+    await send(a, { ...to, text: 'через секунду' });
+    const history = await server.request('GET', `/api/chats/direct/${b.user.id}`, {
+      token: a.token,
+    });
+    const texts = history.body.messages.map((m: { text: string }) => m.text);
+    assert.ok(!texts.includes('лишнее'));
+    assert.equal(texts.at(-1), 'через секунду');
   });
 });

@@ -111,6 +111,88 @@ describe('sign-in by SMS code', () => {
   });
 });
 
+describe('sign-in limits per client address', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      otpAddressMaxPerHour: 3,
+      otpAddressChecksPerHour: 4,
+      otpResendSeconds: 60,
+    });
+  });
+  after(() => server.close());
+
+  const from = (remoteAddress: string, url: string, payload: object) =>
+    server.app.inject({ method: 'POST', url, payload, remoteAddress });
+
+  test('codes asked for from one address are capped across numbers; other addresses go on', async () => {
+    const here = '198.51.100.7';
+    for (let i = 0; i < 3; i++) {
+      const res = await from(here, '/api/auth/send-otp', { phone: newPhone() });
+      assert.equal(res.statusCode, 204);
+    }
+    const capped = await from(here, '/api/auth/send-otp', { phone: newPhone() });
+    assert.equal(capped.statusCode, 429);
+    assert.match(capped.json().message, /Слишком много запросов кода/);
+    const elsewhere = await from('198.51.100.8', '/api/auth/send-otp', { phone: newPhone() });
+    assert.equal(elsewhere.statusCode, 204, 'another address is not affected');
+    server.advance(3600 * 1000 + 1);
+    const later = await from(here, '/api/auth/send-otp', { phone: newPhone() });
+    assert.equal(later.statusCode, 204, 'the hour has passed');
+  });
+
+  test('a refusal for the number does not spend the address budget', async () => {
+    const here = '198.51.100.9';
+    const phone = newPhone();
+    assert.equal((await from(here, '/api/auth/send-otp', { phone })).statusCode, 204);
+    // Refused per number (one code a minute); the address keeps two of its three.
+    assert.equal((await from(here, '/api/auth/send-otp', { phone })).statusCode, 429);
+    for (let i = 0; i < 2; i++) {
+      const res = await from(here, '/api/auth/send-otp', { phone: newPhone() });
+      assert.equal(res.statusCode, 204);
+    }
+  });
+
+  test('code guesses spread over many numbers run into the address cap', async () => {
+    const here = '198.51.100.10';
+    for (let i = 0; i < 4; i++) {
+      const res = await from(here, '/api/auth/verify-otp', { phone: newPhone(), code: '123456' });
+      assert.equal(res.statusCode, 400);
+    }
+    const capped = await from(here, '/api/auth/verify-otp', { phone: newPhone(), code: '123456' });
+    assert.equal(capped.statusCode, 429);
+    assert.match(capped.json().message, /Слишком много попыток/);
+  });
+});
+
+describe('sign-in with the dev tools off', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ devTools: false });
+  });
+  after(() => server.close());
+
+  test('keeps no code in clear anywhere: no outbox entry, only the keyed hash', async () => {
+    const phone = newPhone();
+    const res = await server.request('POST', '/api/auth/send-otp', { body: { phone } });
+    assert.equal(res.status, 204);
+    const db = server.ctx.db;
+    assert.equal(db.prepare('SELECT count(*) FROM sms_outbox').pluck().get(), 0);
+    const row = db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as any;
+    assert.deepEqual(Object.keys(row).sort(), [
+      'attempts_left',
+      'code_hash',
+      'created_at',
+      'expires_at',
+      'id',
+      'phone',
+      'used_at',
+    ]);
+    assert.match(row.code_hash, /^[0-9a-f]{64}$/);
+    assert.equal((await server.request('GET', '/dev/sms')).status, 404);
+  });
+});
+
 describe('tokens', () => {
   let server: TestServer;
   before(async () => {
@@ -162,13 +244,21 @@ describe('tokens', () => {
     assert.equal((await me(other.token)).status, 200, 'another sign-in is unaffected');
   });
 
-  test('two clients refreshing with the same token at once both go on', async () => {
+  test('two clients refreshing with the same token within the window get the same pair', async () => {
     const s = await signIn(server);
-    const [a, b] = [await refresh(s.refreshToken), await refresh(s.refreshToken)];
+    const a = await refresh(s.refreshToken);
+    server.advance(3 * 1000);
+    const b = await refresh(s.refreshToken);
     assert.equal(a.status, 200);
     assert.equal(b.status, 200);
-    assert.equal((await me(a.body.accessToken)).status, 200);
+    assert.deepEqual(b.body, a.body, 'one sign-in, one chain');
+    assert.equal((await me(b.body.accessToken)).status, 200);
+    // The chain goes on from the one pair; its next step is not a reuse.
+    const next = await refresh(b.body.refreshToken);
+    assert.equal(next.status, 200);
+    assert.equal((await me(next.body.accessToken)).status, 200);
     assert.equal((await refresh(s.refreshToken)).status, 401, 'a third use is reuse');
+    assert.equal((await me(next.body.accessToken)).status, 401, 'and it ends the sign-in');
   });
 
   test('logout ends the sign-in: its refresh and access tokens stop working', async () => {

@@ -4,7 +4,7 @@ import { makeUser } from '@/test/fixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
 import { useAuthStore } from '@/state/authStore';
 
-import { api, refreshAccessToken, REFRESH_FAILED } from './client';
+import { api, refreshAccessToken, REFRESH_FAILED, REFRESH_TIMEOUT_MS } from './client';
 
 const server = createTestServer();
 
@@ -154,11 +154,131 @@ describe('refresh on 401', () => {
   });
 });
 
-describe('refreshAccessToken', () => {
-  it('logs out when the service cannot be reached', async () => {
+describe('a refresh that gets no answer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up after its own time-out, fails the waiting requests, keeps the session and lets the next 401 try again', async () => {
+    jest.useFakeTimers();
     signIn();
-    server.use(http.post(apiUrl('/auth/refresh'), () => HttpResponse.error()));
-    await expect(refreshAccessToken()).resolves.toBeNull();
-    expect(useAuthStore.getState().accessToken).toBeNull();
+    let refreshes = 0;
+    let answer = false;
+    server.use(
+      protectedRoute('new-access', []),
+      http.post(apiUrl('/auth/refresh'), () => {
+        refreshes += 1;
+        return answer ? HttpResponse.json({ accessToken: 'new-access' }) : new Promise(() => {});
+      }),
+    );
+
+    const outcomes = Promise.allSettled(['1', '2', '3'].map((n) => api.get(`/items/${n}`)));
+    await jest.advanceTimersByTimeAsync(REFRESH_TIMEOUT_MS - 1);
+    const early = await Promise.race([outcomes, Promise.resolve('pending')]);
+    expect(early).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+
+    const settled = await outcomes;
+    expect(settled.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(refreshes).toBe(1);
+    expect(useAuthStore.getState()).toMatchObject({
+      accessToken: 'old-access',
+      refreshToken: 'old-refresh',
+      user,
+    });
+
+    answer = true;
+    await expect(api.get('/items/4')).resolves.toMatchObject({ data: { n: '4' } });
+    expect(refreshes).toBe(2);
   });
+});
+
+describe('refreshAccessToken', () => {
+  const REFUSALS = [
+    { answer: '401', reply: () => HttpResponse.json({ message: 'expired' }, { status: 401 }) },
+    { answer: '403', reply: () => HttpResponse.json({ message: 'revoked' }, { status: 403 }) },
+    { answer: '400 for an unknown token', reply: () => HttpResponse.json({}, { status: 400 }) },
+  ];
+  const NO_ANSWERS = [
+    { answer: 'no connection', reply: () => HttpResponse.error() },
+    { answer: '500', reply: () => HttpResponse.json({ message: 'boom' }, { status: 500 }) },
+    { answer: '503 without a body', reply: () => new HttpResponse(null, { status: 503 }) },
+    { answer: '200 without a token', reply: () => HttpResponse.json({}) },
+    { answer: '200 with an empty token', reply: () => HttpResponse.json({ accessToken: '' }) },
+  ];
+
+  it.each(REFUSALS)('ends the session on a refusal: $answer', async ({ reply }) => {
+    signIn();
+    server.use(http.post(apiUrl('/auth/refresh'), reply));
+    await expect(refreshAccessToken()).resolves.toBeNull();
+    expect(useAuthStore.getState()).toMatchObject({
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+    });
+  });
+
+  it.each(NO_ANSWERS)('keeps the session without a usable answer: $answer', async ({ reply }) => {
+    signIn();
+    server.use(http.post(apiUrl('/auth/refresh'), reply));
+    await expect(refreshAccessToken()).resolves.toBeNull();
+    expect(useAuthStore.getState()).toMatchObject({
+      accessToken: 'old-access',
+      refreshToken: 'old-refresh',
+      user,
+    });
+  });
+
+  it('does not bring back a session that was signed out while the exchange ran', async () => {
+    signIn();
+    server.use(
+      http.post(apiUrl('/auth/refresh'), () => {
+        useAuthStore.getState().logout();
+        return HttpResponse.json({ accessToken: 'late', refreshToken: 'late-r' });
+      }),
+    );
+    await expect(refreshAccessToken()).resolves.toBeNull();
+    expect(useAuthStore.getState()).toMatchObject({ accessToken: null, refreshToken: null });
+  });
+
+  it('leaves a newer session alone when the token it sent is refused', async () => {
+    signIn();
+    server.use(
+      http.post(apiUrl('/auth/refresh'), () => {
+        useAuthStore.getState().setTokens('other-access', 'other-refresh');
+        return HttpResponse.json({ message: 'rotated' }, { status: 401 });
+      }),
+    );
+    await expect(refreshAccessToken()).resolves.toBeNull();
+    expect(useAuthStore.getState()).toMatchObject({
+      accessToken: 'other-access',
+      refreshToken: 'other-refresh',
+    });
+  });
+
+  it.each([
+    [
+      'a new token',
+      () => HttpResponse.json({ accessToken: 'new-a', refreshToken: 'new-r' }),
+      'new-a',
+    ],
+    ['nothing', () => HttpResponse.json({ message: 'boom' }, { status: 500 }), null],
+  ])(
+    'shares one exchange among the callers while it is out: each gets %s',
+    async (_c, reply, token) => {
+      signIn();
+      let exchanges = 0;
+      server.use(
+        http.post(apiUrl('/auth/refresh'), async () => {
+          exchanges += 1;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          return reply();
+        }),
+      );
+      const answers = await Promise.all([refreshAccessToken(), refreshAccessToken()]);
+      expect(answers).toEqual([token, token]);
+      expect(exchanges).toBe(1);
+      // Settled, the next caller exchanges again.
+      await refreshAccessToken();
+      expect(exchanges).toBe(2);
+    },
+  );
 });

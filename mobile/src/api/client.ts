@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { BASE_URL } from '@/config';
 import { useAuthStore } from '@/state/authStore';
@@ -79,26 +79,65 @@ interface RefreshAnswer {
   refreshToken?: string;
 }
 
+/** The refresh has its own bound: nothing else ends a stalled exchange (Android sets none). */
+export const REFRESH_TIMEOUT_MS = 15000;
+
 /**
- * Exchanges the stored refresh token for a new access token. Made outside `api` so it carries
- * no bearer token, has no time-out of the client and can never trigger a refresh of its own.
+ * Answers by which the service refuses the refresh token itself (400 for one it does not know).
+ * Only these end the session; a refresh that got no usable answer keeps it for the next try.
  */
-export async function refreshAccessToken(): Promise<string | null> {
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
+
+/** Whether the store still holds the refresh token an exchange was started with. */
+function stillHolds(refreshToken: string): boolean {
+  return useAuthStore.getState().refreshToken === refreshToken;
+}
+
+let exchange: Promise<string | null> | null = null;
+
+/**
+ * Exchanges the stored refresh token for a new access token, or gives null. Callers that come
+ * while an exchange is out share it and get its answer: the HTTP client and the realtime client
+ * often refresh at the same moment, and a second exchange would present a token the first has
+ * just replaced, which a rotating service refuses.
+ */
+export function refreshAccessToken(): Promise<string | null> {
+  exchange ??= exchangeRefreshToken().finally(() => {
+    exchange = null;
+  });
+  return exchange;
+}
+
+/**
+ * One exchange of the stored refresh token for a new access token, or null. Made outside `api`
+ * so it carries no bearer token and can never trigger a refresh of its own. A refusal empties
+ * the session here, so every caller (the HTTP client, the realtime client) ends it alike; no
+ * answer, a time-out, a 5xx or an answer without a token leave the tokens as they are, so one
+ * dropped connection on a building site does not cost a valid session.
+ */
+async function exchangeRefreshToken(): Promise<string | null> {
   const { refreshToken } = useAuthStore.getState();
   if (!refreshToken) return null;
+  let data: RefreshAnswer | undefined;
   try {
-    const { data } = await axios.post<RefreshAnswer>(
+    ({ data } = await axios.post<RefreshAnswer>(
       `${BASE_URL}/api/auth/refresh`,
       { refreshToken },
-      { headers: { 'Content-Type': 'application/json' } },
-    );
-    if (typeof data?.accessToken !== 'string' || !data.accessToken) throw new Error(REFRESH_FAILED);
-    const store = useAuthStore.getState();
-    if (data.refreshToken) store.setTokens(data.accessToken, data.refreshToken);
-    else store.setAccessToken(data.accessToken);
-    return data.accessToken;
-  } catch {
-    useAuthStore.getState().logout();
+      { headers: { 'Content-Type': 'application/json' }, timeout: REFRESH_TIMEOUT_MS },
+    ));
+  } catch (error) {
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    // A token another exchange has replaced meanwhile says nothing about the current one.
+    if (status !== undefined && REFUSAL_STATUSES.has(status) && stillHolds(refreshToken)) {
+      useAuthStore.getState().logout();
+    }
     return null;
   }
+  if (typeof data?.accessToken !== 'string' || !data.accessToken) return null;
+  // A session that ended while the exchange ran is not brought back by its answer.
+  if (!useAuthStore.getState().refreshToken) return null;
+  const store = useAuthStore.getState();
+  if (data.refreshToken) store.setTokens(data.accessToken, data.refreshToken);
+  else store.setAccessToken(data.accessToken);
+  return data.accessToken;
 }

@@ -1,5 +1,5 @@
 import type { CustomerPublicProfile, PublicUserProfile } from '@/lib/executors/types';
-import type { Role, User } from '@/lib/user';
+import type { AccountRole, Role, User } from '@/lib/user';
 
 import { api } from './client';
 import { path } from './request';
@@ -9,7 +9,7 @@ export interface UserChanges {
   name?: string | null;
   cityId?: number | null;
   avatarUrl?: string;
-  defaultRole?: Role;
+  defaultRole?: AccountRole;
 }
 
 /** The own account and other users' public data. */

@@ -20,6 +20,11 @@ describe('ErrorBoundary', () => {
   it.each([
     [new Error('Поломка'), 'Поломка'],
     [new Error(''), 'Неизвестная ошибка'],
+    [{ message: 'Сбой разбора ответа' }, 'Сбой разбора ответа'],
+    [{ code: 'E_PARSE' }, 'Неизвестная ошибка'],
+    [{ message: 42 }, 'Неизвестная ошибка'],
+    ['строка', 'строка'],
+    [null, 'Неизвестная ошибка'],
   ])('shows the error screen for %p and logs it', (error, shown) => {
     render(
       <ErrorBoundary>

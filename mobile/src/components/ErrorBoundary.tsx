@@ -11,26 +11,37 @@ interface Props {
 }
 
 interface State {
-  error: Error | null;
+  failed: boolean;
+  message: string;
+}
+
+/** What the error screen says: the thrown value's message, whatever kind of value it is. */
+function messageOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return '';
 }
 
 /** Replaces a subtree that failed to render with an error screen and a way to try again. */
 export class ErrorBoundary extends Component<Props, State> {
-  state: State = { error: null };
+  state: State = { failed: false, message: '' };
 
   static getDerivedStateFromError(error: unknown): State {
-    return { error: error instanceof Error ? error : new Error(String(error ?? '')) };
+    return { failed: true, message: messageOf(error) };
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     console.error('ErrorBoundary caught:', error, info.componentStack);
   }
 
-  private retry = () => this.setState({ error: null });
+  private retry = () => this.setState({ failed: false, message: '' });
 
   render() {
-    const { error } = this.state;
-    if (!error) return this.props.children;
+    const { failed, message } = this.state;
+    if (!failed) return this.props.children;
     if (this.props.fallback !== undefined) return this.props.fallback;
     return (
       <View style={styles.root}>
@@ -38,7 +49,7 @@ export class ErrorBoundary extends Component<Props, State> {
           Что-то пошло не так
         </Text>
         <Text color="inkSecondary" style={styles.message}>
-          {error.message || 'Неизвестная ошибка'}
+          {message || 'Неизвестная ошибка'}
         </Text>
         <Button title="Попробовать снова" variant="secondary" onPress={this.retry} />
       </View>

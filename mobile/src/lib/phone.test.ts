@@ -1,4 +1,4 @@
-import { maskPhone } from './phone';
+import { changePhone, maskPhone } from './phone';
 
 describe('maskPhone', () => {
   it.each([
@@ -20,5 +20,36 @@ describe('maskPhone', () => {
     const result = maskPhone(text);
     expect(result.digits).toBe(digits);
     expect(result.masked).not.toMatch(/[^\d+() -]/);
+  });
+});
+
+describe('changePhone', () => {
+  const FULL = { masked: '+7 (916) 123-45-67', digits: '9161234567' };
+
+  it.each([
+    ['the national form with spaces', '', '8 916 123 45 67'],
+    ['the national form in one run', '', '89161234567'],
+    ['"+7" with spaces and a hyphen', '', '+7 916 123-45-67'],
+    ['"7" in one run', '', '79161234567'],
+    ['ten digits alone', '', '9161234567'],
+    ['the masked form', '', '+7 (916) 123-45-67'],
+    ['over a started number, appended', '+7 (9', '+7 (98 916 123 45 67'],
+    ['over a whole number', '+7 (111) 222-33-44', '+7 (111) 222-33-448 916 123 45 67'],
+  ])('keeps the last ten digits of a number pasted whole: %s', (_case, previous, text) => {
+    expect(changePhone(previous, text)).toEqual(FULL);
+  });
+
+  it('types digit by digit through the mask, a leading 8 included', () => {
+    let shown = '';
+    for (const digit of '8916') shown = changePhone(shown, shown + digit).masked;
+    expect(shown).toBe('+7 (891) 6');
+    expect(changePhone('+7 (916) 123-45-6', '+7 (916) 123-45-67')).toEqual(FULL);
+  });
+
+  it('erases as before', () => {
+    expect(changePhone('+7 (916) 123-45-67', '+7 (916) 123-45-6')).toEqual({
+      masked: '+7 (916) 123-45-6',
+      digits: '916123456',
+    });
   });
 });

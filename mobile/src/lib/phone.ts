@@ -40,6 +40,19 @@ export function maskPhone(text: string): MaskedPhone {
   return { masked, digits: unmasked };
 }
 
+const digitCount = (text: string) => text.replace(/\D/g, '').length;
+
+/**
+ * The field's new state after one change. A number pasted or autofilled whole arrives as one
+ * change of ten or more digits, often in the national form "8 916 …" or with its "+7": its
+ * last ten digits are the number. Typing digit by digit goes through the mask as it is.
+ */
+export function changePhone(previous: string, text: string): MaskedPhone {
+  const added = digitCount(text) - digitCount(previous);
+  if (added < PHONE_DIGITS) return maskPhone(text);
+  return maskPhone(text.replace(/\D/g, '').slice(-PHONE_DIGITS));
+}
+
 export function isPhoneComplete(digits: string): boolean {
   return digits.length === PHONE_DIGITS;
 }

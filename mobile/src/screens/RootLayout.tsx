@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { AlertHost } from '@/components/ui/AlertHost';
+import { watchSessionEnd } from '@/lib/sessionCleanup';
 import { keptCache } from '@/state/keptCache';
 import { createQueryClient } from '@/state/queryClient';
 import { colors } from '@/theme';
@@ -31,8 +32,9 @@ const FONTS = {
 // then joins the same loads. A failure is useFonts' to report.
 loadAsync(FONTS).catch(() => undefined);
 
-// The one server-data cache of the process.
+// The one server-data cache of the process, emptied whenever a session ends.
 const queryClient = createQueryClient();
+watchSessionEnd(queryClient);
 
 export function RootLayout() {
   const [fontsLoaded, fontsError] = useFonts(FONTS);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { useAuthStore } from './authStore';
 import { useSettingsStore } from './settingsStore';
@@ -15,26 +15,57 @@ export function allHydrated(stores: readonly PersistedStore[] = defaultStores): 
   return stores.every((store) => store.persist.hasHydrated());
 }
 
+export interface HydrationDeadline {
+  /** Starts the countdown unless it already runs or has run out. */
+  start: () => void;
+  passed: () => boolean;
+  subscribe: (onPassed: () => void) => () => void;
+}
+
 /**
- * True once both persisted stores have loaded, or after two seconds regardless, so slow or
- * failing device storage delays start-up by at most that long.
+ * A deadline shared by every gate: the first gate that waits starts it, and later gates wait
+ * only for what is left of it. A failed storage read never marks a store hydrated, so a timer
+ * per screen would hold each new screen for the whole wait again.
  */
-export function useHydrationGate(stores: readonly PersistedStore[] = defaultStores): boolean {
+export function createHydrationDeadline(ms = HYDRATION_FALLBACK_MS): HydrationDeadline {
+  let started = false;
+  let passed = false;
+  const listeners = new Set<() => void>();
+  return {
+    start() {
+      if (started) return;
+      started = true;
+      setTimeout(() => {
+        passed = true;
+        listeners.forEach((listener) => listener());
+      }, ms);
+    },
+    passed: () => passed,
+    subscribe(onPassed) {
+      listeners.add(onPassed);
+      return () => listeners.delete(onPassed);
+    },
+  };
+}
+
+const processDeadline = createHydrationDeadline();
+
+/**
+ * True once both persisted stores have loaded, or once two seconds have passed since the first
+ * gate began to wait, so slow or failing device storage delays the app by at most that long.
+ */
+export function useHydrationGate(
+  stores: readonly PersistedStore[] = defaultStores,
+  deadline: HydrationDeadline = processDeadline,
+): boolean {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const unsubscribes = stores.map((store) => store.persist.onFinishHydration(onChange));
+      unsubscribes.push(deadline.subscribe(onChange));
+      if (!allHydrated(stores)) deadline.start();
       return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
     },
-    [stores],
+    [stores, deadline],
   );
-  const hydrated = useSyncExternalStore(subscribe, () => allHydrated(stores));
-  const [timedOut, setTimedOut] = useState(false);
-
-  useEffect(() => {
-    if (hydrated) return;
-    const timer = setTimeout(() => setTimedOut(true), HYDRATION_FALLBACK_MS);
-    return () => clearTimeout(timer);
-  }, [hydrated]);
-
-  return hydrated || timedOut;
+  return useSyncExternalStore(subscribe, () => allHydrated(stores) || deadline.passed());
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
-import { changeCount, stmt } from '../db/statements.ts';
+import { stmt } from '../db/statements.ts';
+import { dataVersion } from '../db/versions.ts';
 
 /** Who a valid access token speaks for. */
 export interface AuthIdentity {
@@ -21,9 +22,16 @@ function sign(secret: Buffer, payload: string): string {
   return crypto.createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest('base64url');
 }
 
-/** A compact HS256 JWT naming the user and the sign-in (session) it belongs to. */
-export function issueAccessToken(ctx: AppContext, identity: AuthIdentity): string {
-  const iat = Math.floor(ctx.now() / 1000);
+/**
+ * A compact HS256 JWT naming the user and the sign-in (session) it belongs to. The same identity
+ * and issue time always give the same token.
+ */
+export function issueAccessToken(
+  ctx: AppContext,
+  identity: AuthIdentity,
+  issuedAtMs = ctx.now(),
+): string {
+  const iat = Math.floor(issuedAtMs / 1000);
   const claims: Claims = {
     sub: identity.userId,
     sid: identity.sessionId,
@@ -57,10 +65,10 @@ const LIVE_SESSION = `SELECT 1 FROM sessions s JOIN users u ON u.id = s.user_id
 interface Checked {
   identity: AuthIdentity;
   expiresAt: number;
-  changeCount: number;
+  version: number;
 }
 
-/** Tokens already checked, valid while the database has not changed (a sign-out is a change). */
+/** Tokens already checked, valid while sessions and users are unchanged (a sign-out is a change). */
 const checkedTokens = new WeakMap<AppContext, Map<string, Checked>>();
 const MAX_CHECKED = 10_000;
 
@@ -80,9 +88,9 @@ function checkedFor(ctx: AppContext): Map<string, Checked> {
  */
 export function verifyAccessToken(ctx: AppContext, token: string): AuthIdentity | null {
   const checked = checkedFor(ctx);
-  const changes = changeCount(ctx.db);
+  const version = dataVersion(ctx.db, 'sessions');
   const known = checked.get(token);
-  if (known && known.changeCount === changes && known.expiresAt > ctx.now()) {
+  if (known && known.version === version && known.expiresAt > ctx.now()) {
     return known.identity;
   }
   const claims = readClaims(ctx, token);
@@ -91,6 +99,6 @@ export function verifyAccessToken(ctx: AppContext, token: string): AuthIdentity 
   const identity = { userId: claims.sub, sessionId: claims.sid };
   checked.delete(token);
   if (checked.size >= MAX_CHECKED) checked.delete(checked.keys().next().value!);
-  checked.set(token, { identity, expiresAt: claims.exp * 1000, changeCount: changes });
+  checked.set(token, { identity, expiresAt: claims.exp * 1000, version });
   return identity;
 }

@@ -15,7 +15,9 @@ function tooMany(message: string) {
 
 /**
  * Makes a new six-digit code for the phone (the older ones stop working), keeps only its hash,
- * and puts the SMS into the outbox. Refuses with 429 when the phone asks too often.
+ * and, with the dev tools on, puts the SMS into the outbox (nothing else sends SMS here, and a
+ * code in clear has no business in the database otherwise). Refuses with 429 when the phone
+ * asks too often.
  */
 export function sendOtp(ctx: AppContext, phone: string): void {
   const { otpResendSeconds, otpMaxPerHour, otpTtlSeconds, otpMaxAttempts } = ctx.config;
@@ -48,6 +50,7 @@ export function sendOtp(ctx: AppContext, phone: string): void {
       new Date(now + otpTtlSeconds * 1000).toISOString(),
       otpMaxAttempts,
     );
+    if (!ctx.config.devTools) return;
     stmt(ctx.db, 'INSERT INTO sms_outbox (phone, text, created_at) VALUES (?, ?, ?)').run(
       phone,
       `Код для входа в Биржу строительных заказов: ${code}. Никому его не сообщайте.`,

@@ -10,8 +10,11 @@ export interface TokenPair {
   refreshToken: string;
 }
 
-function storeRefreshToken(ctx: AppContext, sessionId: string): string {
-  const token = crypto.randomBytes(32).toString('base64url');
+function storeRefreshToken(
+  ctx: AppContext,
+  sessionId: string,
+  token = crypto.randomBytes(32).toString('base64url'),
+): string {
   stmt(
     ctx.db,
     `INSERT INTO refresh_tokens (token_hash, session_id, created_at, expires_at)
@@ -42,10 +45,11 @@ export function openSession(ctx: AppContext, userId: string): TokenPair {
 }
 
 export function revokeSession(ctx: AppContext, sessionId: string, reason: string): void {
-  stmt(
+  const { changes } = stmt(
     ctx.db,
     'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL',
   ).run(isoNow(ctx), reason, sessionId);
+  if (changes > 0) ctx.onSessionsEnded({ sessionId });
 }
 
 export function revokeUserSessions(ctx: AppContext, userId: string, reason: string): void {
@@ -53,6 +57,7 @@ export function revokeUserSessions(ctx: AppContext, userId: string, reason: stri
     ctx.db,
     'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
   ).run(isoNow(ctx), reason, userId);
+  ctx.onSessionsEnded({ userId });
 }
 
 interface RefreshRow {
@@ -76,9 +81,21 @@ function findRefreshToken(ctx: AppContext, token: string): RefreshRow | undefine
 }
 
 /**
+ * The refresh token that replaces `token`: derived from it with the signing secret, so the
+ * successor can be handed out again without keeping it anywhere in clear.
+ */
+function successorOf(ctx: AppContext, token: string): string {
+  return crypto
+    .createHmac('sha256', ctx.tokenSecret)
+    .update(`refresh-successor:${token}`)
+    .digest('base64url');
+}
+
+/**
  * Exchanges a refresh token for a new pair; the old token stops working. A token that was
  * already rotated revokes the whole sign-in, except once within the grace window, so the app's
- * HTTP client and its realtime client may refresh at the same moment without signing out.
+ * HTTP client and its realtime client may refresh at the same moment without signing out; that
+ * second exchange answers the pair the first one issued, so one sign-in keeps one chain.
  */
 export function rotateRefreshToken(ctx: AppContext, token: string): TokenPair {
   // The transaction returns null instead of throwing, so a revocation inside it is kept.
@@ -87,22 +104,26 @@ export function rotateRefreshToken(ctx: AppContext, token: string): TokenPair {
     if (!row || row.revoked_at || row.deleted_at) return null;
     if (Date.parse(row.expires_at) <= ctx.now()) return null;
     const hash = sha256(token);
+    const identity = { userId: row.user_id, sessionId: row.session_id };
+    const successor = successorOf(ctx, token);
     if (row.rotated_at) {
-      const graceEnds = Date.parse(row.rotated_at) + ctx.config.refreshReuseGraceSeconds * 1000;
+      const rotatedAt = Date.parse(row.rotated_at);
+      const graceEnds = rotatedAt + ctx.config.refreshReuseGraceSeconds * 1000;
       if (row.grace_used || ctx.now() > graceEnds) {
         revokeSession(ctx, row.session_id, 'refresh_token_reuse');
         return null;
       }
       stmt(ctx.db, 'UPDATE refresh_tokens SET grace_used = 1 WHERE token_hash = ?').run(hash);
-    } else {
-      stmt(ctx.db, 'UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(
-        isoNow(ctx),
-        hash,
-      );
+      return { accessToken: issueAccessToken(ctx, identity, rotatedAt), refreshToken: successor };
     }
+    const rotatedAt = ctx.now();
+    stmt(ctx.db, 'UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(
+      new Date(rotatedAt).toISOString(),
+      hash,
+    );
     return {
-      accessToken: issueAccessToken(ctx, { userId: row.user_id, sessionId: row.session_id }),
-      refreshToken: storeRefreshToken(ctx, row.session_id),
+      accessToken: issueAccessToken(ctx, identity, rotatedAt),
+      refreshToken: storeRefreshToken(ctx, row.session_id, successor),
     };
   })();
   if (!pair) throw unauthorized('Сессия недействительна, войдите снова');

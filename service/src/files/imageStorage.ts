@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isoNow, type AppContext } from '../context.ts';
 import { stmt } from '../db/statements.ts';
-import { badRequest, HttpError } from '../http/errors.ts';
+import { badRequest, conflict, HttpError } from '../http/errors.ts';
+import { createRateLimit, type RateLimit } from '../http/rateLimit.ts';
 import { newId } from '../lib/ids.ts';
 import { toPublicUrl, UPLOADS_PREFIX } from './fileUrls.ts';
+import { fileInUse, removeFile } from './fileUse.ts';
 
 export const ALLOWED_IMAGE_TYPES = [
   'image/jpeg',
@@ -77,14 +79,38 @@ export function saveImage(
   return { id, url: toPublicUrl(ctx, UPLOADS_PREFIX + relative) };
 }
 
-/** Removes the owner's file; false when there is no such file of this owner. */
+/**
+ * Removes the owner's file; false when there is no such file of this owner, 409 while anything
+ * still refers to it (its address would dangle).
+ */
 export function removeImage(ctx: AppContext, ownerId: string, id: string): boolean {
-  const row = stmt(ctx.db, 'SELECT path FROM files WHERE id = ? AND owner_id = ?').get(
-    id,
-    ownerId,
-  ) as { path: string } | undefined;
+  const row = stmt(
+    ctx.db,
+    'SELECT id, owner_id, path FROM files WHERE id = ? AND owner_id = ?',
+  ).get(id, ownerId) as { id: string; owner_id: string; path: string } | undefined;
   if (!row) return false;
-  stmt(ctx.db, 'DELETE FROM files WHERE id = ?').run(id);
-  fs.rmSync(path.join(ctx.config.uploadsDir, row.path), { force: true });
+  if (fileInUse(ctx, row)) {
+    throw conflict('Файл используется: сначала уберите его из профиля, заказа или чата');
+  }
+  removeFile(ctx, row);
   return true;
+}
+
+const uploadBudgets = new WeakMap<AppContext, RateLimit>();
+
+/** Counts `count` uploads of the user, or refuses with 429 when they would pass the hourly cap. */
+export function spendUploadBudget(ctx: AppContext, userId: string, count = 1): void {
+  let budget = uploadBudgets.get(ctx);
+  if (!budget) {
+    budget = createRateLimit({
+      limit: ctx.config.uploadsPerHour,
+      windowMs: 3600_000,
+      now: ctx.now,
+    });
+    uploadBudgets.set(ctx, budget);
+  }
+  if (!budget.allows(userId, count)) {
+    throw new HttpError(429, 'Слишком много загрузок за час. Попробуйте позже');
+  }
+  budget.hit(userId, count);
 }

@@ -1,9 +1,9 @@
-import type { MultipartFile } from '@fastify/multipart';
 import { z } from 'zod';
 import { badRequest, HttpError, notFound } from '../http/errors.ts';
+import { multipartParts } from '../http/multipart.ts';
 import { idParam, parseWith } from '../http/validate.ts';
 import type { RouteModule } from '../routes.ts';
-import { removeImage, saveImage } from './imageStorage.ts';
+import { removeImage, saveImage, spendUploadBudget } from './imageStorage.ts';
 
 const UPLOAD_FOLDERS = ['avatars', 'orders', 'portfolio'] as const;
 const FOLDER = z.enum(UPLOAD_FOLDERS, { error: 'Папка: avatars, orders или portfolio' });
@@ -17,18 +17,18 @@ export const filesRoutes: RouteModule = (app, ctx) => {
     }
     let file: { data: Buffer; type: string } | null = null;
     let folder: unknown;
-    for await (const part of request.parts()) {
+    for await (const part of multipartParts(request)) {
       if (part.type === 'file') {
-        const data = await (part as MultipartFile).toBuffer();
         if (part.fieldname !== 'file' || file) {
           throw badRequest('Загрузите один файл в части «file»');
         }
-        file = { data, type: part.mimetype };
+        file = { data: part.data, type: part.mimetype };
       } else if (part.fieldname === 'folder') {
         folder = part.value;
       }
     }
     if (!file) throw badRequest('Файл не передан');
+    spendUploadBudget(ctx, request.auth.userId);
     const stored = saveImage(
       ctx,
       request.auth.userId,

@@ -4,7 +4,8 @@ import { stmt } from '../db/statements.ts';
 import { PAGING, queryInt } from '../http/validate.ts';
 import { ORDER_COLUMNS, ORDER_JOINS, RESPONSE_STATUSES, type OrderRow } from './orderRecord.ts';
 
-export const FEED_QUERY = z.object({
+// Strict: the feed's pages are cached by their parameters, and nothing else may vary a page.
+export const FEED_QUERY = z.strictObject({
   cityId: queryInt(1, 1_000_000_000).optional(),
   myResponse: z.enum(['none', 'all', ...RESPONSE_STATUSES]).default('all'),
   applyAvailability: z.enum(['true', 'false']).optional(),

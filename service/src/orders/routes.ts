@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { isoNow } from '../context.ts';
 import { stmt } from '../db/statements.ts';
+import { dataVersion } from '../db/versions.ts';
 import { conflict, forbidden } from '../http/errors.ts';
 import { createPageCache } from '../http/pageCache.ts';
 import { idParam, parseWith } from '../http/validate.ts';
@@ -34,14 +35,28 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
   const one = (id: string, viewerId: string) =>
     toOrders(ctx, [findOrderRow(ctx, id, viewerId)!], viewerId)[0]!;
 
-  const feedPages = createPageCache(ctx, ctx.config.feedCacheEntries);
+  // Only writes that can change a feed page drop the kept pages (a chat send does not).
+  const feedPages = createPageCache(
+    ctx,
+    ctx.config.feedCacheEntries,
+    ctx.config.feedCacheBytes,
+    () => dataVersion(ctx.db, 'feed'),
+  );
   app.get('/orders', async (request, reply) => {
     const me = request.auth.userId;
-    // Keyed by the query text as sent; a query that does not parse never reaches the cache.
-    return feedPages.send(request, reply, `${me} ${request.url}`, () => {
-      const query = parseWith(FEED_QUERY, request.query);
-      return JSON.stringify(toOrders(ctx, feed(ctx, me, query), me));
-    });
+    const query = parseWith(FEED_QUERY, request.query);
+    // Keyed by the checked parameters (defaults filled in), so spellings of one page share it.
+    const key = [
+      me,
+      query.cityId,
+      query.myResponse,
+      query.applyAvailability,
+      query.limit,
+      query.page,
+    ];
+    return feedPages.send(request, reply, key.join(' '), () =>
+      JSON.stringify(toOrders(ctx, feed(ctx, me, query), me)),
+    );
   });
 
   app.get('/orders/my/as-customer', async (request) => {

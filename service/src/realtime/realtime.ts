@@ -5,6 +5,8 @@ import { markRead } from '../chat/messages.ts';
 import { sendMessage } from '../chat/sendMessage.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
+import { originPolicy } from '../http/origins.ts';
+import { createRateLimit } from '../http/rateLimit.ts';
 import { authenticateSocket, sessionIsOpen, type SocketData } from './handshake.ts';
 import { createWriteBatch } from './writeBatch.ts';
 
@@ -16,29 +18,53 @@ export interface Realtime {
 
 /** Every socket of a user joins this channel, so all the user's devices get the user's events. */
 export const userChannel = (userId: string) => `user:${userId}`;
+/** The sockets of one sign-in, closed together when it ends. */
+const sessionChannel = (sessionId: string) => `session:${sessionId}`;
+
+const SESSION_ENDED = { message: 'Сессия завершена, войдите снова', error: 'SESSION_ENDED' };
 
 const READ_PAYLOAD = z.object({ messageIds: z.array(z.string().max(64)).min(1).max(100) });
 
-function corsOrigin(setting: string): boolean | string[] {
-  return setting === '*' ? true : setting.split(',').map((o) => o.trim());
-}
-
 /** Live chat over Socket.IO at the root path of the same HTTP server, WebSocket only. */
 export function attachRealtime(httpServer: HttpServer, ctx: AppContext): Realtime {
+  const allowedOrigin = originPolicy(ctx.config.corsOrigins);
   const io = new Server(httpServer, {
     transports: ['websocket'],
     serveClient: false,
-    cors: { origin: corsOrigin(ctx.config.corsOrigins) },
+    cors: { origin: (origin, callback) => callback(null, allowedOrigin(origin)) },
   });
   io.use(authenticateSocket(ctx));
   const writes = createWriteBatch(ctx.db);
 
+  // A sign-out, a refresh-token reuse or an account deletion closes the sign-in's sockets at
+  // once: an open socket would otherwise keep receiving the user's messages.
+  ctx.onSessionsEnded = (ended) => {
+    const channel =
+      'sessionId' in ended ? sessionChannel(ended.sessionId) : userChannel(ended.userId);
+    io.to(channel).emit('error', SESSION_ENDED);
+    io.in(channel).disconnectSockets(true);
+  };
+
   io.on('connection', (socket) => {
     const { auth } = socket.data as SocketData;
-    void socket.join(userChannel(auth.userId));
+    // The session may have ended between the handshake and now.
+    if (!stillSignedIn(ctx, socket)) return;
+    void socket.join([userChannel(auth.userId), sessionChannel(auth.sessionId)]);
+    const sends = createRateLimit({
+      limit: ctx.config.chatSendsPerSecond,
+      windowMs: 1000,
+      now: ctx.now,
+    });
 
     socket.on('message:send', (payload: unknown) => {
       if (!stillSignedIn(ctx, socket)) return;
+      if (!sends.take('')) {
+        socket.emit('error', {
+          message: 'Слишком много сообщений подряд. Подождите немного',
+          error: 'TOO_MANY_MESSAGES',
+        });
+        return;
+      }
       writes({
         run: () => sendMessage(ctx, auth.userId, payload),
         done: (sent) => {
@@ -65,6 +91,7 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext): Realtim
   return {
     io,
     close() {
+      ctx.onSessionsEnded = () => {};
       io.disconnectSockets(true);
       io.engine.close();
     },
@@ -73,7 +100,7 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext): Realtim
 
 function stillSignedIn(ctx: AppContext, socket: Socket): boolean {
   if (sessionIsOpen(ctx, (socket.data as SocketData).auth)) return true;
-  socket.emit('error', { message: 'Сессия завершена, войдите снова', error: 'SESSION_ENDED' });
+  socket.emit('error', SESSION_ENDED);
   socket.disconnect(true);
   return false;
 }

@@ -1,10 +1,11 @@
 import { revokeUserSessions } from '../auth/sessions.ts';
 import { isoNow, type AppContext } from '../context.ts';
 import { stmt } from '../db/statements.ts';
+import { removeUnusedFilesOf } from '../files/fileUse.ts';
 import { recountResponses } from '../orders/responseCounts.ts';
 
 /**
- * Erases the account's personal data and ends every sign-in. The row stays, nameless and without
+ * Erases the account's personal data and its own pictures, and ends every sign-in. The row stays, nameless and without
  * a phone, so the other side's orders, reviews and chats keep their history; the number can sign
  * up again as a new user. Open orders are closed and open responses withdrawn.
  */
@@ -55,4 +56,7 @@ export function deleteAccount(ctx: AppContext, userId: string): void {
     stmt(ctx.db, 'DELETE FROM portfolio_photos WHERE user_id = ?').run(userId);
     stmt(ctx.db, 'DELETE FROM blocks WHERE blocker_id = ? OR blocked_id = ?').run(userId, userId);
   })();
+  // The avatar and the portfolio go with the account; order and chat photos stay with the
+  // other side's history.
+  removeUnusedFilesOf(ctx, userId);
 }

@@ -1,5 +1,3 @@
-import { TabPlaceholderScreen } from '@/screens/(tabs)/TabPlaceholderScreen';
+import { FeedScreen } from '@/screens/(tabs)/FeedScreen';
 
-export default function Screen() {
-  return <TabPlaceholderScreen title="Лента" />;
-}
+export default FeedScreen;

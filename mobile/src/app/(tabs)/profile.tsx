@@ -1,5 +1,5 @@
-import { TabPlaceholderScreen } from '@/screens/(tabs)/TabPlaceholderScreen';
+import { ProfileScreen } from '@/screens/(tabs)/ProfileScreen';
 
 export default function Screen() {
-  return <TabPlaceholderScreen title="Профиль" />;
+  return <ProfileScreen />;
 }

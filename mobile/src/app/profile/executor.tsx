@@ -1,5 +1,5 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { ExecutorSettingsScreen } from '@/screens/profile/ExecutorSettingsScreen';
 
 export default function Screen() {
-  return <NotBuiltScreen title="Профиль исполнителя" />;
+  return <ExecutorSettingsScreen />;
 }

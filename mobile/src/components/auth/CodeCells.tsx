@@ -6,9 +6,16 @@ import { CodeCell, type CodeCellRef } from '@/components/form/CodeCell';
 export const CODE_LENGTH = 6;
 export const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 
-/** The one digit a cell keeps from its new text: the last decimal digit typed, or none. */
-export function keepLastDigit(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(-1);
+/**
+ * The one digit a cell keeps from its new text: the digit just typed, or none. A digit typed
+ * beside the one already there (the cell was focused but not selected) lands before or after
+ * it, so the old digit is taken out first.
+ */
+export function typedDigit(previous: string, text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  const at = previous && digits.length > 1 ? digits.indexOf(previous) : -1;
+  const typed = at >= 0 ? digits.slice(0, at) + digits.slice(at + 1) : digits;
+  return typed.slice(-1);
 }
 
 export interface CodeCellsHandle {
@@ -29,7 +36,7 @@ export function CodeCells({ cells, error, onChange, ref }: CodeCellsProps) {
   useImperativeHandle(ref, () => ({ focusFirst: () => inputs.current[0]?.focus() }), []);
 
   const change = (index: number, text: string) => {
-    const digit = keepLastDigit(text);
+    const digit = typedDigit(cells[index] ?? '', text);
     const next = cells.map((cell, i) => (i === index ? digit : cell));
     if (digit && index < CODE_LENGTH - 1) inputs.current[index + 1]?.focus();
     onChange(next);

@@ -1,5 +1,5 @@
 import { Input } from '@/components/form/Input';
-import { maskPhone, PHONE_PLACEHOLDER, type MaskedPhone } from '@/lib/phone';
+import { changePhone, PHONE_PLACEHOLDER, type MaskedPhone } from '@/lib/phone';
 
 export const PHONE_FIELD_LABEL = 'Номер телефона';
 
@@ -17,7 +17,7 @@ export function PhoneField({ value, error, onChange }: PhoneFieldProps) {
       size="lg"
       value={value}
       error={error || undefined}
-      onChangeText={(text) => onChange(maskPhone(text))}
+      onChangeText={(text) => onChange(changePhone(value, text))}
       placeholder={PHONE_PLACEHOLDER}
       keyboardType="phone-pad"
       inputMode="tel"

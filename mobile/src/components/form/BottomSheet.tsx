@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardHeight } from '@/components/form/useKeyboardHeight';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { Text } from '@/components/ui/Text';
 import { colors, radius } from '@/theme';
@@ -13,10 +14,25 @@ export interface BottomSheetProps {
   children?: ReactNode;
 }
 
+const SHEET_HEIGHT_SHARE = 0.85;
+/** Room left above the panel, so the backdrop still shows and takes a tap. */
+const TOP_GAP = 24;
+
+/**
+ * The panel's height limit: 85 % of the window, and never more than the space between the
+ * status bar and the keyboard, so the grab bar, the title and a focused search field stay in
+ * sight while the user types.
+ */
+export function sheetMaxHeight(windowHeight: number, keyboardHeight: number, topInset: number) {
+  const aboveKeyboard = windowHeight - keyboardHeight - topInset - TOP_GAP;
+  return Math.max(0, Math.min(windowHeight * SHEET_HEIGHT_SHARE, aboveKeyboard));
+}
+
 /** A panel sliding up from the bottom edge; its visibility belongs to the caller. */
 export function BottomSheet({ visible, onClose, title, children }: BottomSheetProps) {
   const { height } = useWindowDimensions();
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   return (
     <Modal
       transparent
@@ -35,7 +51,14 @@ export function BottomSheet({ visible, onClose, title, children }: BottomSheetPr
           <View style={styles.backdrop} />
         </Pressable>
         <View
-          style={[styles.panel, { maxHeight: height * 0.85, paddingBottom: bottom + 14 }]}
+          style={[
+            styles.panel,
+            {
+              maxHeight: sheetMaxHeight(height, keyboard, top),
+              // The keyboard covers the navigation bar the inset keeps clear.
+              paddingBottom: (keyboard > 0 ? 0 : bottom) + 14,
+            },
+          ]}
           aria-label={title}
         >
           <View style={styles.grabBar} />
@@ -59,6 +82,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.cardLg,
     borderTopRightRadius: radius.cardLg,
     paddingTop: 8,
+    flexShrink: 1,
   },
   grabBar: {
     alignSelf: 'center',

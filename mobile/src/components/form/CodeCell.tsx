@@ -16,7 +16,11 @@ export interface CodeCellProps extends Pick<
   ref?: Ref<CodeCellRef>;
 }
 
-/** One digit of a confirmation code: a one-character field for the number pad. */
+/**
+ * One digit of a confirmation code, for the number pad. It has no length limit of its own: a
+ * limit of one would refuse a digit typed over a filled cell unless its digit was selected;
+ * the caller keeps one digit of whatever arrives.
+ */
 export function CodeCell({ state, ref, ...rest }: CodeCellProps) {
   return (
     <TextInput
@@ -24,7 +28,6 @@ export function CodeCell({ state, ref, ...rest }: CodeCellProps) {
       ref={ref}
       keyboardType="number-pad"
       inputMode="numeric"
-      maxLength={1}
       selectTextOnFocus
       textAlign="center"
       style={[styles.cell, BORDERS[state]]}

@@ -70,6 +70,12 @@ describe('the code button', () => {
 });
 
 describe('the phone field', () => {
+  it('shows a number autofilled in the national form as it is', () => {
+    renderLogin();
+    typePhone('8 916 123 45 67');
+    expect(phoneField()).toHaveDisplayValue('+7 (916) 123-45-67');
+  });
+
   it('lets no letter into the digit places', () => {
     renderLogin();
     typePhone('9a1б6');

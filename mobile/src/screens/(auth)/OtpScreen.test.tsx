@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, userEvent } from '@testing-library/react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 // eslint-disable-next-line no-restricted-imports -- only to read which cell its mocked focus() was called on
@@ -46,6 +46,14 @@ const cell = (n: number) => screen.getByLabelText(`Цифра ${n} из 6`);
 const allCells = () => [1, 2, 3, 4, 5, 6].map(cell);
 const confirmButton = () => screen.getByRole('button', { name: 'Подтвердить' });
 
+type Cell = ReturnType<typeof cell>;
+
+/** Types as a keyboard does: at the end of what the cell holds, within its length limit. */
+const typeInto = (input: Cell, text: string) =>
+  userEvent
+    .setup({ advanceTimers: jest.advanceTimersByTime })
+    .type(input, text, { skipPress: true });
+
 function typeCode(digits: string, from = 1) {
   [...digits].forEach((digit, i) => fireEvent.changeText(cell(from + i), digit));
 }
@@ -89,6 +97,34 @@ describe('typing the code', () => {
     expect(cell(1)).toHaveDisplayValue('7');
     fireEvent.changeText(cell(2), 'x');
     expect(cell(2)).toHaveDisplayValue('');
+  });
+
+  // A cell holding "2" gets a "9": where the new digit lands depends on the cell's selection.
+  it.each([
+    ['its digit selected', (input: Cell) => fireEvent.changeText(input, '9')],
+    ['the caret before its digit', (input: Cell) => fireEvent.changeText(input, '92')],
+    [
+      'the caret after its digit (a focused cell tapped again)',
+      (input: Cell) => typeInto(input, '9'),
+    ],
+  ])("replaces a filled cell's digit with the one typed, with %s", async (_state, typeNine) => {
+    renderOtp();
+    typeCode('12');
+    await typeNine(cell(2));
+    expect(cell(2)).toHaveDisplayValue('9');
+    expect(lastFocused()).toBe('Цифра 3 из 6');
+  });
+
+  it('lets the sixth cell be typed over while its verification runs', async () => {
+    const bodies = verifyAnswers(() => new Promise<Response>(() => undefined));
+    renderOtp();
+    typeCode('123456');
+    await typeInto(cell(6), '7');
+    expect(cell(6)).toHaveDisplayValue('7');
+    expect(bodies).toEqual([
+      { phone: PHONE, code: '123456' },
+      { phone: PHONE, code: '123457' },
+    ]);
   });
 
   it('steps back on backspace in an empty cell, leaving the digit before it', () => {
@@ -184,6 +220,30 @@ describe('the resend line', () => {
     expect(sent).toEqual([{ phone: PHONE }]);
     expect(cell(1)).toHaveDisplayValue('');
     expect(lastFocused()).toBe('Цифра 1 из 6');
+  });
+
+  it('ignores a second press while the first resend runs', async () => {
+    let sent = 0;
+    server.use(
+      http.post(apiUrl('/auth/send-otp'), async () => {
+        sent += 1;
+        // The service makes a second request within its wait fail.
+        return sent === 1
+          ? HttpResponse.json({ ok: true })
+          : HttpResponse.json({ message: 'Подождите перед повторной отправкой' }, { status: 429 });
+      }),
+    );
+    renderOtp();
+    for (let i = 0; i < 60; i++) tick();
+
+    const resend = screen.getByRole('button', { name: 'Отправить код повторно' });
+    fireEvent.press(resend);
+    fireEvent.press(resend);
+
+    expect(await screen.findByText('Отправить повторно через 60 сек')).toBeTruthy();
+    await act(async () => undefined);
+    expect(sent).toBe(1);
+    expect(screen.queryByText('Подождите перед повторной отправкой')).toBeNull();
   });
 
   it('shows a failed resend and stays at 0 with the cells as they were', async () => {

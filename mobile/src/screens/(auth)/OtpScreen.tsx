@@ -37,6 +37,9 @@ export function OtpScreen() {
   const [error, setError] = useState('');
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   const cellsRef = useRef<CodeCellsHandle>(null);
+  // A second press while a resend runs would meet the service's resend wait and paint its
+  // refusal over the code that was just sent.
+  const resending = useRef(false);
 
   const code = cells.join('');
 
@@ -74,7 +77,8 @@ export function OtpScreen() {
   };
 
   const handleResend = async () => {
-    if (countdown > 0) return;
+    if (countdown > 0 || resending.current) return;
+    resending.current = true;
     try {
       await authApi.sendOtp(phone);
       setCells(EMPTY_CODE);
@@ -83,6 +87,8 @@ export function OtpScreen() {
       cellsRef.current?.focusFirst();
     } catch (failure) {
       setError(getApiErrorMessage(failure, 'Не удалось отправить код повторно'));
+    } finally {
+      resending.current = false;
     }
   };
 

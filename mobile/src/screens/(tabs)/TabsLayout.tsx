@@ -3,8 +3,7 @@ import { Tabs, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PushBridge } from '@/components/session/PushBridge';
-import { SocketBridge } from '@/components/session/SocketBridge';
+import { SessionServices } from '@/components/session/SessionServices';
 import { UnreadResponsesPoll } from '@/components/session/UnreadResponsesPoll';
 import type { IconName } from '@/components/ui/iconName';
 import type { Role } from '@/lib/user';
@@ -91,8 +90,7 @@ export function TabsLayout() {
       {signedOut ? <SignInRedirect /> : null}
       {hydrated && accessToken ? (
         <>
-          <SocketBridge />
-          <PushBridge />
+          <SessionServices />
           <TabNavigator />
         </>
       ) : null}

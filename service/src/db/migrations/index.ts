@@ -1,6 +1,7 @@
 import * as core from './0001_core.ts';
 import * as chat from './0002_chat.ts';
 import * as catalogueCity from './0003_catalogue_city.ts';
+import * as fileUse from './0004_file_use.ts';
 
 export interface Migration {
   /** Unique and ordered: applied in ascending order, each exactly once. */
@@ -13,4 +14,5 @@ export const MIGRATIONS: Migration[] = [
   { id: '0001_core', sql: core.sql },
   { id: '0002_chat', sql: chat.sql },
   { id: '0003_catalogue_city', sql: catalogueCity.sql },
+  { id: '0004_file_use', sql: fileUse.sql },
 ];

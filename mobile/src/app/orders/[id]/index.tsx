@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { OrderDetailScreen } from '@/screens/orders/OrderDetailScreen';
 
-export default function Screen() {
-  return <NotBuiltScreen title="Заказ" />;
-}
+export default OrderDetailScreen;

@@ -1,10 +1,15 @@
-import type { MultipartFile } from '@fastify/multipart';
 import { z } from 'zod';
-import { dialogsOf } from '../chat/dialogs.ts';
-import { HISTORY_MAX_LIMIT, historyPage } from '../chat/messages.ts';
-import { readableRoom, type RoomType } from '../chat/rooms.ts';
-import { removeImage, saveImage, type StoredFile } from '../files/imageStorage.ts';
+import { dialogsOf } from './dialogs.ts';
+import { HISTORY_MAX_LIMIT, historyPage } from './messages.ts';
+import { readableRoom, type RoomType } from './rooms.ts';
+import {
+  removeImage,
+  saveImage,
+  spendUploadBudget,
+  type StoredFile,
+} from '../files/imageStorage.ts';
 import { badRequest, HttpError } from '../http/errors.ts';
+import { multipartParts } from '../http/multipart.ts';
 import { idParam, parseWith, queryInt } from '../http/validate.ts';
 import type { RouteModule } from '../routes.ts';
 
@@ -35,15 +40,18 @@ export const chatsRoutes: RouteModule = (app, ctx) => {
     }
     const files: { data: Buffer; type: string }[] = [];
     // One over the bound, so that the answer names the bound rather than a generic size error.
-    for await (const part of request.parts({ limits: { files: MAX_PHOTOS_PER_UPLOAD + 1 } })) {
+    for await (const part of multipartParts(request, {
+      limits: { files: MAX_PHOTOS_PER_UPLOAD + 1 },
+    })) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'files') throw badRequest('Фото передаются в частях «files»');
       if (files.length === MAX_PHOTOS_PER_UPLOAD) {
         throw badRequest(`Не больше ${MAX_PHOTOS_PER_UPLOAD} фото за раз`);
       }
-      files.push({ data: await (part as MultipartFile).toBuffer(), type: part.mimetype });
+      files.push({ data: part.data, type: part.mimetype });
     }
     if (files.length === 0) throw badRequest('Фото не переданы');
+    spendUploadBudget(ctx, request.auth.userId, files.length);
     // All or nothing: one bad picture leaves none of the others behind.
     const stored: StoredFile[] = [];
     try {

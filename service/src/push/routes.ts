@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { parseWith } from '../http/validate.ts';
-import { registerDeviceToken, removeDeviceToken } from '../push/deviceTokens.ts';
+import { registerDeviceToken, removeDeviceToken } from './deviceTokens.ts';
 import type { RouteModule } from '../routes.ts';
 
 const TOKEN = z.string({ error: 'Укажите token' }).trim().min(1).max(500);

@@ -1,0 +1,336 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { demoPng } from '../../service/src/seed/png.ts';
+import { alertDialog, confirmAlert } from '../helpers/alerts.ts';
+import {
+  HOME_PATHS,
+  signIn,
+  signInScreen,
+  storedSession,
+  tabBar,
+  TAB_TITLES,
+  visibleTabTitles,
+} from '../helpers/app.ts';
+import { launchBrowser, newDevice, pathname, screenshot, waitForPath } from '../helpers/browser.ts';
+import { API_URL } from '../helpers/env.ts';
+import { apiCall, signInOverApi } from '../helpers/service.ts';
+import { newPhone } from '../helpers/users.ts';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+beforeEach(async () => {
+  ({ context, page } = await newDevice(browser));
+});
+afterEach(() => context.close());
+
+interface Me {
+  id: string;
+  name: string | null;
+  avatarUrl: string | null;
+  city: { id: number; name: string } | null;
+}
+
+async function openProfile(page: Page) {
+  await tabBar(page).getByRole('tab', { name: 'Профиль', exact: true }).click();
+  await waitForPath(page, '/profile');
+  await page.getByText('Основные данные').waitFor();
+}
+
+async function accessToken(page: Page): Promise<string> {
+  const { accessToken: token } = await storedSession(page);
+  assert.ok(token, 'signed in');
+  return token;
+}
+
+const me = async (page: Page) => apiCall<Me>('GET', '/users/me', await accessToken(page));
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+  await confirmAlert(page, 'Выйти', 'Выход');
+  await waitForPath(page, '/login');
+  await signInScreen(page).phone.waitFor();
+}
+
+/** Picks a city in an open city picker by searching for it. */
+async function chooseCity(page: Page, field: string, city: string) {
+  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+  await page.getByRole('textbox', { name: 'Название города…' }).fill(city);
+  await page.getByRole('radio', { name: city, exact: true }).click();
+  await page.getByRole('button', { name: `${field}: ${city}` }).waitFor();
+}
+
+describe('own profile', () => {
+  it('keeps the name, the city and the photo across a reload', async () => {
+    await signIn(page, newPhone(), 'executor');
+    await openProfile(page);
+    assert.ok(await page.getByText('Без имени').isVisible());
+
+    const name = page.getByRole('textbox', { name: 'Имя' });
+    await name.click();
+    await name.pressSequentially('Семён Прорабов ');
+    await page.getByText('Сохранено').waitFor();
+    assert.equal(await name.inputValue(), 'Семён Прорабов');
+
+    await chooseCity(page, 'Город', 'Казань');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Сменить фото' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: demoPng(120, 120, [79, 122, 91], [208, 138, 62]),
+    });
+    await page.waitForFunction(async () => {
+      const raw = localStorage.getItem('auth-storage');
+      return Boolean(raw && JSON.parse(raw).state?.user?.avatarUrl);
+    });
+    await screenshot(page, 'profile-filled');
+
+    await page.reload();
+    await page.getByText('Основные данные').waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'Имя' }).inputValue(), 'Семён Прорабов');
+    await page.getByText('Семён Прорабов', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Город: Казань' }).waitFor();
+    const saved = await me(page);
+    assert.equal(saved.name, 'Семён Прорабов');
+    assert.equal(saved.city?.name, 'Казань');
+    assert.ok(saved.avatarUrl, 'the photo is saved');
+    // The card draws the uploaded photo, not the initial.
+    await page.locator(`img[src="${saved.avatarUrl}"]`).first().waitFor({ state: 'attached' });
+  });
+
+  it('the default role decides the home at the next sign-in, not the active role now', async () => {
+    const phone = newPhone();
+    await signIn(page, phone, 'executor');
+    await openProfile(page);
+    const group = page.getByRole('radiogroup', { name: 'Роль по умолчанию' });
+    await group.getByRole('radio', { name: 'Заказчик' }).click();
+    await page.waitForFunction(() => {
+      const raw = localStorage.getItem('auth-storage');
+      return raw && JSON.parse(raw).state?.user?.defaultRole === 'customer';
+    });
+    assert.equal(
+      await group.getByRole('radio', { name: 'Заказчик' }).getAttribute('aria-checked'),
+      'true',
+    );
+    // Still the executor's tabs.
+    assert.deepEqual(await visibleTabTitles(page), TAB_TITLES.executor);
+
+    await signOut(page);
+    await signIn(page, phone, 'customer');
+    await waitForPath(page, HOME_PATHS.customer);
+    assert.deepEqual(await visibleTabTitles(page), TAB_TITLES.customer);
+  });
+
+  it('lifts a block from the blocked-users card', async () => {
+    const other = await signInOverApi(newPhone());
+    await apiCall('PUT', '/users/me', other.accessToken, { name: 'Пётр Заблокированный' });
+    await signIn(page, newPhone(), 'executor');
+    await apiCall('POST', `/blocks/${other.user.id}`, await accessToken(page));
+
+    await openProfile(page);
+    await page.getByText('Заблокированные').waitFor();
+    await page.getByText('Пётр Заблокированный').waitFor();
+    await screenshot(page, 'profile-blocked-users');
+    await page.getByRole('button', { name: 'Разблокировать Пётр Заблокированный' }).click();
+    await page.getByText('Заблокированные').waitFor({ state: 'detached' });
+
+    const { blocked } = await apiCall<{ blocked: unknown[] }>(
+      'GET',
+      '/blocks',
+      await accessToken(page),
+    );
+    assert.deepEqual(blocked, []);
+    await page.reload();
+    await page.getByText('Основные данные').waitFor();
+    assert.equal(await page.getByText('Заблокированные').count(), 0);
+  });
+
+  it('after sign-out the next user on the device sees nothing of the first', async () => {
+    const blockedOne = await signInOverApi(newPhone());
+    await apiCall('PUT', '/users/me', blockedOne.accessToken, { name: 'Сосед по бригаде' });
+    await signIn(page, newPhone(), 'executor');
+    const first = await accessToken(page);
+    await apiCall('POST', `/blocks/${blockedOne.user.id}`, first);
+    await apiCall('POST', '/orders', first, {
+      title: 'Заказ первого пользователя',
+      description: 'Его не должен увидеть следующий',
+    });
+    // A draft as the order form keeps it on the device.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'order_draft_v1',
+        JSON.stringify({
+          values: { title: 'Черновик первого' },
+          photos: [],
+          savedAt: '2026-01-01',
+        }),
+      ),
+    );
+    await openProfile(page);
+    await page.getByText('Сосед по бригаде').waitFor();
+
+    await signOut(page);
+    assert.equal(await page.evaluate(() => localStorage.getItem('order_draft_v1')), null);
+    assert.deepEqual(await storedSession(page), {
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+    });
+    await screenshot(page, 'sign-in-after-sign-out');
+
+    // The next user signs in on the same page, without a reload.
+    await signIn(page, newPhone(), 'executor');
+    await openProfile(page);
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.getByText('Сосед по бригаде').count(), 0);
+    assert.equal(await page.getByText('Заблокированные').count(), 0);
+    for (const [tab, path] of [
+      ['Чаты', '/chats'],
+      ['Заказы', '/orders'],
+    ] as const) {
+      await tabBar(page).getByRole('tab', { name: tab, exact: true }).click();
+      await waitForPath(page, path);
+      await page.waitForLoadState('networkidle');
+      assert.equal(await page.getByText('Заказ первого пользователя').count(), 0);
+      assert.equal(await page.getByText('Сосед по бригаде').count(), 0);
+    }
+    await page.getByRole('tab', { name: 'Я заказчик' }).click();
+    await waitForPath(page, HOME_PATHS.customer);
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.getByText('Заказ первого пользователя').count(), 0);
+    assert.equal(await page.getByText('Черновик первого').count(), 0);
+  });
+
+  it('a deletion without a connection says so and leaves the user signed in, the card open', async () => {
+    await signIn(page, newPhone(), 'executor');
+    await openProfile(page);
+    await page.route(`${API_URL}/api/users/me`, (route) =>
+      route.request().method() === 'DELETE'
+        ? route.abort('internetdisconnected')
+        : route.continue(),
+    );
+    await page.getByRole('button', { name: 'Удалить аккаунт', exact: true }).click();
+    await page.getByRole('button', { name: 'Удалить навсегда' }).click();
+    await confirmAlert(page, 'Удалить', 'Удалить аккаунт навсегда?');
+    const failure = alertDialog(page, 'Не удалось удалить аккаунт');
+    await failure
+      .getByText('Нет связи с сервером. Проверьте интернет и попробуйте ещё раз')
+      .waitFor();
+    await screenshot(page, 'profile-delete-failed');
+    await failure.getByRole('button').click();
+
+    assert.equal(pathname(page), '/profile');
+    assert.ok((await storedSession(page)).accessToken, 'still signed in');
+    await page.getByRole('button', { name: 'Удалить навсегда' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Отмена' }).isEnabled(), true);
+    // The session still works: the service answers with this user.
+    await page.unroute(`${API_URL}/api/users/me`);
+    await me(page);
+  });
+
+  it('deletes the account; the same number then signs in as a new user', async () => {
+    const phone = newPhone();
+    await signIn(page, phone, 'executor');
+    const before = await me(page);
+    await apiCall('PUT', '/users/me', await accessToken(page), { name: 'Уходящий' });
+    await openProfile(page);
+
+    await page.getByRole('button', { name: 'Удалить аккаунт', exact: true }).click();
+    await page.getByText('Удаление аккаунта').waitFor();
+    await page.getByRole('button', { name: 'Удалить навсегда' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'profile-delete-card');
+    await page.getByRole('button', { name: 'Удалить навсегда' }).click();
+    await confirmAlert(page, 'Удалить', 'Удалить аккаунт навсегда?');
+    await waitForPath(page, '/login');
+    await signInScreen(page).phone.waitFor();
+
+    await signIn(page, phone, 'executor');
+    const after = await me(page);
+    assert.notEqual(after.id, before.id);
+    assert.equal(after.name, null);
+    await openProfile(page);
+    await page.getByText('Без имени').waitFor();
+  });
+});
+
+describe('executor settings', () => {
+  const settings = (page: Page) => ({
+    saveProfile: page.getByRole('button', { name: 'Сохранить', exact: true }),
+    saveAvailability: page.getByRole('button', { name: 'Сохранить доступность' }),
+    priceFrom: page.getByRole('textbox', { name: 'Цена от, ₽/день' }),
+    rotation: page.getByRole('switch', { name: 'Вахта' }),
+    district: page.getByRole('switch', { name: 'По городу и району' }),
+  });
+
+  async function openSettings(page: Page) {
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Профиль исполнителя' }).click();
+    await waitForPath(page, '/profile/executor');
+    await page.getByText('Основная информация').waitFor();
+  }
+
+  it('shows both refusals of the service, saves, and clears a price for good', async () => {
+    await signIn(page, newPhone(), 'executor');
+    await openSettings(page);
+    const s = settings(page);
+
+    // No specialty yet.
+    await s.rotation.click();
+    await s.saveAvailability.click();
+    await page.getByText('Сначала укажите хотя бы одну специальность').waitFor();
+
+    await page.getByRole('button', { name: 'Выберите специальности' }).click();
+    await page.getByRole('textbox', { name: 'Поиск специальности' }).fill('ЭЛЕКТР');
+    await page.getByRole('checkbox', { name: 'Электрик' }).click();
+    await page.getByRole('checkbox', { name: 'Электрик', checked: true }).waitFor();
+    await screenshot(page, 'executor-settings-specialties');
+    await page.keyboard.press('Escape');
+    await page.getByText('Выбрано: 1').waitFor();
+    await s.priceFrom.fill('2 000');
+    await s.saveProfile.click();
+    await page.getByText('Профиль сохранён').waitFor();
+    await screenshot(page, 'executor-settings-profile');
+
+    // The district without a home city, and rotation off.
+    await s.rotation.click();
+    await s.district.click();
+    await s.saveAvailability.click();
+    await page.getByText('Включите хотя бы один режим: район с городом или вахту').waitFor();
+
+    await chooseCity(page, 'Домашний город', 'Казань');
+    await s.saveAvailability.click();
+    await page.getByText('Доступность сохранена').waitFor();
+    await screenshot(page, 'executor-settings-saved', true);
+
+    await page.reload();
+    await page.getByText('Основная информация').waitFor();
+    assert.equal(await s.priceFrom.inputValue(), '2000');
+    await page.getByText('Электрик').first().waitFor();
+    await page.getByRole('button', { name: 'Домашний город: Казань' }).waitFor();
+
+    await s.priceFrom.fill('');
+    await s.saveProfile.click();
+    await page.getByText('Профиль сохранён').waitFor();
+    await page.reload();
+    await page.getByText('Основная информация').waitFor();
+    assert.equal(await s.priceFrom.inputValue(), '');
+    const profile = await apiCall<{ priceFrom: number | null }>(
+      'GET',
+      '/executor/profile',
+      await accessToken(page),
+    );
+    assert.equal(profile.priceFrom, null);
+  });
+});

@@ -1,0 +1,93 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Chip } from '@/components/form/Chip';
+import { Card } from '@/components/ui/Card';
+import { Text } from '@/components/ui/Text';
+import { formatBudget, formatShortDate, pluralize } from '@/lib/format';
+import { getResponsesCount, type Order } from '@/lib/orders/types';
+import { colors, radius } from '@/theme';
+
+import { ResponseStatusBadge } from './ResponseStatusBadge';
+
+export const RESPONSE_WORDS = ['отклик', 'отклика', 'откликов'] as const;
+
+export interface OrderCardProps {
+  order: Order;
+  /** Receives the order's id; keep it stable, the card is memoised on its props. */
+  onPress: (orderId: string) => void;
+}
+
+/** One order in a list: title, date, budget, kind of work, city, responses. */
+export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardProps) {
+  const count = getResponsesCount(order);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={order.title}
+      onPress={() => onPress(order.id)}
+      style={({ pressed }) => pressed && styles.pressed}
+      testID="order-card"
+    >
+      <Card large padding="md" style={styles.card}>
+        <View style={styles.head}>
+          <Text weight="semibold" size={17} numberOfLines={2} style={styles.title}>
+            {order.title}
+          </Text>
+          <View style={styles.date}>
+            <Text size={12} color="label">
+              {formatShortDate(order.createdAt)}
+            </Text>
+          </View>
+        </View>
+        <Text weight="bold" size={20} color="primary">
+          {formatBudget(order.budget)}
+        </Text>
+        {order.workType || order.city ? (
+          <View style={styles.tags}>
+            {order.workType ? <Chip label={order.workType} /> : null}
+            {order.city ? (
+              <View style={styles.city}>
+                <Ionicons name="location-outline" size={15} color={colors.inkSecondary} />
+                <Text size={14} color="inkSecondary">
+                  {order.city.name}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        <View style={styles.foot}>
+          <Text size={13} color="inkSecondary">
+            {count > 0 ? `${count} ${pluralize(count, RESPONSE_WORDS)}` : 'Пока без откликов'}
+          </Text>
+          {order.myResponseStatus ? <ResponseStatusBadge status={order.myResponseStatus} /> : null}
+        </View>
+      </Card>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  card: { gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  title: { flex: 1 },
+  date: {
+    backgroundColor: colors.dateCapsule,
+    borderRadius: radius.card,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  city: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  foot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    paddingTop: 8,
+    marginTop: 2,
+  },
+});

@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Card } from '@/components/ui/Card';
+import { Text } from '@/components/ui/Text';
+import { formatBudget, formatDate, pluralize } from '@/lib/format';
+import { getResponsesCount, type Order } from '@/lib/orders/types';
+import { colors } from '@/theme';
+
+import { InfoRow } from './InfoRow';
+import { RESPONSE_WORDS } from './OrderCard';
+import { StatusBadge } from './StatusBadge';
+
+/** The head of the order detail: status, title, budget and the order's facts. */
+export function OrderFactsCard({ order }: { order: Order }) {
+  const count = getResponsesCount(order);
+  const place = order.city
+    ? [order.city.name, order.address?.trim()].filter(Boolean).join(', ')
+    : null;
+  return (
+    <Card large padding="lg" style={styles.card}>
+      <StatusBadge status={order.status} />
+      <Text weight="bold" size={22} accessibilityRole="header">
+        {order.title}
+      </Text>
+      <Text weight="bold" size={20} color="primary">
+        {formatBudget(order.budget)}
+      </Text>
+      <View style={styles.facts}>
+        {order.workType ? <InfoRow icon="hammer-outline" text={order.workType} /> : null}
+        {place ? <InfoRow icon="location-outline" text={place} /> : null}
+        {order.deadlineDate ? (
+          <InfoRow icon="calendar-outline" text={`Начало: ${formatDate(order.deadlineDate)}`} />
+        ) : null}
+        {order.durationDays ? (
+          <InfoRow icon="time-outline" text={`Длительность: ${order.durationDays} дн.`} />
+        ) : null}
+        <InfoRow
+          icon="chatbubbles-outline"
+          text={count > 0 ? `${count} ${pluralize(count, RESPONSE_WORDS)}` : 'Откликов пока нет'}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 8 },
+  facts: {
+    gap: 10,
+    marginTop: 6,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+});

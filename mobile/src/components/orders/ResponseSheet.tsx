@@ -1,0 +1,120 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getErrorStatus } from '@/api/errors';
+import { ordersApi } from '@/api/ordersApi';
+import { BottomSheet } from '@/components/form/BottomSheet';
+import { FieldLabel } from '@/components/form/FieldLabel';
+import { Input } from '@/components/form/Input';
+import { KeyboardAwareScrollView } from '@/components/form/KeyboardAwareScrollView';
+import { Button } from '@/components/ui/Button';
+import { Text } from '@/components/ui/Text';
+import {
+  RESPONSE_COMMENT_MAX,
+  toRespondBody,
+  type ResponseFieldErrors,
+  type ResponseTexts,
+} from '@/lib/orders/response';
+import type { RespondBody } from '@/lib/orders/types';
+import { ordersKeys } from '@/state/queryKeys';
+
+export interface ResponseSheetProps {
+  orderId: string;
+  visible: boolean;
+  onClose: () => void;
+}
+
+const EMPTY: ResponseTexts = { price: '', term: '', comment: '' };
+
+/** An executor's response to an order; what was typed outlives a closing of the sheet. */
+export function ResponseSheet({ orderId, visible, onClose }: ResponseSheetProps) {
+  const client = useQueryClient();
+  const [texts, setTexts] = useState<ResponseTexts>(EMPTY);
+  const [fieldErrors, setFieldErrors] = useState<ResponseFieldErrors>({});
+  const [error, setError] = useState('');
+  const respond = useMutation({
+    mutationFn: (body: RespondBody) => ordersApi.respond(orderId, body),
+    onSuccess: async () => {
+      await Promise.all([
+        client.invalidateQueries({ queryKey: ordersKeys.detail(orderId) }),
+        client.invalidateQueries({ queryKey: ordersKeys.feeds }),
+        client.invalidateQueries({ queryKey: ordersKeys.myAsExecutor }),
+      ]);
+      setTexts(EMPTY);
+      onClose();
+    },
+    onError: (failure) =>
+      setError(
+        getErrorStatus(failure) === 409
+          ? 'Вы уже откликались на этот заказ'
+          : 'Не удалось отправить отклик. Попробуйте ещё раз',
+      ),
+  });
+
+  const edit = (field: keyof ResponseTexts) => (text: string) => {
+    setTexts((current) => ({ ...current, [field]: text }));
+    if (field !== 'comment') setFieldErrors((current) => ({ ...current, [field]: undefined }));
+  };
+
+  const send = () => {
+    if (respond.isPending) return;
+    setError('');
+    const result = toRespondBody(texts);
+    if (result.errors) {
+      setFieldErrors(result.errors);
+      return;
+    }
+    respond.mutate(result.body);
+  };
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose} title="Отклик на заказ">
+      <KeyboardAwareScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.body}>
+          <Input
+            label="Ваша цена, ₽"
+            keyboardType="number-pad"
+            placeholder="Например, 15 000"
+            value={texts.price}
+            onChangeText={edit('price')}
+            error={fieldErrors.price}
+          />
+          <Input
+            label="Срок, дней"
+            keyboardType="number-pad"
+            placeholder="Например, 7"
+            value={texts.term}
+            onChangeText={edit('term')}
+            error={fieldErrors.term}
+          />
+          <View>
+            <FieldLabel>Комментарий</FieldLabel>
+            <Input
+              accessibilityLabel="Комментарий"
+              multiline
+              numberOfLines={4}
+              textAlignVertical="top"
+              maxLength={RESPONSE_COMMENT_MAX}
+              placeholder="Расскажите, почему стоит выбрать вас"
+              value={texts.comment}
+              onChangeText={edit('comment')}
+              style={styles.comment}
+            />
+          </View>
+          {error ? (
+            <Text size={14} color="danger" accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          ) : null}
+          <Button title="Отправить отклик" onPress={send} loading={respond.isPending} />
+        </View>
+      </KeyboardAwareScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 18, paddingBottom: 4, gap: 14 },
+  comment: { height: 112, paddingTop: 12 },
+});

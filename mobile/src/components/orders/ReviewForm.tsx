@@ -1,0 +1,86 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { getErrorStatus } from '@/api/errors';
+import { reviewsApi, type ReviewBody } from '@/api/reviewsApi';
+import { Input } from '@/components/form/Input';
+import { RatingStars } from '@/components/form/RatingStars';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Text } from '@/components/ui/Text';
+import { reviewsKeys } from '@/state/queryKeys';
+
+export const REVIEW_COMMENT_MAX = 1000;
+
+/** A participant's rating of a finished order; the request names only the order. */
+export function ReviewForm({ orderId }: { orderId: string }) {
+  const client = useQueryClient();
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const [error, setError] = useState('');
+  const send = useMutation({
+    mutationFn: (body: ReviewBody) => reviewsApi.create(body),
+    onSuccess: () => client.invalidateQueries({ queryKey: reviewsKeys.byOrder(orderId) }),
+    onError: (failure) =>
+      setError(
+        getErrorStatus(failure) === 409
+          ? 'Вы уже оставили отзыв по этому заказу'
+          : 'Не удалось сохранить отзыв. Попробуйте ещё раз',
+      ),
+  });
+
+  if (send.isSuccess) {
+    return (
+      <Card large padding="lg">
+        <Text weight="semibold" size={16} color="primary" style={styles.centre}>
+          Спасибо! Ваш отзыв сохранён
+        </Text>
+      </Card>
+    );
+  }
+
+  const submit = () => {
+    if (send.isPending) return;
+    if (rating === 0) {
+      setError('Укажите оценку');
+      return;
+    }
+    setError('');
+    const text = comment.trim();
+    send.mutate(text ? { orderId, rating, comment: text } : { orderId, rating });
+  };
+
+  return (
+    <Card large padding="lg" style={styles.card}>
+      <Text weight="semibold" size={18} accessibilityRole="header">
+        Оставьте отзыв
+      </Text>
+      <RatingStars rating={rating} size={40} onChange={setRating} style={styles.stars} />
+      <Input
+        accessibilityLabel="Отзыв"
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        maxLength={REVIEW_COMMENT_MAX}
+        placeholder="Расскажите, как прошла работа"
+        value={comment}
+        onChangeText={setComment}
+        style={styles.comment}
+      />
+      {error ? (
+        <Text size={14} color="danger" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      <Button title="Отправить отзыв" onPress={submit} loading={send.isPending} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 14 },
+  stars: { alignSelf: 'center', gap: 8 },
+  comment: { height: 112, paddingTop: 12 },
+  centre: { textAlign: 'center' },
+});

@@ -1,0 +1,177 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { getErrorCode } from '@/api/errors';
+import { executorsApi } from '@/api/executorsApi';
+import { CitySelect } from '@/components/form/CitySelect';
+import { Input } from '@/components/form/Input';
+import { Select } from '@/components/form/Select';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Text } from '@/components/ui/Text';
+import { buildAvailabilityUpdate, type AvailabilityFormValues } from '@/lib/executors/builders';
+import { AVAILABILITY_ERROR_MESSAGES, RADIUS_OPTIONS } from '@/lib/executors/labels';
+import { availabilityFormFrom } from '@/lib/executors/settingsForm';
+import type { Availability } from '@/lib/executors/types';
+import { executorsKeys } from '@/state/queryKeys';
+import { colors, radius } from '@/theme';
+
+export interface AvailabilityFormProps {
+  /** Copied into the form once; later changes of the record do not reach the fields. */
+  availability: Availability;
+}
+
+const FALLBACK_ERROR = 'Не удалось сохранить доступность';
+
+/** The known refusal codes of the service get their own sentence; anything else the fallback. */
+export function availabilityErrorText(failure: unknown): string {
+  const code = getErrorCode(failure);
+  return code !== undefined && Object.hasOwn(AVAILABILITY_ERROR_MESSAGES, code)
+    ? AVAILABILITY_ERROR_MESSAGES[code]
+    : FALLBACK_ERROR;
+}
+
+/** The availability half of the executor settings: district with city and radius, rotation. */
+export function AvailabilityForm({ availability }: AvailabilityFormProps) {
+  const queryClient = useQueryClient();
+  const [form, setForm] = useState<AvailabilityFormValues>(() =>
+    availabilityFormFrom(availability),
+  );
+  const [saving, setSaving] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [error, setError] = useState('');
+
+  const edit = (changes: Partial<AvailabilityFormValues>) => {
+    setForm((current) => ({ ...current, ...changes }));
+    setSaved(false);
+  };
+
+  const save = async () => {
+    setError('');
+    setSaved(false);
+    setSaving(true);
+    try {
+      await executorsApi.updateMyAvailability(buildAvailabilityUpdate(form));
+      setSaved(true);
+      // The feed's nearby-orders switch reads the same key, so it follows at once.
+      void queryClient.invalidateQueries({ queryKey: executorsKeys.myAvailability });
+    } catch (failure) {
+      setError(availabilityErrorText(failure));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Card large padding="lg" style={styles.card}>
+      <Text weight="bold" size={18} accessibilityRole="header">
+        Доступность
+      </Text>
+      <ModeBlock
+        title="По городу и району"
+        line="Заказы в выбранном городе и радиусе"
+        on={form.districtOn}
+        onToggle={(districtOn) => edit({ districtOn })}
+      >
+        {/* Hidden while off, yet kept in the form and still sent. */}
+        {form.districtOn ? (
+          <>
+            <CitySelect
+              label="Домашний город"
+              value={form.homeCity?.id}
+              cityName={form.homeCity?.name}
+              onSelect={(city) => {
+                if (city) edit({ homeCity: { id: city.id, name: city.name } });
+              }}
+            />
+            <Select
+              label="Радиус"
+              sheetTitle="Радиус поиска заказов"
+              value={form.radiusKm}
+              options={RADIUS_OPTIONS}
+              onSelect={(option) => edit({ radiusKm: Number(option.value) })}
+            />
+          </>
+        ) : null}
+      </ModeBlock>
+      <ModeBlock
+        title="Вахта"
+        line="Работа в любом городе с проживанием"
+        on={form.rotationalOn}
+        onToggle={(rotationalOn) => edit({ rotationalOn })}
+      >
+        {form.rotationalOn ? (
+          <Input
+            label="Минимальный срок, дней"
+            value={form.daysText}
+            onChangeText={(daysText) => edit({ daysText })}
+            placeholder="7"
+            keyboardType="number-pad"
+          />
+        ) : null}
+      </ModeBlock>
+      {error ? (
+        <Text size={14} color="danger" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      {saved ? (
+        <Text size={14} color="primary" accessibilityLiveRegion="polite">
+          Доступность сохранена
+        </Text>
+      ) : null}
+      <Button title="Сохранить доступность" loading={saving} onPress={() => void save()} />
+    </Card>
+  );
+}
+
+interface ModeBlockProps {
+  title: string;
+  line: string;
+  on: boolean;
+  onToggle: (on: boolean) => void;
+  children?: ReactNode;
+}
+
+function ModeBlock({ title, line, on, onToggle, children }: ModeBlockProps) {
+  return (
+    <View style={styles.block}>
+      <View style={styles.blockHead}>
+        <View style={styles.blockTexts}>
+          <Text weight="semibold" size={16}>
+            {title}
+          </Text>
+          <Text size={14} color="inkSecondary">
+            {line}
+          </Text>
+        </View>
+        <Switch
+          accessibilityLabel={title}
+          value={on}
+          onValueChange={onToggle}
+          trackColor={{ true: colors.primary, false: colors.line }}
+          thumbColor={colors.card}
+          // The browser's switch takes the thumb of the "on" state from a prop of its own.
+          {...WEB_THUMB}
+        />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const WEB_THUMB = { activeThumbColor: colors.card };
+
+const styles = StyleSheet.create({
+  card: { gap: 14 },
+  block: {
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.btn,
+    padding: 14,
+    gap: 12,
+  },
+  blockHead: { flexDirection: 'row', alignItems: 'center', gap: 10.5 },
+  blockTexts: { flex: 1, gap: 3 },
+});

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { usersApi } from '@/api/usersApi';
+import { Text } from '@/components/ui/Text';
+import { alert } from '@/lib/platform/alert';
+import { ROLE_LABELS } from '@/lib/roles';
+import type { AccountRole, User } from '@/lib/user';
+import { useAuthStore } from '@/state/authStore';
+import { colors, radius, shadows } from '@/theme';
+
+export interface DefaultRoleSelectorProps {
+  user: Pick<User, 'roles' | 'defaultRole'>;
+}
+
+/**
+ * The role that opens at the next sign-in by code. Choosing it leaves the active role alone;
+ * the header's switcher changes that.
+ */
+export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
+  const [saving, setSaving] = useState(false);
+  if (user.roles.length < 2) return null;
+
+  const choose = async (role: AccountRole) => {
+    if (saving || role === user.defaultRole) return;
+    setSaving(true);
+    try {
+      const { data } = await usersApi.updateMe({ defaultRole: role });
+      useAuthStore.getState().setUser(data);
+    } catch {
+      alert('Ошибка', 'Не удалось сохранить роль по умолчанию');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <View>
+      <Text weight="medium" size={14} color="label" style={styles.caption}>
+        Роль по умолчанию
+      </Text>
+      <View style={styles.track} role="radiogroup" aria-label="Роль по умолчанию">
+        {user.roles.map((role) => {
+          const current = role === user.defaultRole;
+          return (
+            <Pressable
+              key={role}
+              role="radio"
+              aria-checked={current}
+              aria-label={ROLE_LABELS[role]}
+              disabled={saving}
+              aria-disabled={saving}
+              onPress={() => void choose(role)}
+              style={[styles.segment, current && styles.current, saving && styles.busy]}
+            >
+              <Text
+                weight={current ? 'semibold' : 'medium'}
+                size={15}
+                color={current ? 'ink' : 'inkSecondary'}
+              >
+                {ROLE_LABELS[role]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { marginBottom: 7 },
+  track: {
+    flexDirection: 'row',
+    backgroundColor: colors.field,
+    borderRadius: radius.btn,
+    padding: 4,
+  },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    borderRadius: radius.btn - 4,
+  },
+  current: { backgroundColor: colors.card, ...shadows.card },
+  busy: { opacity: 0.6 },
+});

@@ -1,0 +1,116 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { executorsApi } from '@/api/executorsApi';
+import { Input } from '@/components/form/Input';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Text } from '@/components/ui/Text';
+import { buildProfileUpdate, type ProfileFormValues } from '@/lib/executors/builders';
+import { profileFormFrom } from '@/lib/executors/settingsForm';
+import type { OwnExecutorProfile } from '@/lib/executors/types';
+import { executorsKeys } from '@/state/queryKeys';
+
+import { SpecialtiesMultiSelect } from './SpecialtiesMultiSelect';
+
+export interface ProfileSectionProps {
+  /** Copied into the form once; later changes of the record do not reach the fields. */
+  profile: OwnExecutorProfile;
+}
+
+/** The profile half of the executor settings: trades, description, day rates, experience. */
+export function ProfileSection({ profile }: ProfileSectionProps) {
+  const queryClient = useQueryClient();
+  const [form, setForm] = useState<ProfileFormValues>(() => profileFormFrom(profile));
+  const [saving, setSaving] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [error, setError] = useState('');
+
+  // An edit takes the success line away but leaves an error until the next try.
+  const edit = (changes: Partial<ProfileFormValues>) => {
+    setForm((current) => ({ ...current, ...changes }));
+    setSaved(false);
+  };
+
+  const save = async () => {
+    setError('');
+    setSaved(false);
+    setSaving(true);
+    try {
+      await executorsApi.updateMyProfile(buildProfileUpdate(form));
+      setSaved(true);
+      void queryClient.invalidateQueries({ queryKey: executorsKeys.myProfile });
+    } catch {
+      setError('Не удалось сохранить профиль');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Card large padding="lg" style={styles.card}>
+      <Text weight="bold" size={18} accessibilityRole="header">
+        Основная информация
+      </Text>
+      <SpecialtiesMultiSelect
+        value={form.specialtyIds}
+        onChange={(ids) => edit({ specialtyIds: [...ids] })}
+      />
+      <Input
+        label="О себе"
+        value={form.description}
+        onChangeText={(description) => edit({ description })}
+        placeholder="Опыт, подход к работе, инструменты"
+        maxLength={5000}
+        multiline
+        numberOfLines={5}
+        textAlignVertical="top"
+        style={styles.multiline}
+      />
+      <View style={styles.row}>
+        <Input
+          label="Цена от, ₽/день"
+          value={form.priceFrom}
+          onChangeText={(priceFrom) => edit({ priceFrom })}
+          placeholder="2 000"
+          keyboardType="number-pad"
+          containerStyle={styles.half}
+        />
+        <Input
+          label="до, ₽/день"
+          value={form.priceTo}
+          onChangeText={(priceTo) => edit({ priceTo })}
+          placeholder="5 000"
+          keyboardType="number-pad"
+          containerStyle={styles.half}
+        />
+      </View>
+      <Input
+        label="Опыт, лет"
+        value={form.experienceYears}
+        onChangeText={(experienceYears) => edit({ experienceYears })}
+        placeholder="5"
+        keyboardType="number-pad"
+      />
+      {error ? (
+        <Text size={14} color="danger" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      {saved ? (
+        <Text size={14} color="primary" accessibilityLiveRegion="polite">
+          Профиль сохранён
+        </Text>
+      ) : null}
+      <Button title="Сохранить" loading={saving} onPress={() => void save()} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 14 },
+  multiline: { height: 120, paddingTop: 12 },
+  row: { flexDirection: 'row', gap: 10.5 },
+  half: { flex: 1 },
+});

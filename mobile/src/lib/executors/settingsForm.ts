@@ -1,0 +1,46 @@
+import type { AvailabilityFormValues, ProfileFormValues } from './builders';
+import { MAX_SPECIALTIES } from './labels';
+import type { Availability, OwnExecutorProfile } from './types';
+
+/** A stored number as the form shows it: digits, or empty when unset or 0. */
+const digitsOrEmpty = (value: number | null | undefined) => (value ? String(value) : '');
+
+/** The profile form as first shown, copied once from the loaded record. */
+export function profileFormFrom(profile: OwnExecutorProfile): ProfileFormValues {
+  return {
+    specialtyIds: profile.specialties.map((s) => s.id),
+    description: profile.description ?? '',
+    priceFrom: digitsOrEmpty(profile.priceFrom),
+    priceTo: digitsOrEmpty(profile.priceTo),
+    // 0 years is a real answer and is shown as 0.
+    experienceYears:
+      profile.experienceYears === null || profile.experienceYears === undefined
+        ? ''
+        : String(profile.experienceYears),
+  };
+}
+
+/** The availability form as first shown, from the first entry of each mode. */
+export function availabilityFormFrom(availability: Availability): AvailabilityFormValues {
+  const district = availability.modes.find((m) => m.mode === 'district');
+  const rotational = availability.modes.find((m) => m.mode === 'rotational');
+  return {
+    districtOn: district?.isActive ?? false,
+    homeCity: district?.cityId ? { id: district.cityId, name: district.cityName ?? '' } : null,
+    radiusKm: district?.radiusKm ?? 0,
+    rotationalOn: rotational?.isActive ?? false,
+    daysText: rotational?.minDays ? String(rotational.minDays) : '7',
+  };
+}
+
+/**
+ * A tap on a specialty row: a chosen id is removed; a new one is added at the end only while
+ * the limit allows. Ids the catalogue does not know count against the limit too, since they
+ * are sent with the rest.
+ */
+export function toggleSpecialty(chosen: readonly number[], id: number): readonly number[] {
+  if (chosen.includes(id)) return chosen.filter((c) => c !== id);
+  // At the limit nothing happens: the same list comes back.
+  if (chosen.length >= MAX_SPECIALTIES) return chosen;
+  return [...chosen, id];
+}

@@ -1,0 +1,134 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { http, HttpResponse } from 'msw';
+
+import { api } from '@/api/client';
+import { ORDER_DRAFT_KEY } from '@/lib/orders/draft';
+import { keepDraftPhoto } from '@/lib/orders/draftPhotos';
+import { writeOrderDraft } from '@/lib/orders/draftStorage';
+import { emptyValues } from '@/lib/orders/form';
+import { loadNotifications } from '@/lib/push/pushService';
+import { setAppBadgeCount } from '@/lib/push/push';
+import { useAuthStore } from '@/state/authStore';
+import { keptCacheKey } from '@/state/keptCache';
+import { createQueryClient } from '@/state/queryClient';
+import { ordersKeys } from '@/state/queryKeys';
+import { useSettingsStore } from '@/state/settingsStore';
+import { makeUser } from '@/test/fixtures';
+import { files } from '@/test/memoryFileSystem';
+import { createMemoryPush, type MemoryPush } from '@/test/memoryPush';
+import { apiUrl, createTestServer } from '@/test/msw';
+
+import { performAccountDeletion, performLogout } from './sessionEnd';
+import { watchSessionEnd } from './sessionCleanup';
+
+jest.mock('expo-file-system', () => jest.requireActual('@/test/memoryFileSystem').fileSystem);
+jest.mock('@/lib/push/pushService', () => ({ loadNotifications: jest.fn() }));
+
+const server = createTestServer();
+
+let push: MemoryPush;
+const queryClient = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
+let stopWatching: () => void;
+
+beforeEach(async () => {
+  files.clear();
+  await AsyncStorage.clear();
+  push = createMemoryPush();
+  jest.mocked(loadNotifications).mockImplementation(() => push);
+  // The first handler that matches answers.
+  server.use(
+    http.post(apiUrl('/auth/refresh'), () =>
+      HttpResponse.json({ message: 'Сессия завершена' }, { status: 401 }),
+    ),
+    http.all(apiUrl('/*'), () => new HttpResponse(null, { status: 204 })),
+  );
+  useSettingsStore.getState().setActiveRole('executor');
+  useAuthStore.setState({ accessToken: 'access-1', refreshToken: 'refresh-1', user: makeUser() });
+  stopWatching = watchSessionEnd(queryClient);
+
+  // What the first account leaves on the device: cached orders, a draft with a kept photo copy,
+  // a badge on the icon.
+  queryClient.setQueryData(ordersKeys.myAsCustomer, [{ id: 'o1', title: 'Чужой заказ' }]);
+  files.add('file:///cache/ImagePicker/a.jpg');
+  const photo = await keepDraftPhoto({
+    uri: 'file:///cache/ImagePicker/a.jpg',
+    name: 'a.jpg',
+    type: 'image/jpeg',
+  });
+  writeOrderDraft({ ...emptyValues(), title: 'Ремонт ванной' }, [photo]);
+  await setAppBadgeCount(4);
+  await AsyncStorage.setItem(keptCacheKey(makeUser().id), '{"timestamp":1}');
+});
+afterEach(() => {
+  stopWatching();
+  queryClient.clear();
+});
+
+/** Lets the fire-and-forget removals finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function expectNothingLeft() {
+  await settle();
+  expect(queryClient.getQueryCache().getAll()).toEqual([]);
+  expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull();
+  expect(await AsyncStorage.getItem(keptCacheKey(makeUser().id))).toBeNull();
+  expect([...files].filter((f) => f.includes('order-draft'))).toEqual([]);
+  expect(push.badge).toBe(0);
+  // The active role is the device's, not the account's: it stays.
+  expect(useSettingsStore.getState().activeRole).toBe('executor');
+}
+
+describe('the end of a session', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['sign-out', performLogout],
+    ['account deletion', performAccountDeletion],
+    [
+      'a refresh the service refuses',
+      async () => {
+        server.use(http.get(apiUrl('/orders/my'), () => new HttpResponse(null, { status: 401 })));
+        await api.get('/orders/my').catch(() => undefined);
+      },
+    ],
+  ])('after %s leaves no cached data, no draft and no badge', async (_name, end) => {
+    expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).not.toBeNull();
+    await end();
+    expect(useAuthStore.getState().accessToken).toBeNull();
+    await expectNothingLeft();
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a token refresh', () => useAuthStore.getState().setAccessToken('access-2')],
+    ['a new user record', () => useAuthStore.getState().setUser(makeUser({ name: 'Анна' }))],
+    ['a failed deletion', () => performAccountDeletion().catch(() => undefined)],
+    [
+      'a refresh that gets no answer',
+      async () => {
+        server.use(
+          http.post(apiUrl('/auth/refresh'), () => HttpResponse.error()),
+          http.get(apiUrl('/orders/my'), () => new HttpResponse(null, { status: 401 })),
+        );
+        await api.get('/orders/my').catch(() => undefined);
+        expect(useAuthStore.getState().accessToken).toBe('access-1');
+      },
+    ],
+  ])('keeps everything on %s', async (_name, change) => {
+    server.use(http.delete(apiUrl('/users/me'), () => HttpResponse.error()));
+    await change();
+    await settle();
+    expect(queryClient.getQueryData(ordersKeys.myAsCustomer)).toHaveLength(1);
+    expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).not.toBeNull();
+    expect(await AsyncStorage.getItem(keptCacheKey(makeUser().id))).not.toBeNull();
+    expect(push.badge).toBe(4);
+  });
+
+  it('does nothing when a session begins', async () => {
+    useAuthStore.getState().logout();
+    await settle();
+    writeOrderDraft({ ...emptyValues(), title: 'Новый' }, []);
+    queryClient.setQueryData(ordersKeys.myAsCustomer, []);
+    useAuthStore.getState().setTokens('access-3', 'refresh-3');
+    await settle();
+    expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).not.toBeNull();
+    expect(queryClient.getQueryData(ordersKeys.myAsCustomer)).toEqual([]);
+  });
+});

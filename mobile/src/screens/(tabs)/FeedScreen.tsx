@@ -1,0 +1,147 @@
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Switch,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { CitySelect } from '@/components/form/CitySelect';
+import { SortSheet } from '@/components/form/SortSheet';
+import { OrderCard } from '@/components/orders/OrderCard';
+import { AppHeader } from '@/components/shell/AppHeader';
+import { Card } from '@/components/ui/Card';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { Text } from '@/components/ui/Text';
+import type { City } from '@/lib/executors/types';
+import { RESPONSE_FILTER_OPTIONS, feedParams } from '@/lib/orders/feed';
+import type { MyResponseFilter, Order } from '@/lib/orders/types';
+import { colors } from '@/theme';
+
+import { useAvailabilityReady, useFeed } from './useFeed';
+
+const keyOf = (order: Order) => order.id;
+
+const openOrder = (orderId: string) =>
+  router.push({ pathname: '/orders/[id]', params: { id: orderId } });
+
+const renderOrder: ListRenderItem<Order> = ({ item }) => (
+  <OrderCard order={item} onPress={openOrder} />
+);
+
+/** The executor's home: open orders by city, own response and availability, page by page. */
+export function FeedScreen() {
+  const [city, setCity] = useState<City | null>(null);
+  const [myResponse, setMyResponse] = useState<MyResponseFilter>('none');
+  const [nearby, setNearby] = useState(false);
+  const ready = useAvailabilityReady();
+
+  const params = useMemo(
+    () => feedParams({ cityId: city?.id ?? null, myResponse, nearby }),
+    [city, myResponse, nearby],
+  );
+  const feed = useFeed(params);
+  const filterLabel =
+    RESPONSE_FILTER_OPTIONS.find((option) => option.value === myResponse)?.label ?? '';
+
+  const toggleNearby = useCallback(
+    (on: boolean) => {
+      // Off always works: a switch left on after the availability changed must not trap the feed.
+      if (!on || ready) setNearby(on);
+    },
+    [ready],
+  );
+
+  return (
+    <View style={styles.root}>
+      <AppHeader title="Лента заказов" />
+      <View style={styles.filters}>
+        <View style={styles.city}>
+          <CitySelect
+            placeholder="Все города"
+            allowClear
+            value={nearby ? null : (city?.id ?? null)}
+            cityName={nearby ? undefined : city?.name}
+            onSelect={setCity}
+          />
+        </View>
+        <SortSheet
+          icon="filter"
+          sheetTitle="Мои отклики"
+          triggerLabel={filterLabel}
+          value={myResponse}
+          options={RESPONSE_FILTER_OPTIONS}
+          onSelect={(value) => setMyResponse(value as MyResponseFilter)}
+        />
+      </View>
+      <Card style={styles.nearby}>
+        <View style={styles.nearbyText}>
+          <Text weight="semibold" size={15}>
+            Заказы рядом
+          </Text>
+          <Text size={13} color="inkSecondary">
+            {ready ? 'По вашему режиму доступности' : 'Настройте режим доступности в профиле'}
+          </Text>
+        </View>
+        <Switch
+          accessibilityLabel="Заказы рядом"
+          value={nearby}
+          disabled={!ready && !nearby}
+          onValueChange={toggleNearby}
+          trackColor={{ true: colors.primary, false: colors.line }}
+          thumbColor={colors.card}
+        />
+      </Card>
+      {feed.firstLoad ? (
+        <LoadingSpinner fullScreen />
+      ) : (
+        <FlatList
+          data={feed.orders}
+          keyExtractor={keyOf}
+          renderItem={renderOrder}
+          contentContainerStyle={styles.list}
+          onEndReached={feed.loadMore}
+          onEndReachedThreshold={0.4}
+          refreshControl={
+            <RefreshControl
+              refreshing={feed.refreshing}
+              onRefresh={feed.refresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+          ListEmptyComponent={
+            <EmptyState
+              title="Заказов не найдено"
+              description="Попробуйте изменить фильтры"
+              icon="newspaper-outline"
+            />
+          }
+          ListFooterComponent={feed.loadingMore ? <LoadingSpinner size="small" /> : null}
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={9}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  filters: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14 },
+  city: { flex: 1 },
+  nearby: {
+    marginHorizontal: 14,
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  nearbyText: { flex: 1, gap: 2 },
+  list: { padding: 14, gap: 12, flexGrow: 1 },
+});

@@ -1,0 +1,61 @@
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { executorsApi } from '@/api/executorsApi';
+import { KeyboardAwareScrollView } from '@/components/form/KeyboardAwareScrollView';
+import { AvailabilityForm } from '@/components/profile/AvailabilityForm';
+import { ProfileSection } from '@/components/profile/ProfileSection';
+import { DetailHeader } from '@/components/ui/DetailHeader';
+import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
+import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { executorsKeys } from '@/state/queryKeys';
+import { colors } from '@/theme';
+
+const TITLE = 'Профиль исполнителя';
+const FALLBACK = '/(tabs)/profile';
+
+/** "/profile/executor": the own executor profile and availability, each saved on its own. */
+export function ExecutorSettingsScreen() {
+  const { bottom } = useSafeAreaInsets();
+  const profile = useQuery({
+    queryKey: executorsKeys.myProfile,
+    queryFn: async () => (await executorsApi.getMyProfile()).data,
+  });
+  const availability = useQuery({
+    queryKey: executorsKeys.myAvailability,
+    queryFn: async () => (await executorsApi.getMyAvailability()).data,
+  });
+
+  if (profile.isLoading || availability.isLoading) return <Loading />;
+
+  // A record that failed to load leaves its section out. The forms are created here once, so
+  // a refetch after a save never overwrites what the user sees.
+  return (
+    <View style={styles.root}>
+      <DetailHeader title={TITLE} fallback={FALLBACK} />
+      <KeyboardAvoider>
+        <KeyboardAwareScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: bottom + 28 }]}
+        >
+          {profile.data ? <ProfileSection profile={profile.data} /> : null}
+          {availability.data ? <AvailabilityForm availability={availability.data} /> : null}
+        </KeyboardAwareScrollView>
+      </KeyboardAvoider>
+    </View>
+  );
+}
+
+function Loading() {
+  return (
+    <View style={styles.root}>
+      <DetailHeader title={TITLE} fallback={FALLBACK} />
+      <LoadingSpinner fullScreen />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  content: { padding: 14, gap: 14 },
+});
