@@ -333,10 +333,13 @@ describe('failures of the catalogue and the profiles', () => {
       (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: '{"id": "x", "na' }),
     ],
+    ['no-answer', (route) => route.abort('connectionfailed')],
   ];
 
   for (const [name, answer] of broken) {
-    it(`draws each screen's failure state after a ${name} answer`, async () => {
+    const described =
+      name === 'no-answer' ? 'when the service does not answer' : `after a ${name} answer`;
+    it(`draws each screen's failure state ${described}`, async () => {
       const { page, close } = await signedInCustomer();
       try {
         await page.route(/\/api\/executors(\?|\/|$)/, answer);
