@@ -26,3 +26,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The phone's push service does not exist here: no push, as in the generic development host.
+// Tests of the push layer give `loadNotifications` an in-memory service (`test/memoryPush`).
+jest.mock('@/lib/push/pushService', () => ({
+  isPushAvailable: jest.fn(() => false),
+  loadNotifications: jest.fn(() => null),
+}));

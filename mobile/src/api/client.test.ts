@@ -253,4 +253,32 @@ describe('refreshAccessToken', () => {
       refreshToken: 'other-refresh',
     });
   });
+
+  it.each([
+    [
+      'a new token',
+      () => HttpResponse.json({ accessToken: 'new-a', refreshToken: 'new-r' }),
+      'new-a',
+    ],
+    ['nothing', () => HttpResponse.json({ message: 'boom' }, { status: 500 }), null],
+  ])(
+    'shares one exchange among the callers while it is out: each gets %s',
+    async (_c, reply, token) => {
+      signIn();
+      let exchanges = 0;
+      server.use(
+        http.post(apiUrl('/auth/refresh'), async () => {
+          exchanges += 1;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          return reply();
+        }),
+      );
+      const answers = await Promise.all([refreshAccessToken(), refreshAccessToken()]);
+      expect(answers).toEqual([token, token]);
+      expect(exchanges).toBe(1);
+      // Settled, the next caller exchanges again.
+      await refreshAccessToken();
+      expect(exchanges).toBe(2);
+    },
+  );
 });

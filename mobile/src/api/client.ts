@@ -93,14 +93,29 @@ function stillHolds(refreshToken: string): boolean {
   return useAuthStore.getState().refreshToken === refreshToken;
 }
 
+let exchange: Promise<string | null> | null = null;
+
 /**
- * Exchanges the stored refresh token for a new access token, or gives null. Made outside `api`
+ * Exchanges the stored refresh token for a new access token, or gives null. Callers that come
+ * while an exchange is out share it and get its answer: the HTTP client and the realtime client
+ * often refresh at the same moment, and a second exchange would present a token the first has
+ * just replaced, which a rotating service refuses.
+ */
+export function refreshAccessToken(): Promise<string | null> {
+  exchange ??= exchangeRefreshToken().finally(() => {
+    exchange = null;
+  });
+  return exchange;
+}
+
+/**
+ * One exchange of the stored refresh token for a new access token, or null. Made outside `api`
  * so it carries no bearer token and can never trigger a refresh of its own. A refusal empties
  * the session here, so every caller (the HTTP client, the realtime client) ends it alike; no
  * answer, a time-out, a 5xx or an answer without a token leave the tokens as they are, so one
  * dropped connection on a building site does not cost a valid session.
  */
-export async function refreshAccessToken(): Promise<string | null> {
+async function exchangeRefreshToken(): Promise<string | null> {
   const { refreshToken } = useAuthStore.getState();
   if (!refreshToken) return null;
   let data: RefreshAnswer | undefined;

@@ -8,6 +8,7 @@ import {
   FIRST_LIST_PAGE,
   getNextListPage,
   getOlderHistoryCursor,
+  joinPages,
 } from './paging';
 
 const newClient = () => createQueryClient({ queries: { gcTime: Infinity, retry: false } });
@@ -83,5 +84,18 @@ describe('cursors of a chat history', () => {
 
   it('ends with a page that says there is more but holds no message', () => {
     expect(getOlderHistoryCursor({ messages: [], hasMore: true })).toBeUndefined();
+  });
+});
+
+describe('joining list pages', () => {
+  const item = (id: string) => ({ id, page: 0 });
+  it('keeps page order and the first copy of an id that a later page repeats', () => {
+    const first = [item('a'), item('b')];
+    const repeated = { id: 'b', page: 1 };
+    expect(joinPages([first, [repeated, item('c')], []])).toEqual([
+      item('a'),
+      item('b'),
+      item('c'),
+    ]);
   });
 });

@@ -26,3 +26,21 @@ export const FIRST_HISTORY_CURSOR = undefined;
 export function getOlderHistoryCursor(lastPage: HistoryPage): string | undefined {
   return lastPage.hasMore && lastPage.messages.length > 0 ? lastPage.messages[0].id : undefined;
 }
+
+/**
+ * The items of all loaded pages in page order, each id once: a list that shifts between two
+ * page requests (an executor rises in the rating) would otherwise repeat an item, and a list
+ * keyed by id must not hold one key twice.
+ */
+export function joinPages<T extends { id: string }>(pages: readonly (readonly T[])[]): T[] {
+  const seen = new Set<string>();
+  const items: T[] = [];
+  for (const page of pages) {
+    for (const item of page) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      items.push(item);
+    }
+  }
+  return items;
+}

@@ -7,6 +7,8 @@ export interface MemoryPush extends PushService {
   answer: PushPermission;
   token: string;
   failToken: boolean;
+  /** While set, token requests wait for it. */
+  tokenGate: Promise<void> | null;
   failBadge: boolean;
   asked: number;
   channels: { id: string; name: string }[];
@@ -23,6 +25,7 @@ export function createMemoryPush(): MemoryPush {
     answer: 'granted',
     token: 'ExponentPushToken[test]',
     failToken: false,
+    tokenGate: null,
     failBadge: false,
     asked: 0,
     channels: [],
@@ -42,6 +45,7 @@ export function createMemoryPush(): MemoryPush {
     },
     getDeviceToken: async (projectId) => {
       push.projectIds.push(projectId);
+      if (push.tokenGate) await push.tokenGate;
       if (push.failToken) throw new Error('no token');
       return push.token;
     },

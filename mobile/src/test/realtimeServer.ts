@@ -16,6 +16,9 @@ export interface TestRealtimeServer {
   authorize: (token: unknown) => string | null;
   /** Answers POST "/api/auth/refresh"; may be slow. */
   refresh: (refreshToken: unknown) => Promise<RefreshAnswer> | RefreshAnswer;
+  /** Other REST answers by "METHOD /path" (query left off); each call is logged in `requests`. */
+  routes: Record<string, (url: URL) => RefreshAnswer | Promise<RefreshAnswer>>;
+  requests: string[];
   handshakes: unknown[];
   refreshCalls: number;
   /** The server side of every connected socket, newest last. */
@@ -51,7 +54,13 @@ export async function startRealtimeServer(): Promise<TestRealtimeServer> {
       res.end(JSON.stringify(answer.body ?? {}));
       return;
     }
-    res.writeHead(404).end();
+    const url = new URL(req.url ?? '/', 'http://test');
+    const name = `${req.method} ${url.pathname}`;
+    server.requests.push(`${name}${url.search}`);
+    const route = server.routes[name];
+    const answer = route ? await route(url) : { status: 404 };
+    res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(answer.body ?? {}));
   });
   const io = new Server(http, { transports: ['websocket'], serveClient: false });
   const server: TestRealtimeServer = {
@@ -59,6 +68,8 @@ export async function startRealtimeServer(): Promise<TestRealtimeServer> {
     io,
     authorize: () => null,
     refresh: () => ({ status: 401, body: { error: 'INVALID_REFRESH_TOKEN' } }),
+    routes: {},
+    requests: [],
     handshakes: [],
     refreshCalls: 0,
     sockets: [],

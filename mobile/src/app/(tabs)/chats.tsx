@@ -1,5 +1,3 @@
-import { TabPlaceholderScreen } from '@/screens/(tabs)/TabPlaceholderScreen';
+import { ChatsScreen } from '@/screens/(tabs)/ChatsScreen';
 
-export default function Screen() {
-  return <TabPlaceholderScreen title="Чаты" />;
-}
+export default ChatsScreen;

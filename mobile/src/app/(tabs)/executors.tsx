@@ -1,5 +1,3 @@
-import { TabPlaceholderScreen } from '@/screens/(tabs)/TabPlaceholderScreen';
+import { ExecutorsScreen } from '@/screens/(tabs)/ExecutorsScreen';
 
-export default function Screen() {
-  return <TabPlaceholderScreen title="Исполнители" />;
-}
+export default ExecutorsScreen;

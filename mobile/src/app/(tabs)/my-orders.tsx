@@ -1,5 +1,3 @@
-import { TabPlaceholderScreen } from '@/screens/(tabs)/TabPlaceholderScreen';
+import { MyOrdersScreen } from '@/screens/(tabs)/MyOrdersScreen';
 
-export default function Screen() {
-  return <TabPlaceholderScreen title="Мои заказы" />;
-}
+export default MyOrdersScreen;

@@ -1,5 +1,3 @@
-import { TabPlaceholderScreen } from '@/screens/(tabs)/TabPlaceholderScreen';
+import { OrdersScreen } from '@/screens/(tabs)/OrdersScreen';
 
-export default function Screen() {
-  return <TabPlaceholderScreen title="Заказы" />;
-}
+export default OrdersScreen;

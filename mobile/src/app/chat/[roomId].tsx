@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { ChatRoomScreen } from '@/screens/chat/ChatRoomScreen';
 
-export default function Screen() {
-  return <NotBuiltScreen title="Чат" />;
-}
+export default ChatRoomScreen;

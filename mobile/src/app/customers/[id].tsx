@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { CustomerProfileScreen } from '@/screens/customers/CustomerProfileScreen';
 
-export default function Screen() {
-  return <NotBuiltScreen title="Заказчик" />;
-}
+export default CustomerProfileScreen;

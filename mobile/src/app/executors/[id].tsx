@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { ExecutorProfileScreen } from '@/screens/executors/ExecutorProfileScreen';
 
-export default function Screen() {
-  return <NotBuiltScreen title="Исполнитель" />;
-}
+export default ExecutorProfileScreen;

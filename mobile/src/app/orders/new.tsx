@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { NewOrderScreen } from '@/screens/orders/NewOrderScreen';
 
-export default function Screen() {
-  return <NotBuiltScreen title="Новый заказ" />;
-}
+export default NewOrderScreen;

@@ -1,7 +1,57 @@
+import { useEffect, useRef } from 'react';
+
+import { notificationsApi } from '@/api/notificationsApi';
+import { navigateForPush } from '@/lib/push/navigateForPush';
+import {
+  addPushResponseListener,
+  configureNotificationHandler,
+  readPushTokenWithoutAsking,
+  registerForPushNotifications,
+  setAppBadgeCount,
+} from '@/lib/push/push';
+import { useAuthStore } from '@/state/authStore';
+import { selectChatTotal, useUnreadStore } from '@/state/unreadStore';
+
+const activeRoomId = () => useUnreadStore.getState().activeRoomId;
+
 /**
- * Mount point of the push bridge in the tab shell. Not built yet: it renders nothing and
- * registers no device token, routes no taps and sets no app badge.
+ * Registers the device for pushes, routes tapped notifications and keeps the app icon badge at
+ * the unread chat messages plus the unread responses. Draws nothing.
  */
 export function PushBridge() {
+  // Installed before the first mount's effects; later calls do nothing.
+  configureNotificationHandler(activeRoomId);
+
+  const accessToken = useAuthStore((s) => s.accessToken);
+  const badge = useUnreadStore((s) => selectChatTotal(s) + s.responsesCount);
+  // The permission is asked once per signed-in run: every refresh changes the access token,
+  // and asking again at each would nag whoever said no.
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (!accessToken) return;
+    let current = true;
+    const ask = !asked.current;
+    asked.current = true;
+    void (async () => {
+      const token = await (ask ? registerForPushNotifications() : readPushTokenWithoutAsking());
+      if (!token || !current) return;
+      try {
+        await notificationsApi.registerDeviceToken(token);
+      } catch {
+        // Registration is background work: the next token change tries again.
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [accessToken]);
+
+  useEffect(() => addPushResponseListener(navigateForPush), []);
+
+  useEffect(() => {
+    void setAppBadgeCount(badge);
+  }, [badge]);
+
   return null;
 }

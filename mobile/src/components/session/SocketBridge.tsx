@@ -1,7 +1,72 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+import type { Socket } from 'socket.io-client';
+
+import type { ChatMessage } from '@/lib/chat/types';
+import {
+  invalidateChat,
+  receiveMessage,
+  receiveReadMarks,
+  seedUnread,
+} from '@/lib/realtime/bridge';
+import type { ReadPayload } from '@/lib/realtime/events';
+import { connectSocket, destroySocket, disconnectSocket, getSocket } from '@/lib/realtime/socket';
+import { useAuthStore } from '@/state/authStore';
+import { useUnreadStore } from '@/state/unreadStore';
+
+// Clients that have been connected before: their next "connect" is a return after a drop.
+const connectedBefore = new WeakSet<Socket>();
+
 /**
- * Mount point of the realtime bridge in the tab shell. Not built yet: it renders nothing and
- * connects nothing, so chat counts stay at 0 until the realtime work lands.
+ * Feeds the realtime connection into the chat caches and the unread counters while a user is
+ * signed in. Draws nothing. A token change re-runs the setup without dropping the connection.
  */
 export function SocketBridge() {
+  const client = useQueryClient();
+  const accessToken = useAuthStore((s) => s.accessToken);
+  const userId = useAuthStore((s) => s.user?.id ?? null);
+
+  useEffect(() => {
+    if (!accessToken) {
+      destroySocket();
+      useUnreadStore.getState().reset();
+      return;
+    }
+    const socket = getSocket();
+
+    const onConnect = () => {
+      // What was sent while the connection was down (a drop, the background) is only on the
+      // service: fetch it again. The seed below joins the dialog list's refetch.
+      if (connectedBefore.has(socket)) invalidateChat(client);
+      connectedBefore.add(socket);
+      void seedUnread(client);
+    };
+    const onMessage = (message: ChatMessage) => receiveMessage(client, message, userId);
+    const onRead = (payload: ReadPayload) => receiveReadMarks(client, payload);
+    socket.on('connect', onConnect);
+    socket.on('message:received', onMessage);
+    socket.on('message:read', onRead);
+
+    if (socket.connected) void seedUnread(client);
+    else connectSocket();
+
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'background') disconnectSocket();
+      else if (state === 'active') {
+        // A client still connected gets no "connect" to refetch on, so refetch now.
+        if (socket.connected) invalidateChat(client);
+        connectSocket();
+      }
+    });
+
+    return () => {
+      appState.remove();
+      socket.off('connect', onConnect);
+      socket.off('message:received', onMessage);
+      socket.off('message:read', onRead);
+    };
+  }, [accessToken, userId, client]);
+
   return null;
 }

@@ -4,6 +4,7 @@ import { createQueryClient } from '@/state/queryClient';
 import { chatKeys } from '@/state/queryKeys';
 
 import {
+  addOlderPage,
   appendMessage,
   clearDialogUnread,
   flattenHistory,
@@ -143,18 +144,33 @@ describe('appendMessage', () => {
     expect(writes).toEqual([JSON.stringify(chatKeys.history('direct-42'))]);
   });
 
-  it('keeps one placeholder per sender: each send and each confirmation replaces it', () => {
+  it('keeps every placeholder in view until its own confirmation arrives', () => {
     seed(chatKeys.history(ROOM), history(page(['m1'])));
 
     appendMessage(client, pending('tmp-1'));
     appendMessage(client, pending('tmp-2'));
-    expect(ids()).toEqual([['m1', 'tmp-2']]);
+    expect(ids()).toEqual([['m1', 'tmp-1', 'tmp-2']]);
 
     appendMessage(client, msg('m2', { sender: ME }));
-    expect(ids()).toEqual([['m1', 'm2']]);
+    expect(ids()).toEqual([['m1', 'm2', 'tmp-2']]);
 
+    appendMessage(client, msg('p1'));
     appendMessage(client, msg('m3', { sender: ME }));
-    expect(ids()).toEqual([['m1', 'm2', 'm3']]);
+    expect(ids()).toEqual([['m1', 'm2', 'p1', 'm3']]);
+
+    appendMessage(client, msg('m4', { sender: ME }));
+    expect(ids()).toEqual([['m1', 'm2', 'p1', 'm3', 'm4']]);
+  });
+
+  it('puts a confirmation before the placeholders still waiting', () => {
+    seed(chatKeys.history(ROOM), history(page(['m1'])));
+    appendMessage(client, pending('tmp-1'));
+    appendMessage(client, msg('p1'));
+    appendMessage(client, pending('tmp-2'));
+
+    appendMessage(client, msg('m2', { sender: ME }));
+
+    expect(ids()).toEqual([['m1', 'p1', 'm2', 'tmp-2']]);
   });
 
   it('never lets a partner message remove the own placeholder', () => {
@@ -184,6 +200,48 @@ describe('appendMessage', () => {
     );
     appendMessage(client, msg('m2', { text: 'Привет', photoUrls: [] }));
     expect(ids()).toEqual([['m1', 'm2']]);
+  });
+});
+
+describe('addOlderPage', () => {
+  const cursorOf = () => read()!.pages[read()!.pages.length - 1].messages[0].id;
+
+  it('keeps what was written while the page was loading: an arrival, a confirmation, a read mark', () => {
+    seed(chatKeys.history(ROOM), history(page(['m3', 'm4'])));
+    const cursor = cursorOf();
+    appendMessage(client, pending('tmp-1'));
+    // The page is still on its way.
+    appendMessage(client, msg('m5'));
+    appendMessage(client, msg('m6', { sender: ME }));
+    markMessagesRead(client, ['m4']);
+
+    addOlderPage(client, ROOM, cursor, page(['m1', 'm2'], false));
+
+    expect(ids()).toEqual([
+      ['m3', 'm4', 'm5', 'm6'],
+      ['m1', 'm2'],
+    ]);
+    expect(read()!.pages[0].messages[1].isRead).toBe(true);
+    expect(read()!.pageParams).toEqual([undefined, 'm3']);
+  });
+
+  it.each([
+    [
+      'the history was fetched again meanwhile',
+      () => seed(chatKeys.history(ROOM), history(page(['m7', 'm8']))),
+    ],
+    ['the page was added already', () => addOlderPage(client, ROOM, 'm3', page(['m1', 'm2']))],
+  ])('adds nothing when %s', (_case, meanwhile) => {
+    seed(chatKeys.history(ROOM), history(page(['m3', 'm4'])));
+    meanwhile();
+    const before = read();
+    addOlderPage(client, ROOM, 'm3', page(['m1', 'm2']));
+    expect(read()).toBe(before);
+  });
+
+  it('adds nothing to a history that was never loaded', () => {
+    addOlderPage(client, ROOM, 'm3', page(['m1']));
+    expect(read()).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { getOlderHistoryCursor } from '@/lib/paging';
 import { chatKeys } from '@/state/queryKeys';
 
 import { buildRoomId } from './roomId';
@@ -52,9 +53,11 @@ function holds(history: PagedHistory, messageId: string): boolean {
 }
 
 /**
- * Adds a message at the end of its room's newest page, in place of the first pending
- * placeholder of the same sender, so each sender has at most one placeholder. A duplicate
- * delivery, or a room whose history was never loaded, changes nothing.
+ * Adds a message at the end of its room's newest page. A placeholder simply joins the end, so
+ * messages sent in quick succession all stay in view; a confirmed message of the sender takes
+ * the place of the sender's oldest placeholder (the service answers in sending order) and goes
+ * after everything but the placeholders still waiting. A duplicate delivery, or a room whose
+ * history was never loaded, changes nothing.
  */
 export function appendMessage(client: QueryClient, message: ChatMessage): void {
   const key = chatKeys.history(buildRoomId(message.roomType, message.roomId));
@@ -62,13 +65,41 @@ export function appendMessage(client: QueryClient, message: ChatMessage): void {
   if (!history || history.pages.length === 0 || holds(history, message.id)) return;
 
   const [first, ...older] = history.pages;
-  const placeholder = first.messages.findIndex(
-    (m) => m._pending && m.sender.id === message.sender.id,
-  );
-  const kept =
-    placeholder < 0 ? first.messages : first.messages.filter((_, i) => i !== placeholder);
-  const newest: HistoryPage = { ...first, messages: [...kept, message] };
+  const waiting = (m: ChatMessage) => m._pending === true && m.sender.id === message.sender.id;
+  let messages: ChatMessage[];
+  if (message._pending) {
+    messages = [...first.messages, message];
+  } else {
+    const confirmed = first.messages.findIndex(waiting);
+    const kept = confirmed < 0 ? first.messages : first.messages.filter((_, i) => i !== confirmed);
+    const stillWaiting = kept.findIndex(waiting);
+    const at = stillWaiting < 0 ? kept.length : stillWaiting;
+    messages = [...kept.slice(0, at), message, ...kept.slice(at)];
+  }
+  const newest: HistoryPage = { ...first, messages };
   client.setQueryData<PagedHistory>(key, { ...history, pages: [newest, ...older] });
+}
+
+/**
+ * Adds an older page fetched with `cursor` at the oldest end of a room's history. Written like
+ * every other change, into the value as it stands now, so messages appended, confirmed or
+ * marked read while the page was loading all stay. Nothing is written when the history no
+ * longer ends at that cursor (fetched again meanwhile, or the page already added).
+ */
+export function addOlderPage(
+  client: QueryClient,
+  roomId: RoomId,
+  cursor: string,
+  page: HistoryPage,
+): void {
+  const key = chatKeys.history(roomId);
+  const history = client.getQueryData<PagedHistory>(key);
+  const last = history?.pages[history.pages.length - 1];
+  if (!history || !last || getOlderHistoryCursor(last) !== cursor) return;
+  client.setQueryData<PagedHistory>(key, {
+    pages: [...history.pages, page],
+    pageParams: [...history.pageParams, cursor],
+  });
 }
 
 /** Takes a message (a placeholder the service will not confirm) out of a room's history. */

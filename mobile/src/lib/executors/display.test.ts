@@ -1,5 +1,11 @@
 import { formatExecutorPrice, formatExperience, formatReviewsCount, hasRating } from './display';
-import { RADIUS_OPTIONS, workModeLabel } from './labels';
+import {
+  EXECUTOR_SORT_OPTIONS,
+  RADIUS_OPTIONS,
+  RATING_FILTER_OPTIONS,
+  ratingTriggerLabel,
+  workModeLabel,
+} from './labels';
 
 const NBSP = '\u00A0';
 
@@ -59,6 +65,31 @@ describe('display rules of executor records', () => {
       '100 км',
       '200 км',
       '500 км',
+    ]);
+  });
+});
+
+describe('catalogue filters', () => {
+  it.each([
+    ['any', 'Рейтинг'],
+    ['3', '3+'],
+    ['4', '4+'],
+    ['4.5', '4.5+'],
+  ] as const)('the minimum rating %p labels its trigger %p', (rating, label) => {
+    expect(ratingTriggerLabel(rating)).toBe(label);
+  });
+
+  it('lists the rating and sort choices in their order', () => {
+    expect(RATING_FILTER_OPTIONS.map((o) => o.label)).toEqual([
+      'Любой рейтинг',
+      'От 3 звёзд',
+      'От 4 звёзд',
+      'От 4.5 звёзд',
+    ]);
+    expect(EXECUTOR_SORT_OPTIONS.map((o) => [o.value, o.label])).toEqual([
+      ['rating', 'По рейтингу'],
+      ['price', 'По цене'],
+      ['reviews', 'По отзывам'],
     ]);
   });
 });

@@ -1,3 +1,6 @@
+import type { RatingFilter } from './builders';
+import type { ExecutorSort } from './types';
+
 export const WORK_MODE_LABELS: Record<string, string> = {
   district: 'По району',
   city: 'По городу',
@@ -27,3 +30,32 @@ export const AVAILABILITY_ERROR_MESSAGES: Record<string, string> = {
   AVAILABILITY_REQUIRES_SPECIALTIES: 'Сначала укажите хотя бы одну специальность',
   AVAILABILITY_REQUIRES_MODE: 'Включите хотя бы один режим: район с городом или вахту',
 };
+
+export interface RatingFilterOption {
+  value: RatingFilter;
+  label: string;
+}
+
+/** Minimum-rating choices of the catalogue, in sheet order. */
+export const RATING_FILTER_OPTIONS: readonly RatingFilterOption[] = [
+  { value: 'any', label: 'Любой рейтинг' },
+  { value: '3', label: 'От 3 звёзд' },
+  { value: '4', label: 'От 4 звёзд' },
+  { value: '4.5', label: 'От 4.5 звёзд' },
+];
+
+/** "Рейтинг" while any rating goes, otherwise the minimum with a plus: "4.5+". */
+export function ratingTriggerLabel(rating: RatingFilter): string {
+  return rating === 'any' ? 'Рейтинг' : `${rating}+`;
+}
+
+export interface ExecutorSortOption {
+  value: ExecutorSort;
+  label: string;
+}
+
+export const EXECUTOR_SORT_OPTIONS: readonly ExecutorSortOption[] = [
+  { value: 'rating', label: 'По рейтингу' },
+  { value: 'price', label: 'По цене' },
+  { value: 'reviews', label: 'По отзывам' },
+];

@@ -10,8 +10,6 @@ import {
 } from './push';
 import { loadNotifications } from './pushService';
 
-jest.mock('./pushService', () => ({ loadNotifications: jest.fn() }));
-
 let push: MemoryPush | null;
 beforeEach(() => {
   push = createMemoryPush();

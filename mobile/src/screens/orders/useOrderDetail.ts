@@ -3,12 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import { ordersApi } from '@/api/ordersApi';
 import { reviewsApi } from '@/api/reviewsApi';
 import { asList, asRecord } from '@/api/shape';
-import { usersApi } from '@/api/usersApi';
-import type { CustomerPublicProfile, Review } from '@/lib/executors/types';
+import { customerProfileQuery } from '@/lib/executors/queries';
+import type { Review } from '@/lib/executors/types';
 import type { MyOrderResponse, Order } from '@/lib/orders/types';
 import { orderViewer, readsMyResponses, readsReviews } from '@/lib/orders/viewer';
 import { useAuthStore } from '@/state/authStore';
-import { customersKeys, ordersKeys, reviewsKeys } from '@/state/queryKeys';
+import { ordersKeys, reviewsKeys } from '@/state/queryKeys';
 import { useSettingsStore } from '@/state/settingsStore';
 
 /** The order with everything its detail shows, and where the viewer stands towards it. */
@@ -23,12 +23,8 @@ export function useOrderDetail(orderId: string | undefined) {
   });
   const order = orderQuery.data;
 
-  const customer = useQuery({
-    queryKey: customersKeys.detail(order?.customerId ?? ''),
-    queryFn: async () =>
-      asRecord<CustomerPublicProfile>((await usersApi.asCustomer(order?.customerId ?? '')).data),
-    enabled: Boolean(order?.customerId),
-  });
+  // The customer profile screen reads the same entry, so opening it from here asks nothing.
+  const customer = useQuery(customerProfileQuery(order?.customerId ?? ''));
   const myResponses = useQuery({
     queryKey: ordersKeys.myAsExecutor,
     queryFn: async () => asList<MyOrderResponse>((await ordersApi.myAsExecutor()).data),

@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { EditOrderScreen } from '@/screens/orders/EditOrderScreen';
 
-export default function Screen() {
-  return <NotBuiltScreen title="Редактирование заказа" />;
-}
+export default EditOrderScreen;

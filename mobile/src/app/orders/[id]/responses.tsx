@@ -1,5 +1,3 @@
-import { NotBuiltScreen } from '@/screens/NotBuiltScreen';
+import { OrderResponsesScreen } from '@/screens/orders/OrderResponsesScreen';
 
-export default function Screen() {
-  return <NotBuiltScreen title="Отклики" />;
-}
+export default OrderResponsesScreen;

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { Alert } from 'react-native';
+
+import { apiUrl, createTestServer } from '@/test/msw';
+import { imagePicker, nextPick, resetPicker } from '@/test/photoDoubles';
+
+import { ChatInput } from './ChatInput';
+
+jest.mock('expo-image-picker', () => jest.requireActual('@/test/photoDoubles').imagePicker);
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('@/test/photoDoubles').imageManipulator,
+);
+
+const server = createTestServer();
+
+let uploads: number;
+let answer: (n: number) => Response;
+beforeEach(() => {
+  resetPicker();
+  uploads = 0;
+  answer = (n) =>
+    HttpResponse.json({
+      urls: Array.from({ length: n }, (_, i) => `https://cdn/u${uploads}-${i}.jpg`),
+    });
+  server.use(
+    http.post(apiUrl('/chats/photos'), async ({ request }) => {
+      uploads += 1;
+      const form = await request.formData();
+      return answer(form.getAll('files').length);
+    }),
+  );
+});
+
+const asset = (n: number) => ({
+  uri: `file:///p${n}.jpg`,
+  width: 800,
+  height: 600,
+  mimeType: 'image/jpeg',
+});
+const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
+const attachButton = () => screen.getByRole('button', { name: 'Прикрепить фото' });
+const thumbs = () => screen.queryAllByLabelText(/^Убрать фото/);
+
+async function attach(count: number) {
+  nextPick(Array.from({ length: count }, (_, i) => asset(i)));
+  fireEvent.press(attachButton());
+  await waitFor(() => expect(attachButton().props.accessibilityState.busy).toBe(false));
+}
+
+describe('ChatInput', () => {
+  it('keeps send disabled for spaces; sends the trimmed text and clears it', () => {
+    const onSend = jest.fn();
+    render(<ChatInput onSend={onSend} />);
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), '   ');
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), '  Здравствуйте ');
+    fireEvent.press(sendButton());
+    expect(onSend).toHaveBeenCalledWith({ text: 'Здравствуйте' });
+    expect(screen.getByLabelText('Сообщение').props.value).toBe('');
+  });
+
+  it('sends spaces plus a photo as the photo alone', async () => {
+    const onSend = jest.fn();
+    render(<ChatInput onSend={onSend} />);
+    await attach(1);
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), '   ');
+    fireEvent.press(sendButton());
+    expect(onSend).toHaveBeenCalledWith({ photoUrls: ['https://cdn/u1-0.jpg'] });
+    expect(thumbs()).toHaveLength(0);
+  });
+
+  it('lets the picker take only what fits and keeps the first five addresses', async () => {
+    render(<ChatInput onSend={jest.fn()} />);
+    await attach(3);
+    expect(thumbs()).toHaveLength(3);
+    answer = () =>
+      HttpResponse.json({
+        urls: ['https://cdn/x1.jpg', 'https://cdn/x2.jpg', 'https://cdn/x3.jpg'],
+      });
+    await attach(2);
+    expect(imagePicker.launchImageLibraryAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ selectionLimit: 2 }),
+    );
+    expect(thumbs()).toHaveLength(5);
+    expect(attachButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByLabelText('Убрать фото 1'));
+    expect(thumbs()).toHaveLength(4);
+  });
+
+  it('says "Не удалось загрузить фото" on a failed upload and keeps what was there', async () => {
+    const shown = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    render(<ChatInput onSend={jest.fn()} />);
+    await attach(1);
+    answer = () => HttpResponse.json({ message: 'Сбой' }, { status: 500 });
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Текст');
+    await attach(1);
+    expect(shown).toHaveBeenCalledWith('Ошибка', 'Не удалось загрузить фото', undefined);
+    expect(thumbs()).toHaveLength(1);
+    expect(screen.getByLabelText('Сообщение').props.value).toBe('Текст');
+    shown.mockRestore();
+  });
+
+  it('disables sending while an upload runs', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(apiUrl('/chats/photos'), async () => {
+        await gate;
+        return HttpResponse.json({ urls: ['https://cdn/s.jpg'] });
+      }),
+    );
+    render(<ChatInput onSend={jest.fn()} />);
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Текст');
+    nextPick([asset(1)]);
+    fireEvent.press(attachButton());
+    await waitFor(() => expect(attachButton().props.accessibilityState.busy).toBe(true));
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    await act(async () => release());
+    await waitFor(() => expect(sendButton().props.accessibilityState.disabled).toBe(false));
+  });
+});

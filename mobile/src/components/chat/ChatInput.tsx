@@ -1,0 +1,165 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { chatApi } from '@/api/chatApi';
+import { Input } from '@/components/form/Input';
+import { buildPhotosForm } from '@/lib/chat/photosForm';
+import type { Outgoing } from '@/lib/chat/room';
+import { pickImages } from '@/lib/photos';
+import { alert } from '@/lib/platform/alert';
+import { colors } from '@/theme';
+
+export const MAX_CHAT_PHOTOS = 5;
+const MIN_FIELD_HEIGHT = 44;
+const MAX_FIELD_HEIGHT = 120;
+
+export interface ChatInputProps {
+  /** At least one of `text` (trimmed) and `photoUrls` is present. */
+  onSend: (message: Outgoing) => void;
+}
+
+/** The composer: up to five photos uploaded ahead, a growing text field and the send button. */
+export function ChatInput({ onSend }: ChatInputProps) {
+  const [text, setText] = useState('');
+  const [photos, setPhotos] = useState<string[]>([]);
+  const [uploading, setUploading] = useState(false);
+  const [fieldHeight, setFieldHeight] = useState(MIN_FIELD_HEIGHT);
+
+  const trimmed = text.trim();
+  const canSend = !uploading && (trimmed !== '' || photos.length > 0);
+  const canAttach = !uploading && photos.length < MAX_CHAT_PHOTOS;
+
+  const attach = async () => {
+    const files = await pickImages('library', MAX_CHAT_PHOTOS - photos.length);
+    if (files.length === 0) return;
+    setUploading(true);
+    try {
+      const { data } = await chatApi.uploadPhotos(await buildPhotosForm(files));
+      const urls = Array.isArray(data?.urls) ? data.urls : [];
+      setPhotos((attached) => [...attached, ...urls].slice(0, MAX_CHAT_PHOTOS));
+    } catch {
+      alert('Ошибка', 'Не удалось загрузить фото');
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const send = () => {
+    if (!canSend) return;
+    onSend({
+      ...(trimmed ? { text: trimmed } : {}),
+      ...(photos.length ? { photoUrls: photos } : {}),
+    });
+    setText('');
+    setPhotos([]);
+    setFieldHeight(MIN_FIELD_HEIGHT);
+  };
+
+  return (
+    <View style={styles.root}>
+      {photos.length > 0 ? (
+        <View style={styles.thumbs}>
+          {photos.map((uri, index) => (
+            <View key={`${index}-${uri}`} style={styles.thumb}>
+              <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Убрать фото ${index + 1}`}
+                hitSlop={6}
+                onPress={() => setPhotos((attached) => attached.filter((_, i) => i !== index))}
+                style={styles.remove}
+              >
+                <Ionicons name="close" size={12} color={colors.card} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Прикрепить фото"
+          accessibilityState={{ disabled: !canAttach, busy: uploading }}
+          disabled={!canAttach}
+          onPress={() => void attach()}
+          style={({ pressed }) => [styles.round, pressed && styles.pressed]}
+        >
+          {uploading ? (
+            <ActivityIndicator size="small" color={colors.primary} />
+          ) : (
+            <Ionicons
+              name="attach"
+              size={24}
+              color={canAttach ? colors.inkSecondary : colors.line}
+            />
+          )}
+        </Pressable>
+        <Input
+          value={text}
+          onChangeText={setText}
+          placeholder="Сообщение…"
+          accessibilityLabel="Сообщение"
+          multiline
+          onContentSizeChange={({ nativeEvent }) =>
+            setFieldHeight(
+              Math.min(
+                MAX_FIELD_HEIGHT,
+                Math.max(MIN_FIELD_HEIGHT, nativeEvent.contentSize.height),
+              ),
+            )
+          }
+          containerStyle={styles.fieldBox}
+          style={[styles.field, { height: fieldHeight }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Отправить"
+          accessibilityState={{ disabled: !canSend }}
+          disabled={!canSend}
+          onPress={send}
+          style={({ pressed }) => [
+            styles.send,
+            { backgroundColor: canSend ? colors.primary : colors.line },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Ionicons name="arrow-up" size={22} color={colors.card} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    backgroundColor: colors.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    paddingBottom: 10,
+    gap: 8,
+  },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  thumb: { width: 64, height: 64 },
+  thumbImage: { width: 64, height: 64, borderRadius: 10, backgroundColor: colors.field },
+  remove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.danger,
+  },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  round: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  fieldBox: { flex: 1 },
+  field: { paddingTop: 11, paddingBottom: 11, fontSize: 16, borderRadius: 22 },
+  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+});

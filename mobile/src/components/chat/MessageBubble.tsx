@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
+import type { ChatMessage } from '@/lib/chat/types';
+import { formatTime } from '@/lib/format';
+import { colors } from '@/theme';
+
+export const REPORT_LONG_PRESS_MS = 400;
+export const BUBBLE_PHOTO_SIZE = 144;
+
+export interface MessageBubbleProps {
+  message: ChatMessage;
+  isOwn: boolean;
+  onPhotoPress?: (index: number) => void;
+  onReport?: (messageId: string) => void;
+}
+
+function StatusMark({ message }: { message: ChatMessage }) {
+  if (message._pending) {
+    return (
+      <Ionicons
+        name="time-outline"
+        size={13}
+        color={colors.inkTertiary}
+        accessibilityLabel="Отправляется"
+      />
+    );
+  }
+  return message.isRead ? (
+    <Ionicons
+      name="checkmark-done"
+      size={15}
+      color={colors.primary}
+      accessibilityLabel="Прочитано"
+    />
+  ) : (
+    <Ionicons
+      name="checkmark"
+      size={15}
+      color={colors.inkTertiary}
+      accessibilityLabel="Доставлено"
+    />
+  );
+}
+
+function MessageBubbleView({ message, isOwn, onPhotoPress, onReport }: MessageBubbleProps) {
+  const reportable = !!onReport && !isOwn && !message._pending;
+  const photos = message.photoUrls ?? [];
+  return (
+    <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowPartner]}>
+      <Pressable
+        testID={`message-${message.id}`}
+        disabled={!reportable}
+        delayLongPress={REPORT_LONG_PRESS_MS}
+        onLongPress={reportable ? () => onReport(message.id) : undefined}
+        accessibilityHint={reportable ? 'Удерживайте, чтобы пожаловаться' : undefined}
+        style={({ pressed }) => [
+          styles.bubble,
+          isOwn ? styles.own : styles.partner,
+          message._pending && styles.pending,
+          reportable && pressed && styles.pressed,
+        ]}
+      >
+        {photos.length > 0 ? (
+          <View style={styles.photos}>
+            {photos.map((uri, index) => (
+              <Pressable
+                key={`${index}-${uri}`}
+                accessibilityRole="imagebutton"
+                accessibilityLabel={`Фото ${index + 1}`}
+                onPress={() => onPhotoPress?.(index)}
+              >
+                <Image source={{ uri }} style={styles.photo} contentFit="cover" />
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        {message.text ? (
+          <Text size={15} style={styles.text}>
+            {message.text}
+          </Text>
+        ) : null}
+        <View style={styles.meta}>
+          <Text size={11} color="inkTertiary">
+            {formatTime(message.createdAt)}
+          </Text>
+          {isOwn ? <StatusMark message={message} /> : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * One message. Redrawn only when its message or side changes: the room hands new callbacks on
+ * every draw of the list, and a history of hundreds must not redraw them all per arrival.
+ */
+export const MessageBubble = memo(
+  MessageBubbleView,
+  (a, b) =>
+    a.message === b.message &&
+    a.isOwn === b.isOwn &&
+    !a.onPhotoPress === !b.onPhotoPress &&
+    !a.onReport === !b.onReport,
+);
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 14, paddingVertical: 3, flexDirection: 'row' },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowPartner: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '80%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  own: { backgroundColor: colors.primarySoft, borderBottomRightRadius: 6 },
+  partner: { backgroundColor: colors.card, borderBottomLeftRadius: 6 },
+  pending: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  photo: {
+    width: BUBBLE_PHOTO_SIZE,
+    height: BUBBLE_PHOTO_SIZE,
+    borderRadius: 12,
+    backgroundColor: colors.field,
+  },
+  text: { lineHeight: 20 },
+  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+});

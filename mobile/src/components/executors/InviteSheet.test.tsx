@@ -1,0 +1,254 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
+import type { Order, OrderStatus } from '@/lib/orders/types';
+import { createQueryClient } from '@/state/queryClient';
+import { apiUrl, createTestServer } from '@/test/msw';
+
+import { InviteSheet } from './InviteSheet';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const server = createTestServer();
+
+const order = (id: string, status: OrderStatus, title = `Заказ ${id}`): Order =>
+  ({
+    id,
+    title,
+    description: `Описание ${id}`,
+    status,
+    budget: 15000,
+  }) as Order;
+
+let orders: () => Response;
+let inviteAnswer: () => Response;
+let invitations: unknown[];
+let orderReads: number;
+
+beforeEach(() => {
+  invitations = [];
+  orderReads = 0;
+  orders = () =>
+    HttpResponse.json([
+      order('o1', 'searching'),
+      order('o2', 'in_progress'),
+      order('o3', 'searching'),
+    ]);
+  inviteAnswer = () => HttpResponse.json({ orderId: 'o1' }, { status: 201 });
+  server.use(
+    http.get(apiUrl('/orders/my/as-customer'), () => {
+      orderReads += 1;
+      return orders();
+    }),
+    http.post(apiUrl('/executors/e1/invite'), async ({ request }) => {
+      invitations.push(await request.json());
+      return inviteAnswer();
+    }),
+  );
+});
+
+/** A host that keeps the sheet mounted and opens it again, as the profile screen does. */
+function Host({ onClose }: { onClose: () => void }) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => setVisible(true)}>
+        <Text>Открыть</Text>
+      </Pressable>
+      <InviteSheet
+        executorId="e1"
+        executorName="Сергей"
+        visible={visible}
+        onClose={() => {
+          setVisible(false);
+          onClose();
+        }}
+      />
+    </>
+  );
+}
+
+function renderSheet() {
+  const onClose = jest.fn();
+  const client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
+  render(
+    <QueryClientProvider client={client}>
+      <Host onClose={onClose} />
+    </QueryClientProvider>,
+  );
+  return { onClose };
+}
+
+const open = () => fireEvent.press(screen.getByRole('button', { name: 'Открыть' }));
+const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+const orderRow = (title: string) => screen.getByRole('button', { name: title });
+const title = () => screen.getByLabelText('Название задачи');
+const description = () => screen.getByLabelText('Описание');
+const sendTask = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Отправить предложение' }));
+const backdrop = () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+
+const CONFLICT = 'Этому исполнителю уже отправлено предложение по выбранному заказу';
+const FAILED = 'Не удалось отправить предложение. Попробуйте ещё раз';
+
+describe('InviteSheet, tab "Мой заказ"', () => {
+  it('reads the orders only once opened, and offers only those in search', async () => {
+    renderSheet();
+    expect(orderReads).toBe(0);
+    open();
+    expect(await screen.findByText('Заказ o1')).toBeTruthy();
+    expect(screen.getByText('Заказ o3')).toBeTruthy();
+    expect(screen.queryByText('Заказ o2')).toBeNull();
+    expect(screen.getAllByText('15\u00A0000 ₽')).toHaveLength(2);
+    expect(orderReads).toBe(1);
+  });
+
+  it.each<[string, () => Response]>([
+    [
+      'no order in search',
+      () => HttpResponse.json([order('o2', 'in_progress'), order('o4', 'closed')]),
+    ],
+    ['a failed load', () => HttpResponse.json({ message: 'boom' }, { status: 500 })],
+    ['a body that is not a list', () => new HttpResponse('<html>', { status: 200 })],
+  ])('with %s shows the text for no orders', async (_name, answer) => {
+    orders = answer;
+    renderSheet();
+    open();
+    expect(await screen.findByText('Нет заказов в поиске исполнителя.')).toBeTruthy();
+    expect(screen.getByText('Создайте новую задачу на соседней вкладке')).toBeTruthy();
+  });
+
+  it('sends the order tapped with its title and description, once for a double tap', async () => {
+    renderSheet();
+    open();
+    await screen.findByText('Заказ o3');
+    fireEvent.press(orderRow('Заказ o3'));
+    fireEvent.press(orderRow('Заказ o3'));
+    fireEvent.press(orderRow('Заказ o1'));
+    expect(await screen.findByText('Предложение отправлено!')).toBeTruthy();
+    expect(screen.getByText('Сергей увидит его в своих откликах')).toBeTruthy();
+    expect(invitations).toEqual([{ orderId: 'o3', title: 'Заказ o3', description: 'Описание o3' }]);
+  });
+
+  it('disables the rows while an invitation is on its way', async () => {
+    let answer!: () => void;
+    server.use(
+      http.post(apiUrl('/executors/e1/invite'), async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json({}, { status: 201 });
+      }),
+    );
+    renderSheet();
+    open();
+    await screen.findByText('Заказ o1');
+    fireEvent.press(orderRow('Заказ o1'));
+    await waitFor(() => expect(orderRow('Заказ o3')).toBeDisabled());
+    answer();
+    expect(await screen.findByText('Предложение отправлено!')).toBeTruthy();
+  });
+
+  it('shows the 409 text under the rows, and a tab switch clears it', async () => {
+    inviteAnswer = () => HttpResponse.json({ message: 'Уже отправлено' }, { status: 409 });
+    renderSheet();
+    open();
+    await screen.findByText('Заказ o1');
+    fireEvent.press(orderRow('Заказ o1'));
+    expect(await screen.findByText(CONFLICT)).toBeTruthy();
+    expect(orderRow('Заказ o1')).toBeEnabled();
+    tab('Новая задача');
+    expect(screen.queryByText(CONFLICT)).toBeNull();
+  });
+
+  it.each<[string, () => Response]>([
+    ['a 500', () => HttpResponse.json({ message: 'Сбой' }, { status: 500 })],
+    ['no answer', () => HttpResponse.error()],
+  ])('after %s shows the retry text and lets the user try again', async (_name, answer) => {
+    inviteAnswer = answer;
+    renderSheet();
+    open();
+    await screen.findByText('Заказ o1');
+    fireEvent.press(orderRow('Заказ o1'));
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    inviteAnswer = () => HttpResponse.json({}, { status: 201 });
+    fireEvent.press(orderRow('Заказ o1'));
+    expect(await screen.findByText('Предложение отправлено!')).toBeTruthy();
+    expect(invitations).toHaveLength(2);
+  });
+});
+
+describe('InviteSheet, tab "Новая задача"', () => {
+  it.each([
+    ['a title of spaces', '   ', 'Заменить розетки'],
+    ['no description', 'Проводка', ''],
+  ])('with %s asks to fill both and sends nothing', async (_name, typedTitle, typedText) => {
+    renderSheet();
+    open();
+    tab('Новая задача');
+    fireEvent.changeText(title(), typedTitle);
+    fireEvent.changeText(description(), typedText);
+    sendTask();
+    expect(screen.getByText('Заполните название и описание')).toBeTruthy();
+    expect(invitations).toEqual([]);
+  });
+
+  it('sends both texts trimmed and limits them to 200 and 5000 characters', async () => {
+    renderSheet();
+    open();
+    tab('Новая задача');
+    expect(title().props.maxLength).toBe(200);
+    expect(description().props.maxLength).toBe(5000);
+    fireEvent.changeText(title(), '  Замена проводки ');
+    fireEvent.changeText(description(), '\nДвушка, 50 м²  ');
+    sendTask();
+    expect(await screen.findByText('Предложение отправлено!')).toBeTruthy();
+    expect(invitations).toEqual([{ title: 'Замена проводки', description: 'Двушка, 50 м²' }]);
+  });
+
+  it('keeps what was typed when the request fails', async () => {
+    inviteAnswer = () => HttpResponse.error();
+    renderSheet();
+    open();
+    tab('Новая задача');
+    fireEvent.changeText(title(), 'Замена проводки');
+    fireEvent.changeText(description(), 'Двушка');
+    sendTask();
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(title().props.value).toBe('Замена проводки');
+    expect(description().props.value).toBe('Двушка');
+  });
+
+  it('after "Готово" reopens on the tab last used, texts kept, without the confirmation', async () => {
+    const { onClose } = renderSheet();
+    open();
+    tab('Новая задача');
+    fireEvent.changeText(title(), 'Замена проводки');
+    fireEvent.changeText(description(), 'Двушка');
+    sendTask();
+    fireEvent.press(await screen.findByRole('button', { name: 'Готово' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    open();
+    expect(screen.queryByText('Предложение отправлено!')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Новая задача', selected: true })).toBeTruthy();
+    expect(title().props.value).toBe('Замена проводки');
+    expect(description().props.value).toBe('Двушка');
+  });
+
+  it('closed by the backdrop, forgets its error', async () => {
+    renderSheet();
+    open();
+    tab('Новая задача');
+    sendTask();
+    expect(screen.getByText('Заполните название и описание')).toBeTruthy();
+    backdrop();
+    open();
+    expect(screen.queryByText('Заполните название и описание')).toBeNull();
+  });
+});

@@ -1,0 +1,276 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { executorsApi } from '@/api/executorsApi';
+import { ordersApi } from '@/api/ordersApi';
+import { BottomSheet } from '@/components/form/BottomSheet';
+import { Input } from '@/components/form/Input';
+import { KeyboardAwareScrollView } from '@/components/form/KeyboardAwareScrollView';
+import { Button } from '@/components/ui/Button';
+import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { Text } from '@/components/ui/Text';
+import {
+  INVITE_LIMITS,
+  INVITE_MISSING_TEXT,
+  inviteFailureText,
+  newTaskInvitation,
+  offerableOrders,
+  orderInvitation,
+} from '@/lib/executors/invitation';
+import type { InvitationBody } from '@/lib/executors/types';
+import { formatBudget } from '@/lib/format';
+import type { Order } from '@/lib/orders/types';
+import { ordersKeys } from '@/state/queryKeys';
+import { colors, radius, spacing } from '@/theme';
+
+export interface InviteSheetProps {
+  executorId: string;
+  executorName: string | null;
+  visible: boolean;
+  onClose: () => void;
+}
+
+type InviteTab = 'order' | 'new';
+
+const TABS: readonly { value: InviteTab; label: string }[] = [
+  { value: 'order', label: 'Мой заказ' },
+  { value: 'new', label: 'Новая задача' },
+];
+
+/**
+ * Offers the executor one of the customer's orders in search, or a new task. The host keeps it
+ * mounted, so the tab and the typed task survive closing; the answer shown does not.
+ */
+export function InviteSheet({ executorId, executorName, visible, onClose }: InviteSheetProps) {
+  const [tab, setTab] = useState<InviteTab>('order');
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [sent, setSent] = useState(false);
+  // A second tap lands before the disabled rows are drawn; this one is set at once.
+  const sending = useRef(false);
+
+  const orders = useQuery({
+    queryKey: ordersKeys.myAsCustomer,
+    queryFn: async () => (await ordersApi.myAsCustomer()).data,
+    enabled: visible,
+  });
+  const offerable = offerableOrders(orders.data);
+
+  const invite = useMutation({
+    mutationFn: (body: InvitationBody) => executorsApi.invite(executorId, body),
+    onSuccess: () => setSent(true),
+    onError: (failure) => setError(inviteFailureText(failure)),
+    onSettled: () => {
+      sending.current = false;
+    },
+  });
+
+  const send = (body: InvitationBody) => {
+    if (sending.current) return;
+    sending.current = true;
+    setError(null);
+    invite.mutate(body);
+  };
+
+  const sendNewTask = () => {
+    const body = newTaskInvitation(title, description);
+    if (!body) {
+      setError(INVITE_MISSING_TEXT);
+      return;
+    }
+    send(body);
+  };
+
+  const close = () => {
+    setSent(false);
+    setError(null);
+    onClose();
+  };
+
+  const selectTab = (next: InviteTab) => {
+    setTab(next);
+    setError(null);
+  };
+
+  return (
+    <BottomSheet visible={visible} onClose={close} title="Предложить заказ">
+      {sent ? (
+        <View style={styles.sent}>
+          <Ionicons name="checkmark-circle" size={64} color={colors.primary} />
+          <Text weight="semibold" size={18} style={styles.centered}>
+            Предложение отправлено!
+          </Text>
+          <Text size={15} color="inkSecondary" style={styles.centered}>
+            {`${executorName ?? 'Исполнитель'} увидит его в своих откликах`}
+          </Text>
+          <Button title="Готово" onPress={close} style={styles.done} />
+        </View>
+      ) : (
+        <KeyboardAwareScrollView contentContainerStyle={styles.body}>
+          <View style={styles.segments} role="tablist">
+            {TABS.map((item) => {
+              const active = item.value === tab;
+              return (
+                <Pressable
+                  key={item.value}
+                  role="tab"
+                  aria-selected={active}
+                  accessibilityLabel={item.label}
+                  onPress={() => selectTab(item.value)}
+                  style={[styles.segment, active && styles.segmentActive]}
+                >
+                  <Text
+                    weight={active ? 'semibold' : 'medium'}
+                    size={15}
+                    color={active ? 'ink' : 'inkSecondary'}
+                  >
+                    {item.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          {tab === 'order' ? (
+            <OrderRows
+              loading={orders.isPending && orders.isFetching}
+              orders={offerable}
+              disabled={invite.isPending}
+              onPick={(order) => send(orderInvitation(order))}
+            />
+          ) : (
+            <View style={styles.form}>
+              <Input
+                label="Название задачи"
+                placeholder="Например, замена проводки"
+                value={title}
+                onChangeText={setTitle}
+                maxLength={INVITE_LIMITS.title}
+              />
+              <Input
+                label="Описание"
+                placeholder="Что нужно сделать, объём, сроки"
+                value={description}
+                onChangeText={setDescription}
+                maxLength={INVITE_LIMITS.description}
+                multiline
+                numberOfLines={4}
+                textAlignVertical="top"
+                style={styles.multiline}
+              />
+              <Button
+                title="Отправить предложение"
+                loading={invite.isPending}
+                onPress={sendNewTask}
+              />
+            </View>
+          )}
+
+          {error ? (
+            <Text size={14} color="danger">
+              {error}
+            </Text>
+          ) : null}
+        </KeyboardAwareScrollView>
+      )}
+    </BottomSheet>
+  );
+}
+
+interface OrderRowsProps {
+  loading: boolean;
+  orders: Order[];
+  disabled: boolean;
+  onPick: (order: Order) => void;
+}
+
+function OrderRows({ loading, orders, disabled, onPick }: OrderRowsProps) {
+  if (loading) return <LoadingSpinner size="large" />;
+  if (orders.length === 0) {
+    return (
+      <View style={styles.none}>
+        <Text size={15} color="inkSecondary" style={styles.centered}>
+          Нет заказов в поиске исполнителя.
+        </Text>
+        <Text size={15} color="inkSecondary" style={styles.centered}>
+          Создайте новую задачу на соседней вкладке
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.rows}>
+      {orders.map((order) => (
+        <Pressable
+          key={order.id}
+          accessibilityRole="button"
+          accessibilityLabel={order.title}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={() => onPick(order)}
+          style={({ pressed }) => [
+            styles.row,
+            pressed && styles.rowPressed,
+            disabled && styles.rowDisabled,
+          ]}
+        >
+          <View style={styles.rowTexts}>
+            <Text weight="medium" size={16} numberOfLines={2}>
+              {order.title}
+            </Text>
+            <Text size={14} color="inkSecondary">
+              {formatBudget(order.budget)}
+            </Text>
+          </View>
+          <Ionicons name="send-outline" size={20} color={colors.primary} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 18, paddingBottom: spacing.base, gap: spacing.base },
+  segments: {
+    flexDirection: 'row',
+    padding: 4,
+    borderRadius: radius.btn,
+    backgroundColor: colors.field,
+  },
+  segment: {
+    flex: 1,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.btn - 4,
+  },
+  segmentActive: { backgroundColor: colors.card },
+  rows: { gap: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.base,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.btn,
+    backgroundColor: colors.card,
+  },
+  rowPressed: { backgroundColor: colors.field },
+  rowDisabled: { opacity: 0.5 },
+  rowTexts: { flex: 1, gap: 4 },
+  none: { paddingVertical: spacing.lg, gap: 4 },
+  centered: { textAlign: 'center' },
+  form: { gap: spacing.base },
+  multiline: { height: 120, paddingTop: 14 },
+  sent: {
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: 18,
+    paddingVertical: spacing.lg,
+  },
+  done: { alignSelf: 'stretch', marginTop: spacing.sm },
+});

@@ -1,0 +1,78 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Card } from '@/components/ui/Card';
+import { Text } from '@/components/ui/Text';
+import { formatBudget, pluralize } from '@/lib/format';
+import { getResponsesCount, type Order } from '@/lib/orders/types';
+import { colors } from '@/theme';
+
+import { StatusBadge } from './StatusBadge';
+
+export interface MyOrderCardProps {
+  order: Order;
+  onOpen: (orderId: string) => void;
+}
+
+const RESPONSE_WORDS = ['отклик', 'отклика', 'откликов'] as const;
+
+/** One of the owner's orders; redraws only when its record changes. */
+export const MyOrderCard = memo(function MyOrderCard({ order, onOpen }: MyOrderCardProps) {
+  const responses = getResponsesCount(order);
+  const fresh = order.newResponsesCount ?? 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={order.title}
+      onPress={() => onOpen(order.id)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Card large padding="lg" style={styles.card}>
+        <View style={styles.head}>
+          <Text weight="semibold" size={17} numberOfLines={2} style={styles.title}>
+            {order.title}
+          </Text>
+          <StatusBadge status={order.status} />
+        </View>
+        <Text weight="semibold" size={16} color="primary">
+          {formatBudget(order.budget)}
+        </Text>
+        <View style={styles.divider} />
+        <View style={styles.foot}>
+          <Text size={14} color="inkSecondary" numberOfLines={1} style={styles.city}>
+            {order.city?.name ?? ''}
+          </Text>
+          <View style={styles.counts}>
+            {fresh > 0 ? (
+              <View style={styles.capsule}>
+                <Text size={13} weight="semibold" color="primary">{`${fresh} новых`}</Text>
+              </View>
+            ) : null}
+            <Text size={14} color="inkSecondary">
+              {responses > 0
+                ? `${responses} ${pluralize(responses, RESPONSE_WORDS)}`
+                : 'нет откликов'}
+            </Text>
+          </View>
+        </View>
+      </Card>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  card: { gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  title: { flex: 1 },
+  divider: { height: 1, backgroundColor: colors.lineCard, marginVertical: 4 },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  city: { flexShrink: 1 },
+  counts: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  capsule: {
+    backgroundColor: colors.primarySoft,
+    borderRadius: 999,
+    paddingHorizontal: 9,
+    paddingVertical: 3,
+  },
+});

@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Card } from '@/components/ui/Card';
+import { Text } from '@/components/ui/Text';
+import { formatBudget, formatDate } from '@/lib/format';
+import { canWithdraw } from '@/lib/orders/lists';
+import type { MyOrderResponse } from '@/lib/orders/types';
+import { colors } from '@/theme';
+
+import { ResponseStatusBadge } from './ResponseStatusBadge';
+
+export interface MyResponseCardProps {
+  response: MyOrderResponse;
+  onOpen: (orderId: string) => void;
+  onWithdraw: (response: MyOrderResponse) => void;
+}
+
+/** One of the executor's own responses with its order; redraws only when its record changes. */
+export const MyResponseCard = memo(function MyResponseCard({
+  response,
+  onOpen,
+  onWithdraw,
+}: MyResponseCardProps) {
+  const { order } = response;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={order.title}
+      onPress={() => onOpen(response.orderId)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Card large padding="lg" style={styles.card}>
+        <View style={styles.head}>
+          <Text weight="semibold" size={17} numberOfLines={2} style={styles.title}>
+            {order.title}
+          </Text>
+          <ResponseStatusBadge status={response.status} />
+        </View>
+        <View style={styles.terms}>
+          <Text weight="semibold" size={16} color="primary">
+            {response.price != null
+              ? `Моя цена: ${formatBudget(response.price)}`
+              : formatBudget(order.budget)}
+          </Text>
+          {response.deadlineDays != null ? (
+            <Text size={15} color="inkSecondary">{`Срок: ${response.deadlineDays} дн.`}</Text>
+          ) : null}
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.foot}>
+          {order.cityName ? (
+            <View style={styles.place}>
+              <Ionicons name="location-outline" size={15} color={colors.inkTertiary} />
+              <Text size={14} color="inkTertiary" numberOfLines={1}>
+                {order.cityName}
+              </Text>
+            </View>
+          ) : (
+            <Text size={14} color="inkTertiary">
+              {formatDate(response.createdAt)}
+            </Text>
+          )}
+          {canWithdraw(response.status) ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Отозвать"
+              hitSlop={8}
+              onPress={() => onWithdraw(response)}
+            >
+              <Text size={15} weight="semibold" color="danger">
+                Отозвать
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </Card>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  card: { gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  title: { flex: 1 },
+  terms: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 12 },
+  divider: { height: 1, backgroundColor: colors.lineCard, marginVertical: 4 },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+});

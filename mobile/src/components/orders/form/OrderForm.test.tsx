@@ -1,0 +1,515 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { Stack, useRouter } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { Pressable } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
+import { ORDER_DRAFT_KEY } from '@/lib/orders/draft';
+import type { Order } from '@/lib/orders/types';
+import { alert, type AlertButton } from '@/lib/platform/alert';
+import { EditOrderScreen } from '@/screens/orders/EditOrderScreen';
+import { NewOrderScreen } from '@/screens/orders/NewOrderScreen';
+import { useAuthStore } from '@/state/authStore';
+import { createQueryClient } from '@/state/queryClient';
+import { makeUser } from '@/test/fixtures';
+import { files } from '@/test/memoryFileSystem';
+import { apiUrl, createTestServer } from '@/test/msw';
+import { nextPick, resetPicker } from '@/test/photoDoubles';
+
+jest.mock('expo-image-picker', () => jest.requireActual('@/test/photoDoubles').imagePicker);
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('@/test/photoDoubles').imageManipulator,
+);
+jest.mock('expo-file-system', () => jest.requireActual('@/test/memoryFileSystem').fileSystem);
+jest.mock('@/lib/platform/alert', () => ({ alert: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const server = createTestServer();
+
+/** Every request the wizard sent, as "METHOD /path" with its JSON body when it has one. */
+let sent: { call: string; body?: unknown }[] = [];
+/** Per call, how the service answers; the default is success. */
+let answers: Record<string, () => Response> = {};
+let uploads = 0;
+/** The photo addresses the service accepted for the order, over all tries. */
+let attachedOnService: string[] = [];
+
+function record(method: string, path: string, answer: () => JsonBodyType) {
+  const handler = method === 'POST' ? http.post : method === 'PUT' ? http.put : http.get;
+  return handler(apiUrl(path), async ({ request, params }) => {
+    const call = `${method} ${path.replace(':id', String(params.id))}`;
+    const isJson = method !== 'GET' && request.headers.get('content-type')?.includes('json');
+    sent.push({ call, ...(isJson ? { body: await request.json() } : {}) });
+    const custom = answers[call];
+    const response = custom ? custom() : HttpResponse.json(answer());
+    if (call.endsWith('/photos') && response.ok) {
+      attachedOnService.push(...(sent.at(-1)?.body as { photoUrls: string[] }).photoUrls);
+    }
+    return response;
+  });
+}
+
+const existing: Order = {
+  id: 'o7',
+  title: 'Покрасить забор',
+  description: 'Двадцать метров',
+  status: 'draft',
+  budget: 15000,
+  workType: null,
+  cityId: 2,
+  city: { id: 2, name: 'Казань', region: null },
+  address: null,
+  deadlineDate: null,
+  durationDays: null,
+  photos: ['https://files/old.jpg'],
+  customerId: 'u1',
+  executorId: null,
+  executorName: null,
+  executorAvatarUrl: null,
+  createdAt: '2026-12-01T10:00:00Z',
+} as Order;
+
+beforeEach(async () => {
+  sent = [];
+  answers = {};
+  uploads = 0;
+  attachedOnService = [];
+  files.clear();
+  resetPicker();
+  jest.mocked(alert).mockReset();
+  await AsyncStorage.clear();
+  useAuthStore.setState({ accessToken: 'access', refreshToken: 'refresh', user: makeUser() });
+  server.use(
+    record('POST', '/orders', () => ({ id: 'o1' })),
+    record('PUT', '/orders/:id', () => ({})),
+    record('POST', '/orders/:id/photos', () => ({})),
+    record('PUT', '/orders/:id/status', () => ({})),
+    record('POST', '/files/upload', () => ({ url: `https://files/${(uploads += 1)}.jpg` })),
+    record('GET', '/orders/:id', () => existing),
+    http.get(apiUrl('/geo/cities'), () =>
+      HttpResponse.json([{ id: 1, name: 'Москва', region: null }]),
+    ),
+  );
+});
+
+function Home() {
+  const router = useRouter();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => router.push('/orders/new')}>
+      <Text>Создать</Text>
+    </Pressable>
+  );
+}
+
+function renderWizard(initialUrl = '/') {
+  const queryClient = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
+  renderRouter(
+    {
+      _layout: () => (
+        <QueryClientProvider client={queryClient}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </QueryClientProvider>
+      ),
+      index: Home,
+      'orders/new': NewOrderScreen,
+      'orders/[id]/index': () => <Text>detail screen</Text>,
+      'orders/[id]/edit': EditOrderScreen,
+    },
+    { initialUrl },
+  );
+  return queryClient;
+}
+
+async function openNew() {
+  renderWizard();
+  fireEvent.press(screen.getByRole('button', { name: 'Создать' }));
+  await screen.findByText('Шаг 1 из 4: Описание');
+  // Let the stored draft's read answer.
+  await act(async () => undefined);
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+};
+
+/** The wizard's own "Назад" under the footer buttons; the header's arrow carries the same name. */
+const stepBack = async () => {
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Назад' }).at(-1) as never);
+  });
+};
+const headerBack = async () => {
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Назад' })[0]);
+  });
+};
+
+/** The alert's button by its text, pressed. */
+function answerAlert(title: string, buttonText: string) {
+  const call = jest.mocked(alert).mock.calls.find(([t]) => t === title);
+  if (!call) throw new Error(`no alert "${title}"`);
+  const button = (call[2] as AlertButton[]).find((b) => b.text === buttonText);
+  act(() => button?.onPress?.());
+}
+
+async function fillToLastStep({ withPhotos = 0 } = {}) {
+  type('Что нужно сделать?', 'Поклеить обои');
+  type('Подробное описание', 'Спальня, 14 м²');
+  await press('Далее');
+  await press('Город: Выберите город');
+  const moscow = await screen.findByRole('radio', { name: 'Москва' });
+  await act(async () => {
+    fireEvent.press(moscow);
+  });
+  await press('Далее');
+  type('Бюджет, ₽ (не обязательно)', '20 000');
+  await press('Далее');
+  await screen.findByText('Шаг 4 из 4: Фото и проверка');
+  for (let n = 1; n <= withPhotos; n += 1) {
+    files.add(`file:///cache/p${n}.jpg`);
+    nextPick([{ uri: `file:///cache/p${n}.jpg`, fileName: `p${n}.jpg`, mimeType: 'image/jpeg' }]);
+    await press('Добавить фото');
+    await press('Выбрать из галереи');
+  }
+}
+
+const calls = () => sent.map((s) => s.call);
+const failWith = (status: number) => () => HttpResponse.json({ message: 'x' }, { status });
+
+describe('steps', () => {
+  it('stays on a step with a failing field and moves on when its fields pass', async () => {
+    await openNew();
+    await press('Далее');
+    expect(screen.getByText('Укажите название заказа')).toBeTruthy();
+    expect(screen.getByText('Опишите, что нужно сделать')).toBeTruthy();
+    type('Что нужно сделать?', 'Обои');
+    // Checked as it changes: the message goes as soon as the title is there.
+    await waitFor(() => expect(screen.queryByText('Укажите название заказа')).toBeNull());
+    type('Подробное описание', 'Спальня');
+    await press('Далее');
+    expect(screen.getByText('Шаг 2 из 4: Адрес')).toBeTruthy();
+    await press('Далее');
+    // The placeholder and the message.
+    expect(screen.getAllByText('Выберите город')).toHaveLength(2);
+    await stepBack();
+    expect(screen.getByLabelText('Что нужно сделать?').props.value).toBe('Обои');
+  });
+
+  it.each([
+    ['31.02.2027', true],
+    ['99.99.2027', true],
+    ['5.3.2027', true],
+    ['05.03.2027', false],
+  ])('refuses the start date %s: %p', async (date, refused) => {
+    await openNew();
+    await fillToLastStep();
+    await stepBack();
+    type('Дата начала (не обязательно)', date);
+    await press('Далее');
+    expect(screen.queryByText('Дата в формате ДД.ММ.ГГГГ') !== null).toBe(refused);
+  });
+});
+
+describe('saving a new order', () => {
+  it('as a draft sends the order, the uploads and the photos, and no status', async () => {
+    await openNew();
+    await fillToLastStep({ withPhotos: 2 });
+    await press('Сохранить как черновик');
+    await screen.findByText('detail screen');
+    expect(sent).toEqual([
+      {
+        call: 'POST /orders',
+        body: { title: 'Поклеить обои', description: 'Спальня, 14 м²', cityId: 1, budget: 20000 },
+      },
+      { call: 'POST /files/upload' },
+      { call: 'POST /files/upload' },
+      {
+        call: 'POST /orders/o1/photos',
+        body: { photoUrls: ['https://files/1.jpg', 'https://files/2.jpg'] },
+      },
+    ]);
+    expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull();
+  });
+
+  it('publishing adds the status change last, and one double tap starts one chain', async () => {
+    await openNew();
+    await fillToLastStep();
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Опубликовать заказ' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+      fireEvent.press(screen.getByRole('button', { name: 'Сохранить как черновик' }));
+    });
+    await screen.findByText('detail screen');
+    expect(sent.map((s) => [s.call, s.body])).toEqual([
+      ['POST /orders', expect.anything()],
+      ['PUT /orders/o1/status', { status: 'moderation' }],
+    ]);
+  });
+
+  it.each([
+    ['a refusal', failWith(500)],
+    ['a malformed answer', () => HttpResponse.json({ created: true })],
+    ['no network', () => HttpResponse.error()],
+  ])('keeps everything on step 4 after %s of the create', async (_case, answer) => {
+    answers['POST /orders'] = answer;
+    await openNew();
+    await fillToLastStep({ withPhotos: 1 });
+    await press('Опубликовать заказ');
+    expect(
+      await screen.findByText(
+        'Не удалось сохранить заказ. Проверьте соединение и попробуйте ещё раз',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Шаг 4 из 4: Фото и проверка')).toBeTruthy();
+    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
+    expect(screen.getByText('Поклеить обои')).toBeTruthy();
+    expect(screen.getByText('20 000 ₽')).toBeTruthy();
+  });
+});
+
+describe('a retry after the order was created', () => {
+  it.each([
+    ['the second upload', 'POST /files/upload', 2],
+    ['the photo attachment', 'POST /orders/o1/photos', 1],
+    ['the publishing', 'PUT /orders/o1/status', 1],
+  ])('after a failure of %s finishes the same order', async (_case, failing, nth) => {
+    let seen = 0;
+    answers[failing] = () => {
+      seen += 1;
+      return seen === nth
+        ? failWith(500)()
+        : HttpResponse.json({ url: `https://files/${(uploads += 1)}.jpg` });
+    };
+    await openNew();
+    await fillToLastStep({ withPhotos: 2 });
+    await press('Опубликовать заказ');
+    await screen.findByText(
+      'Не удалось сохранить заказ. Проверьте соединение и попробуйте ещё раз',
+    );
+    // The order exists on the service now: the phone's draft is gone.
+    expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull();
+    const before = sent.length;
+    await press('Опубликовать заказ');
+    await screen.findByText('detail screen');
+    const retry = calls().slice(before);
+    expect(calls().filter((c) => c === 'POST /orders')).toHaveLength(1);
+    expect(retry).not.toContain('PUT /orders/o1');
+    expect(retry.at(-1)).toBe('PUT /orders/o1/status');
+    // Each photo attached once over both tries, whichever step failed.
+    expect(attachedOnService).toEqual(['https://files/1.jpg', 'https://files/2.jpg']);
+  });
+
+  it('sends a changed value with PUT and attaches only the photos still held', async () => {
+    let uploadCalls = 0;
+    answers['POST /files/upload'] = () => {
+      uploadCalls += 1;
+      return uploadCalls === 2
+        ? failWith(500)()
+        : HttpResponse.json({ url: `https://files/${(uploads += 1)}.jpg` });
+    };
+    await openNew();
+    await fillToLastStep({ withPhotos: 3 });
+    await press('Сохранить как черновик');
+    await screen.findByText(
+      'Не удалось сохранить заказ. Проверьте соединение и попробуйте ещё раз',
+    );
+    // p1 reached the service; the customer removes it and changes the budget before retrying.
+    await press('Удалить фото 1');
+    await stepBack();
+    type('Бюджет, ₽ (не обязательно)', '25 000');
+    await press('Далее');
+    const before = sent.length;
+    await press('Сохранить как черновик');
+    await screen.findByText('detail screen');
+    expect(sent.slice(before)).toEqual([
+      {
+        call: 'PUT /orders/o1',
+        body: { title: 'Поклеить обои', description: 'Спальня, 14 м²', cityId: 1, budget: 25000 },
+      },
+      { call: 'POST /files/upload' },
+      { call: 'POST /files/upload' },
+      {
+        call: 'POST /orders/o1/photos',
+        body: { photoUrls: ['https://files/2.jpg', 'https://files/3.jpg'] },
+      },
+    ]);
+  });
+});
+
+describe('the draft', () => {
+  const store = (values: object, photos: object[] = []) =>
+    AsyncStorage.setItem(
+      ORDER_DRAFT_KEY,
+      JSON.stringify({ values, photos, savedAt: '2026-12-24T10:00:00.000Z' }),
+    );
+  const photo = { uri: 'file:///documents/order-draft/1.jpg', name: '1.jpg', type: 'image/jpeg' };
+  const offered = () =>
+    jest.mocked(alert).mock.calls.some(([title]) => title === 'Черновик заказа');
+
+  it.each([
+    ['a title only', true, { title: 'Обои' }, []],
+    ['an address only', true, { address: 'Ленина, 1' }, []],
+    ['photos only', true, {}, [photo]],
+    ['a half-typed start date', false, { title: 'Обои', deadlineDate: '05.0' }, []],
+    ['nothing', false, {}, []],
+  ])('holding %s is offered: %p', async (_case, expected, values, photos) => {
+    files.add(photo.uri);
+    await store(values, photos);
+    await openNew();
+    expect(offered()).toBe(expected);
+  });
+
+  it('"Продолжить" restores the values and photos on step 1; writes follow every change', async () => {
+    files.add(photo.uri);
+    await store({ title: 'Обои', cityId: 1, cityName: 'Москва' }, [photo]);
+    await openNew();
+    answerAlert('Черновик заказа', 'Продолжить');
+    expect(screen.getByText('Шаг 1 из 4: Описание')).toBeTruthy();
+    expect(screen.getByLabelText('Что нужно сделать?').props.value).toBe('Обои');
+    type('Подробное описание', 'Спальня');
+    const written = JSON.parse((await AsyncStorage.getItem(ORDER_DRAFT_KEY)) as string);
+    expect(written.values).toMatchObject({
+      title: 'Обои',
+      description: 'Спальня',
+      cityName: 'Москва',
+    });
+    expect(written.photos).toEqual([photo]);
+  });
+
+  it('"Начать заново" removes the stored draft and its photo copies', async () => {
+    files.add(photo.uri);
+    await store({ title: 'Обои' }, [photo]);
+    await openNew();
+    answerAlert('Черновик заказа', 'Начать заново');
+    await waitFor(async () => expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull());
+    expect(files.has(photo.uri)).toBe(false);
+    expect(screen.getByLabelText('Что нужно сделать?').props.value).toBe('');
+  });
+
+  it('a change of the photos alone is written too', async () => {
+    await openNew();
+    await fillToLastStep({ withPhotos: 1 });
+    const written = JSON.parse((await AsyncStorage.getItem(ORDER_DRAFT_KEY)) as string);
+    expect(written.photos).toHaveLength(1);
+    expect(written.photos[0].uri).toMatch(/^file:\/\/\/documents\/order-draft\//);
+  });
+
+  it('is never written when its first read failed', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await openNew();
+    type('Что нужно сделать?', 'Обои');
+    expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  const asked = () =>
+    jest.mocked(alert).mock.calls.some(([title]) => title === 'Выйти из создания заказа?');
+
+  it.each([
+    ['spaces in the title', true, () => type('Что нужно сделать?', '  ')],
+    ['nothing typed', false, () => undefined],
+  ])('with %s asks: %p', async (_case, expected, fill) => {
+    await openNew();
+    await fill();
+    await press('Назад');
+    expect(asked()).toBe(expected);
+    if (expected) {
+      expect(
+        screen.getByText('Шаг 1 из 4: Описание') ?? screen.getByText('Шаг 2 из 4: Адрес'),
+      ).toBeTruthy();
+      answerAlert('Выйти из создания заказа?', 'Выйти');
+    }
+    await screen.findByText('Создать');
+  });
+
+  it('with photos alone asks, and "Остаться" keeps the wizard', async () => {
+    await openNew();
+    await fillToLastStep({ withPhotos: 1 });
+    await stepBack();
+    await stepBack();
+    await stepBack();
+    for (const label of ['Что нужно сделать?', 'Подробное описание']) type(label, '');
+    await headerBack();
+    expect(asked()).toBe(true);
+    answerAlert('Выйти из создания заказа?', 'Остаться');
+    expect(screen.getByText('Шаг 1 из 4: Описание')).toBeTruthy();
+  });
+
+  it('lets a saved order go without asking', async () => {
+    await openNew();
+    await fillToLastStep();
+    await press('Сохранить как черновик');
+    await screen.findByText('detail screen');
+    expect(asked()).toBe(false);
+  });
+
+  it('never holds a signed-out user', async () => {
+    await openNew();
+    type('Что нужно сделать?', 'Обои');
+    await act(async () => {
+      useAuthStore.setState({ accessToken: null, refreshToken: null, user: null });
+    });
+    await headerBack();
+    await screen.findByText('Создать');
+    expect(asked()).toBe(false);
+  });
+});
+
+describe('editing an order', () => {
+  it('sends the values without a cleared budget, adds new photos and never touches the draft', async () => {
+    renderWizard('/orders/o7/edit');
+    await screen.findByText('Шаг 1 из 4: Описание');
+    await press('Далее');
+    await press('Далее');
+    type('Бюджет, ₽ (не обязательно)', '');
+    await press('Далее');
+    expect(screen.getByText('Уже загруженные фото')).toBeTruthy();
+    expect(screen.getByText('По договорённости')).toBeTruthy();
+    files.add('file:///cache/new.jpg');
+    nextPick([{ uri: 'file:///cache/new.jpg', fileName: 'new.jpg', mimeType: 'image/jpeg' }]);
+    await press('Добавить фото');
+    await press('Выбрать из галереи');
+    await press('Сохранить изменения');
+    await screen.findByText('detail screen');
+    expect(sent.filter((s) => s.call !== 'GET /orders/o7')).toEqual([
+      {
+        call: 'PUT /orders/o7',
+        body: { title: 'Покрасить забор', description: 'Двадцать метров', cityId: 2 },
+      },
+      { call: 'POST /files/upload' },
+      { call: 'POST /orders/o7/photos', body: { photoUrls: ['https://files/1.jpg'] } },
+    ]);
+    expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull();
+    expect(jest.mocked(alert)).not.toHaveBeenCalled();
+  });
+
+  it('shows the refusal of an order that has responses', async () => {
+    answers['PUT /orders/o7'] = failWith(409);
+    renderWizard('/orders/o7/edit');
+    await screen.findByText('Шаг 1 из 4: Описание');
+    for (let i = 0; i < 3; i += 1) await press('Далее');
+    await press('Сохранить изменения');
+    expect(
+      await screen.findByText('Заказ уже получил отклики — редактирование недоступно'),
+    ).toBeTruthy();
+  });
+
+  it('shows "Заказ не найден" for an order the service does not give', async () => {
+    answers['GET /orders/o7'] = failWith(404);
+    renderWizard('/orders/o7/edit');
+    expect(await screen.findByText('Заказ не найден')).toBeTruthy();
+  });
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Card } from '@/components/ui/Card';
+import { Text } from '@/components/ui/Text';
+import type { OrderFormValues } from '@/lib/orders/form';
+import { formatBudget } from '@/lib/format';
+import { colors } from '@/theme';
+
+/** What will be published, as typed. */
+export function OrderSummary({ values }: { values: OrderFormValues }) {
+  const budget = values.budget.replace(/\s/g, '');
+  const place = [values.cityName.trim(), values.address.trim()].filter(Boolean).join(', ');
+  return (
+    <Card large padding="lg" style={styles.card} testID="order-summary">
+      <Text weight="semibold" size={18}>
+        {values.title.trim() || '—'}
+      </Text>
+      <Text color="inkBody" numberOfLines={4}>
+        {values.description.trim() || '—'}
+      </Text>
+      <View style={styles.divider} />
+      <Text weight="semibold" color="primary" size={17}>
+        {budget ? formatBudget(Number.parseInt(budget, 10)) : 'По договорённости'}
+      </Text>
+      <Text color="inkSecondary">{place || 'Город не выбран'}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 7 },
+  divider: { height: 1, marginVertical: 4, backgroundColor: colors.lineCard },
+});

@@ -1,0 +1,97 @@
+import { useEffect, useRef } from 'react';
+import type { UseFormReturn } from 'react-hook-form';
+
+import {
+  readOrderDraft,
+  removeOrderDraft,
+  writeOrderDraft,
+  hasDraftContent,
+} from '@/lib/orders/draftStorage';
+import { emptyValues, type OrderFormValues } from '@/lib/orders/form';
+import type { PickedFile } from '@/lib/orders/types';
+import { alert } from '@/lib/platform/alert';
+
+interface DraftOptions {
+  /** New mode only: an edited order never touches the draft. */
+  enabled: boolean;
+  form: UseFormReturn<OrderFormValues>;
+  photos: readonly PickedFile[];
+  setPhotos: (photos: PickedFile[]) => void;
+  /** A restored draft opens on the first step. */
+  onRestored: () => void;
+}
+
+/**
+ * The phone's copy of an unsent new order: offered once when the wizard opens, then written on
+ * every change of a value or of the photos. Returns `stop`, which ends writing for good (the
+ * order now exists on the service, so a kept draft could only make a second one).
+ */
+export function useOrderDraft({ enabled, form, photos, setPhotos, onRestored }: DraftOptions) {
+  // Off until the stored draft was read; stays off when that read fails.
+  const writing = useRef(false);
+  const stopped = useRef(false);
+  const photosRef = useRef(photos);
+
+  useEffect(() => {
+    if (!enabled) return;
+    let gone = false;
+    const startWriting = () => {
+      if (!stopped.current) writing.current = true;
+    };
+    readOrderDraft().then(
+      (draft) => {
+        if (gone) return;
+        if (!draft || !hasDraftContent(draft.values, draft.photos)) {
+          startWriting();
+          return;
+        }
+        alert('Черновик заказа', 'Продолжить заполнение с прошлого раза?', [
+          {
+            text: 'Начать заново',
+            style: 'destructive',
+            onPress: () => {
+              void removeOrderDraft(photosRef.current);
+              startWriting();
+            },
+          },
+          {
+            text: 'Продолжить',
+            onPress: () => {
+              form.reset({ ...emptyValues(), ...draft.values });
+              setPhotos(draft.photos);
+              onRestored();
+              startWriting();
+            },
+          },
+        ]);
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+    // Read once per wizard.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!enabled) return;
+    const subscription = form.watch((values) => {
+      if (writing.current) writeOrderDraft(values as OrderFormValues, photosRef.current);
+    });
+    return () => subscription.unsubscribe();
+  }, [enabled, form]);
+
+  // A change of the photos alone is a change too.
+  useEffect(() => {
+    photosRef.current = photos;
+    if (enabled && writing.current) writeOrderDraft(form.getValues(), photos);
+  }, [enabled, form, photos]);
+
+  return {
+    stop: () => {
+      stopped.current = true;
+      writing.current = false;
+    },
+  };
+}

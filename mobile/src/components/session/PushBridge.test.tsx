@@ -1,0 +1,132 @@
+import { act, render } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { http, HttpResponse } from 'msw';
+
+import { loadNotifications } from '@/lib/push/pushService';
+import { useAuthStore } from '@/state/authStore';
+import { useUnreadStore } from '@/state/unreadStore';
+import { createMemoryPush, type MemoryPush } from '@/test/memoryPush';
+import { apiUrl, createTestServer } from '@/test/msw';
+
+import { PushBridge } from './PushBridge';
+
+const server = createTestServer();
+
+let push: MemoryPush | null;
+let registered: unknown[];
+beforeEach(() => {
+  push = createMemoryPush();
+  jest.mocked(loadNotifications).mockImplementation(() => push);
+  registered = [];
+  server.use(
+    http.post(apiUrl('/notifications/device-tokens'), async ({ request }) => {
+      registered.push(await request.json());
+      return HttpResponse.json({ ok: true });
+    }),
+  );
+  useAuthStore.setState({ accessToken: 'a1', refreshToken: 'r' });
+  useUnreadStore.getState().reset();
+});
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
+function setAccessToken(token: string | null) {
+  act(() => {
+    useAuthStore.setState({ accessToken: token });
+  });
+}
+
+function gateTokens(): () => void {
+  let open!: () => void;
+  push!.tokenGate = new Promise<void>((resolve) => (open = resolve));
+  return () => {
+    push!.tokenGate = null;
+    open();
+  };
+}
+
+describe('PushBridge registration', () => {
+  it('registers on mount, asking once; a refreshed token registers again without asking', async () => {
+    render(<PushBridge />);
+    await settle();
+    expect(push!.asked).toBe(1);
+    expect(registered).toEqual([
+      { token: 'ExponentPushToken[test]', platform: 'android', provider: 'expo' },
+    ]);
+
+    setAccessToken('a2');
+    await settle();
+    expect(registered).toHaveLength(2);
+    expect(push!.asked).toBe(1);
+  });
+
+  it('does not ask again after a refusal when the token is refreshed', async () => {
+    push!.answer = 'denied';
+    render(<PushBridge />);
+    await settle();
+    setAccessToken('a2');
+    await settle();
+    expect(push!.asked).toBe(1);
+    expect(registered).toEqual([]);
+  });
+
+  it('drops a registration whose access token changed meanwhile', async () => {
+    push!.permission = 'granted';
+    const open = gateTokens();
+    render(<PushBridge />);
+    await settle();
+    setAccessToken('a2');
+    open();
+    await settle();
+    // Only the run of the current access token registers.
+    expect(registered).toHaveLength(1);
+  });
+
+  it('drops a registration when the bridge unmounted meanwhile', async () => {
+    const open = gateTokens();
+    const view = render(<PushBridge />);
+    await settle();
+    view.unmount();
+    open();
+    await settle();
+    expect(registered).toEqual([]);
+  });
+
+  it('neither fails nor registers without a push service', async () => {
+    push = null;
+    render(<PushBridge />);
+    await settle();
+    expect(registered).toEqual([]);
+  });
+});
+
+describe('PushBridge taps and badge', () => {
+  it('routes taps while mounted, and not after', async () => {
+    const navigate = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    const view = render(<PushBridge />);
+    await settle();
+    push!.tap({ type: 'hired', orderId: '42' });
+    push!.tap({ type: 'unknown' });
+    expect(navigate.mock.calls).toEqual([['/orders/42']]);
+    view.unmount();
+    push!.tap({ type: 'hired', orderId: '43' });
+    expect(navigate).toHaveBeenCalledTimes(1);
+    navigate.mockRestore();
+  });
+
+  it('shows unread chat messages plus unread responses on the app icon', async () => {
+    act(() => {
+      useUnreadStore.getState().setChatUnread({ 'order-1': 3 });
+      useUnreadStore.getState().setResponsesCount(2);
+    });
+    render(<PushBridge />);
+    await settle();
+    expect(push!.badge).toBe(5);
+    act(() => useUnreadStore.getState().clearRoom('order-1'));
+    await settle();
+    expect(push!.badge).toBe(2);
+  });
+});

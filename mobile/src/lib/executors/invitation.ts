@@ -1,0 +1,38 @@
+import { getErrorStatus } from '@/api/errors';
+import type { Order } from '@/lib/orders/types';
+
+import type { InvitationBody } from './types';
+
+export const INVITE_LIMITS = { title: 200, description: 5000 } as const;
+
+export const INVITE_MISSING_TEXT = 'Заполните название и описание';
+export const INVITE_CONFLICT_TEXT =
+  'Этому исполнителю уже отправлено предложение по выбранному заказу';
+export const INVITE_FAILED_TEXT = 'Не удалось отправить предложение. Попробуйте ещё раз';
+
+/** An offer of an existing order carries the order's own title and description. */
+export function orderInvitation(
+  order: Pick<Order, 'id' | 'title' | 'description'>,
+): InvitationBody {
+  return { orderId: order.id, title: order.title, description: order.description };
+}
+
+/** A new task, trimmed; null when either text is empty after trimming. */
+export function newTaskInvitation(title: string, description: string): InvitationBody | null {
+  const body = { title: title.trim(), description: description.trim() };
+  return body.title && body.description ? body : null;
+}
+
+/** 409: this executor already has an offer of the chosen order. */
+export function inviteFailureText(error: unknown): string {
+  return getErrorStatus(error) === 409 ? INVITE_CONFLICT_TEXT : INVITE_FAILED_TEXT;
+}
+
+/** Only orders still looking for an executor can be offered. */
+export function offerableOrders(orders: unknown): Order[] {
+  if (!Array.isArray(orders)) return [];
+  return orders.filter(
+    (order): order is Order =>
+      typeof order === 'object' && order !== null && (order as Order).status === 'searching',
+  );
+}

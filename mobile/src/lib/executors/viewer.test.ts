@@ -1,0 +1,36 @@
+import { canModerateCustomer, cardSpecialties, executorProfileActions } from './viewer';
+
+describe('who may do what on a public profile', () => {
+  it.each([
+    ['the executor, in the customer role', { userId: 'e1', role: 'customer' }, false, false],
+    ['the executor, in the executor role', { userId: 'e1', role: 'executor' }, false, false],
+    ['a customer', { userId: 'c1', role: 'customer' }, true, true],
+    ['another executor, in the executor role', { userId: 'e2', role: 'executor' }, false, true],
+    ['no one signed in', { userId: null, role: 'customer' }, true, false],
+  ] as const)('on an executor profile, %s: offer %p, moderate %p', (_, viewer, offer, moderate) => {
+    expect(executorProfileActions(viewer, 'e1')).toEqual({
+      canOffer: offer,
+      canModerate: moderate,
+    });
+  });
+
+  it.each([
+    ['the customer', 'c1', false],
+    ['another user', 'u2', true],
+    ['no one signed in', null, false],
+  ])('on a customer profile, %s may moderate: %p', (_, viewerId, allowed) => {
+    expect(canModerateCustomer(viewerId, 'c1')).toBe(allowed);
+  });
+});
+
+it.each([
+  [5, 3, 2],
+  [3, 3, 0],
+  [1, 1, 0],
+  [0, 0, 0],
+])('of %p specialties a card names %p and counts %p more', (count, shown, more) => {
+  const specialties = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `S${i}` }));
+  const chips = cardSpecialties(specialties);
+  expect(chips.shown.map((s) => s.id)).toEqual(specialties.slice(0, shown).map((s) => s.id));
+  expect(chips.more).toBe(more);
+});

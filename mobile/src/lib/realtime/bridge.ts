@@ -1,0 +1,77 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { chatApi } from '@/api/chatApi';
+import { appendMessage, markMessagesRead, updateDialogsWithMessage } from '@/lib/chat/cache';
+import { buildRoomId } from '@/lib/chat/roomId';
+import type { ChatMessage, Dialog } from '@/lib/chat/types';
+import { chatKeys } from '@/state/queryKeys';
+import { useUnreadStore } from '@/state/unreadStore';
+
+import type { ReadPayload } from './events';
+
+/** The dialog list as the chat list reads it; the seed and the screen share one fetch. */
+export const fetchDialogs = async (): Promise<Dialog[]> =>
+  (await chatApi.getDialogs()).data.dialogs;
+
+/**
+ * Replaces the dialog list and every room's count with the service's figures. Joins a fetch of
+ * the list already running instead of starting a second one. A failure changes nothing.
+ */
+export async function seedUnread(client: QueryClient): Promise<void> {
+  let dialogs: Dialog[];
+  try {
+    dialogs = await client.fetchQuery({
+      queryKey: chatKeys.dialogs,
+      queryFn: fetchDialogs,
+      staleTime: 0,
+    });
+  } catch {
+    return;
+  }
+  const counts: Record<string, number> = {};
+  for (const d of dialogs ?? []) {
+    if (d.unreadCount > 0) counts[buildRoomId(d.type, d.roomId)] = d.unreadCount;
+  }
+  useUnreadStore.getState().setChatUnread(counts);
+}
+
+/** Refetches what a disconnected client may have missed: the dialog list and every history. */
+export function invalidateChat(client: QueryClient): void {
+  void client.invalidateQueries({ queryKey: chatKeys.dialogs });
+  void client.invalidateQueries({ queryKey: chatKeys.histories });
+}
+
+/**
+ * A message in one of the user's rooms, the user's own echoes included. It counts as unread
+ * unless it is the user's own or its room is open at this moment.
+ */
+export function receiveMessage(
+  client: QueryClient,
+  message: ChatMessage,
+  userId: string | null,
+): void {
+  const unread = useUnreadStore.getState();
+  const roomId = buildRoomId(message.roomType, message.roomId);
+  const own = userId !== null && message.sender?.id === userId;
+  const counts = !own && unread.activeRoomId !== roomId;
+
+  appendMessage(client, message);
+  const dialogs = updateDialogsWithMessage(
+    client.getQueryData<Dialog[]>(chatKeys.dialogs),
+    message,
+    {
+      incrementUnread: counts,
+    },
+  );
+  if (dialogs) client.setQueryData(chatKeys.dialogs, dialogs);
+  else void client.invalidateQueries({ queryKey: chatKeys.dialogs });
+  if (counts) unread.incrementRoom(roomId);
+}
+
+export function receiveReadMarks(
+  client: QueryClient,
+  payload: ReadPayload | null | undefined,
+): void {
+  const ids = Array.isArray(payload?.messageIds) ? payload.messageIds : [];
+  markMessagesRead(client, ids);
+}

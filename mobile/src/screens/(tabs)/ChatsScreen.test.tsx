@@ -1,0 +1,147 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Dialog } from '@/lib/chat/types';
+import { createQueryClient } from '@/state/queryClient';
+import { chatKeys } from '@/state/queryKeys';
+import { useUnreadStore } from '@/state/unreadStore';
+import { makeDialog, makeMessage } from '@/test/chatFixtures';
+import { apiUrl, createTestServer } from '@/test/msw';
+import { colors, fonts } from '@/theme';
+
+import { ChatsScreen } from './ChatsScreen';
+
+const server = createTestServer();
+
+const today = new Date();
+today.setHours(9, 5, 0, 0);
+
+const DIALOGS: Dialog[] = [
+  makeDialog('order', '42', {
+    partner: { id: 'p1', name: 'Пётр Строев' },
+    order: { title: 'Ремонт ванной' },
+    lastMessage: makeMessage('a', { text: 'Завтра приеду', createdAt: today.toISOString() }),
+  }),
+  makeDialog('direct', 'p2', {
+    partner: { id: 'p2', name: '' },
+    lastMessage: makeMessage('b', {
+      roomType: 'direct',
+      roomId: 'p2',
+      text: null,
+      photoUrls: ['https://cdn/x.jpg'],
+      createdAt: '2026-03-05T10:00:00.000Z',
+    }),
+  }),
+  makeDialog('direct', 'p3', {
+    partner: undefined,
+    lastMessage: makeMessage('c', { roomType: 'direct', roomId: 'p3', text: '', photoUrls: [] }),
+  }),
+];
+
+let fetched: number;
+let answer: () => Response;
+beforeEach(() => {
+  fetched = 0;
+  answer = () => HttpResponse.json({ dialogs: DIALOGS });
+  server.use(
+    http.get(apiUrl('/chats/'), () => {
+      fetched += 1;
+      return answer();
+    }),
+  );
+  useUnreadStore.getState().reset();
+});
+
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let client: QueryClient;
+function renderList(seeded?: Dialog[]) {
+  client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
+  if (seeded) client.setQueryData(chatKeys.dialogs, seeded);
+  return render(
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
+      <QueryClientProvider client={client}>
+        <ChatsScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+afterEach(() => client.clear());
+
+const rows = () => screen.getAllByRole('button', { name: /^Диалог/ });
+const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
+
+describe('ChatsScreen', () => {
+  it('draws each dialog: partner, order, preview, time or date', async () => {
+    renderList();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(screen.getByText('Сообщения')).toBeTruthy();
+    expect(rows().map((r) => r.props.accessibilityLabel)).toEqual([
+      'Диалог: Пётр Строев',
+      'Диалог: Пользователь',
+      'Диалог: Пользователь',
+    ]);
+    expect(screen.getByText('Ремонт ванной')).toBeTruthy();
+    expect(screen.getAllByTestId('dialog-preview').map((t) => t.props.children)).toEqual([
+      'Завтра приеду',
+      'Фото',
+      '',
+    ]);
+    expect(screen.getByText('09:05')).toBeTruthy();
+    expect(screen.getByText('5 мар.')).toBeTruthy();
+  });
+
+  it('shows badges from the counters, not the dialogs, with "99+" and a bolder preview', async () => {
+    const seeded = [
+      { ...DIALOGS[0], unreadCount: 4 },
+      { ...DIALOGS[1], unreadCount: 0 },
+    ];
+    renderList(seeded);
+    // Before the bridge seeds the counters, no badge at all.
+    expect(screen.queryByText('4')).toBeNull();
+    act(() => useUnreadStore.getState().setChatUnread({ 'direct-p2': 150 }));
+    expect(screen.getByText('99+')).toBeTruthy();
+    const [first, second] = screen.getAllByTestId('dialog-preview');
+    expect(styleOf(first)).toMatchObject({ fontFamily: fonts.regular, color: colors.inkSecondary });
+    expect(styleOf(second)).toMatchObject({ fontFamily: fonts.medium, color: colors.ink });
+    // Seeded and fresh: drawn at once, nothing fetched.
+    expect(fetched).toBe(0);
+  });
+
+  it('opens the room of a tapped row', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    renderList(DIALOGS);
+    fireEvent.press(rows()[1]);
+    expect(push).toHaveBeenCalledWith('/chat/direct-p2');
+    push.mockRestore();
+  });
+
+  it.each([
+    ['an empty list', () => HttpResponse.json({ dialogs: [] })],
+    ['a failed load', () => HttpResponse.json({ message: 'Сбой' }, { status: 500 })],
+  ])('shows the empty state after %s, with no error text', async (_case, reply) => {
+    answer = reply;
+    renderList();
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Сообщений пока нет')).toBeTruthy());
+    expect(screen.getByText('Здесь будут диалоги по вашим заказам')).toBeTruthy();
+    expect(screen.queryByText('Сбой')).toBeNull();
+  });
+
+  it('moves a dialog to the top when the cache changes, without a fetch', async () => {
+    renderList(DIALOGS);
+    act(() => client.setQueryData(chatKeys.dialogs, [DIALOGS[2], DIALOGS[0], DIALOGS[1]]));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('dialog-preview')[1].props.children).toBe('Завтра приеду'),
+    );
+    expect(fetched).toBe(0);
+  });
+});

@@ -1,0 +1,83 @@
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { DIALOG_AVATAR_SIZE, DialogRow } from '@/components/chat/DialogRow';
+import { AppHeader } from '@/components/shell/AppHeader';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { buildRoomId } from '@/lib/chat/roomId';
+import type { Dialog } from '@/lib/chat/types';
+import { fetchDialogs } from '@/lib/realtime/bridge';
+import { chatKeys } from '@/state/queryKeys';
+import { useUnreadStore } from '@/state/unreadStore';
+import { colors, spacing } from '@/theme';
+
+const keyOf = (d: Dialog) => buildRoomId(d.type, d.roomId);
+
+function Row({ dialog }: { dialog: Dialog }) {
+  const roomId = keyOf(dialog);
+  // Each row reads its own count, so an arrival redraws one row, not the list.
+  const unread = useUnreadStore((s) => s.chatByRoom[roomId] ?? 0);
+  const open = useCallback(
+    () => router.push(`/chat/${encodeURIComponent(roomId)}` as never),
+    [roomId],
+  );
+  return <DialogRow dialog={dialog} unreadCount={unread} onPress={open} />;
+}
+
+/** Every dialog of the user, latest activity first; the realtime bridge keeps it current. */
+export function ChatsScreen() {
+  const { data, isPending, isFetching, refetch } = useQuery({
+    queryKey: chatKeys.dialogs,
+    queryFn: fetchDialogs,
+  });
+  const firstLoad = isPending && isFetching;
+
+  return (
+    <View style={styles.root}>
+      <AppHeader title="Сообщения" />
+      {firstLoad ? (
+        <LoadingSpinner fullScreen />
+      ) : (
+        <FlatList
+          data={data ?? []}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <Row dialog={item} />}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={!data?.length && styles.emptyContent}
+          ListEmptyComponent={
+            <EmptyState
+              icon="chatbubbles-outline"
+              title="Сообщений пока нет"
+              description="Здесь будут диалоги по вашим заказам"
+            />
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={isFetching && !isPending}
+              onRefresh={() => void refetch()}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.line,
+    marginLeft: spacing.base + DIALOG_AVATAR_SIZE + spacing.md,
+  },
+});

@@ -1,0 +1,127 @@
+import { router } from 'expo-router';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { ExecutorCard } from '@/components/executors/ExecutorCard';
+import { CitySelect } from '@/components/form/CitySelect';
+import { Select, type SelectOption } from '@/components/form/Select';
+import { SortSheet } from '@/components/form/SortSheet';
+import { AppHeader } from '@/components/shell/AppHeader';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import type { RatingFilter } from '@/lib/executors/builders';
+import {
+  EXECUTOR_SORT_OPTIONS,
+  RATING_FILTER_OPTIONS,
+  ratingTriggerLabel,
+} from '@/lib/executors/labels';
+import { executorPath } from '@/lib/executors/paths';
+import type { ExecutorListItem, ExecutorSort } from '@/lib/executors/types';
+import { colors, spacing } from '@/theme';
+
+import { useExecutorCatalogue } from './useExecutorCatalogue';
+
+const ALL_SPECIALTIES: SelectOption = { value: 0, label: 'Все специальности' };
+
+const keyOf = (executor: ExecutorListItem) => executor.id;
+
+/** The customer's tab "Исполнители": executors by specialty, city and rating, page by page. */
+export function ExecutorsScreen() {
+  const catalogue = useExecutorCatalogue();
+  const specialtyOptions: SelectOption[] = [
+    ALL_SPECIALTIES,
+    ...catalogue.specialties.map((s) => ({ value: s.id, label: s.name })),
+  ];
+
+  const openExecutor = useCallback((executorId: string) => {
+    router.push(executorPath(executorId));
+  }, []);
+  const renderItem = useCallback(
+    ({ item }: { item: ExecutorListItem }) => (
+      <ExecutorCard executor={item} onPress={openExecutor} />
+    ),
+    [openExecutor],
+  );
+
+  return (
+    <View style={styles.root}>
+      <AppHeader title="Найти специалиста" />
+      <View style={styles.filters}>
+        <Select
+          placeholder="Все специальности"
+          sheetTitle="Специальность"
+          value={catalogue.specialtyId ?? undefined}
+          options={specialtyOptions}
+          loading={catalogue.specialtiesLoading}
+          onSelect={(option) =>
+            catalogue.setSpecialtyId(option.value === 0 ? null : Number(option.value))
+          }
+        />
+        <View style={styles.row}>
+          <View style={styles.city}>
+            <CitySelect
+              placeholder="Все города"
+              allowClear
+              value={catalogue.city?.id}
+              cityName={catalogue.city?.name}
+              onSelect={(city) => catalogue.setCity(city ? { id: city.id, name: city.name } : null)}
+            />
+          </View>
+          <SortSheet
+            triggerLabel={ratingTriggerLabel(catalogue.rating)}
+            icon="star-outline"
+            sheetTitle="Рейтинг"
+            value={catalogue.rating}
+            options={RATING_FILTER_OPTIONS}
+            onSelect={(value) => catalogue.setRating(value as RatingFilter)}
+          />
+          <SortSheet
+            triggerLabel="Сортировка"
+            sheetTitle="Сортировка"
+            value={catalogue.sortBy}
+            options={EXECUTOR_SORT_OPTIONS}
+            onSelect={(value) => catalogue.setSortBy(value as ExecutorSort)}
+          />
+        </View>
+      </View>
+
+      {catalogue.firstLoad ? (
+        <LoadingSpinner fullScreen />
+      ) : (
+        <FlatList
+          testID="executor-list"
+          data={catalogue.executors}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          onEndReached={catalogue.loadMore}
+          onEndReachedThreshold={0.4}
+          refreshControl={
+            <RefreshControl
+              refreshing={catalogue.refreshing}
+              onRefresh={() => void catalogue.refresh()}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+          ListEmptyComponent={
+            <EmptyState
+              icon="people-outline"
+              title="Исполнители не найдены"
+              description="Попробуйте изменить фильтры"
+            />
+          }
+          ListFooterComponent={catalogue.loadingMore ? <LoadingSpinner size="small" /> : null}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  filters: { paddingHorizontal: spacing.base, gap: spacing.sm, paddingBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  city: { flex: 1 },
+  list: { paddingHorizontal: spacing.base, paddingBottom: spacing.xl, gap: spacing.md },
+});

@@ -1,0 +1,113 @@
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { MyOrderCard } from '@/components/orders/MyOrderCard';
+import { AppHeader } from '@/components/shell/AppHeader';
+import { Button } from '@/components/ui/Button';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { Text } from '@/components/ui/Text';
+import { ordersApi } from '@/api/ordersApi';
+import { asList } from '@/api/shape';
+import { ordersOfSegment, type OrderSegment } from '@/lib/orders/lists';
+import type { Order } from '@/lib/orders/types';
+import { ordersKeys } from '@/state/queryKeys';
+import { colors, radius } from '@/theme';
+
+import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
+
+const SEGMENTS: { value: OrderSegment; label: string }[] = [
+  { value: 'active', label: 'Активные' },
+  { value: 'finished', label: 'Завершённые' },
+];
+
+const NO_ORDERS: Order[] = [];
+
+/** The customer's own orders, active or finished. */
+export function MyOrdersScreen() {
+  const [segment, setSegment] = useState<OrderSegment>('active');
+  const orders = useQuery({
+    queryKey: ordersKeys.myAsCustomer,
+    queryFn: async () => asList<Order>((await ordersApi.myAsCustomer()).data),
+  });
+  const refresh = usePullToRefresh(orders.refetch);
+  const openOrder = useCallback(
+    (id: string) => router.push({ pathname: '/orders/[id]', params: { id } }),
+    [],
+  );
+  // A failed load shows the segment's empty state, never the error.
+  const shown = ordersOfSegment(orders.data ?? NO_ORDERS, segment);
+
+  return (
+    <View style={styles.root}>
+      <AppHeader title="Мои заказы" />
+      <View style={styles.controls}>
+        <Button title="+ Создать заказ" onPress={() => router.push('/orders/new')} />
+        <View style={styles.segments} accessibilityRole="tablist">
+          {SEGMENTS.map(({ value, label }) => {
+            const chosen = value === segment;
+            return (
+              <Pressable
+                key={value}
+                accessibilityRole="tab"
+                accessibilityLabel={label}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => setSegment(value)}
+                style={[styles.segment, chosen && styles.chosen]}
+              >
+                <Text weight="semibold" size={15} color={chosen ? 'ink' : 'inkSecondary'}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      {orders.isLoading ? (
+        <LoadingSpinner fullScreen />
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(order) => order.id}
+          renderItem={({ item }) => <MyOrderCard order={item} onOpen={openOrder} />}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+          }
+          ListEmptyComponent={
+            segment === 'active' ? (
+              <EmptyState
+                icon="clipboard-outline"
+                title="Заказов пока нет"
+                description="Создайте первый заказ, и исполнители откликнутся"
+              />
+            ) : (
+              <EmptyState icon="clipboard-outline" title="Завершённых заказов нет" />
+            )
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  controls: { paddingHorizontal: 14, gap: 12, paddingBottom: 6 },
+  segments: {
+    flexDirection: 'row',
+    backgroundColor: colors.chip,
+    borderRadius: radius.btn,
+    padding: 3,
+  },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 9,
+    borderRadius: radius.btn - 3,
+  },
+  chosen: { backgroundColor: colors.card },
+  list: { padding: 14, gap: 12, flexGrow: 1 },
+});

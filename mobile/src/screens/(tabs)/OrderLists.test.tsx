@@ -1,0 +1,220 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+
+import { Text } from '@/components/ui/Text';
+import type { MyOrderResponse, Order } from '@/lib/orders/types';
+import { alert, type AlertButton } from '@/lib/platform/alert';
+import { useAuthStore } from '@/state/authStore';
+import { createQueryClient } from '@/state/queryClient';
+import { ordersKeys } from '@/state/queryKeys';
+import { makeUser } from '@/test/fixtures';
+import { apiUrl, createTestServer } from '@/test/msw';
+
+import { MyOrdersScreen } from './MyOrdersScreen';
+import { OrdersScreen } from './OrdersScreen';
+
+jest.mock('@/lib/platform/alert', () => ({ alert: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const server = createTestServer();
+
+const order = (id: string, status: Order['status'], extra: Partial<Order> = {}) =>
+  ({
+    id,
+    title: `Заказ ${id}`,
+    status,
+    budget: null,
+    city: { id: 1, name: 'Москва', region: null },
+    photos: [],
+    ...extra,
+  }) as Order;
+
+const response = (
+  id: string,
+  status: MyOrderResponse['status'],
+  extra: Partial<MyOrderResponse> = {},
+) =>
+  ({
+    id,
+    orderId: `o${id}`,
+    status,
+    price: null,
+    deadlineDays: null,
+    createdAt: '2026-12-20T10:00:00Z',
+    order: { title: `Заказ o${id}`, budget: null, cityName: null },
+    ...extra,
+  }) as MyOrderResponse;
+
+function renderTab(path: '/my-orders' | '/orders') {
+  const queryClient = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
+  renderRouter(
+    {
+      _layout: () => (
+        <QueryClientProvider client={queryClient}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </QueryClientProvider>
+      ),
+      'my-orders': MyOrdersScreen,
+      orders: OrdersScreen,
+      'orders/new': () => <Text>new order screen</Text>,
+      'orders/[id]/index': () => <Text>detail screen</Text>,
+    },
+    { initialUrl: path },
+  );
+  return queryClient;
+}
+
+beforeEach(() => {
+  jest.mocked(alert).mockReset();
+  useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: makeUser() });
+});
+
+describe('MyOrdersScreen', () => {
+  const ORDERS = [
+    order('1', 'in_progress', { responsesCount: 2, newResponsesCount: 1, budget: 20000 }),
+    order('2', 'closed'),
+    order('3', 'draft', { city: null }),
+    order('4', 'moderation', { responsesCount: 5 }),
+    order('5', 'completed'),
+  ];
+
+  it('splits the orders by status and shows the response counts', async () => {
+    server.use(http.get(apiUrl('/orders/my/as-customer'), () => HttpResponse.json(ORDERS)));
+    renderTab('/my-orders');
+    expect(await screen.findByText('Заказ 1')).toBeTruthy();
+    expect(['Заказ 3', 'Заказ 4'].every((t) => screen.queryByText(t))).toBe(true);
+    expect(screen.queryByText('Заказ 2')).toBeNull();
+    expect(screen.getByText('1 новых')).toBeTruthy();
+    expect(screen.getByText('2 отклика')).toBeTruthy();
+    expect(screen.getByText('5 откликов')).toBeTruthy();
+    expect(screen.getByText('20 000 ₽')).toBeTruthy();
+    // No capsule where nothing is new.
+    expect(screen.getAllByText(/новых$/)).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    expect(screen.getByText('Заказ 2')).toBeTruthy();
+    expect(screen.getByText('Заказ 5')).toBeTruthy();
+    expect(screen.queryByText('Заказ 1')).toBeNull();
+    expect(screen.getAllByText('нет откликов')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Заказ 5' }));
+    expect(await screen.findByText('detail screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', () => HttpResponse.json([])],
+    ['a failed load', () => HttpResponse.json({ message: 'boom' }, { status: 500 })],
+  ])("shows each segment's empty state after %s", async (_case, answer) => {
+    server.use(http.get(apiUrl('/orders/my/as-customer'), answer));
+    renderTab('/my-orders');
+    expect(await screen.findByText('Заказов пока нет')).toBeTruthy();
+    expect(screen.getByText('Создайте первый заказ, и исполнители откликнутся')).toBeTruthy();
+    expect(screen.queryByText('boom')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    expect(screen.getByText('Завершённых заказов нет')).toBeTruthy();
+  });
+
+  it('"+ Создать заказ" opens the wizard', async () => {
+    server.use(http.get(apiUrl('/orders/my/as-customer'), () => HttpResponse.json([])));
+    renderTab('/my-orders');
+    fireEvent.press(await screen.findByRole('button', { name: '+ Создать заказ' }));
+    expect(await screen.findByText('new order screen')).toBeTruthy();
+  });
+});
+
+describe('OrdersScreen', () => {
+  let deleted: string[] = [];
+  let list: MyOrderResponse[] = [];
+
+  beforeEach(() => {
+    deleted = [];
+    list = [
+      response('1', 'pending', {
+        price: 30000,
+        deadlineDays: 5,
+        order: { title: 'Заказ o1', budget: 1, cityName: 'Казань' },
+      }),
+      response('2', 'invited', { order: { title: 'Заказ o2', budget: 15000, cityName: null } }),
+      response('3', 'accepted'),
+      response('4', 'rejected'),
+      response('5', 'withdrawn'),
+    ];
+    server.use(
+      http.get(apiUrl('/orders/my/as-executor'), () => HttpResponse.json(list)),
+      http.delete(apiUrl('/orders/:orderId/responses/:responseId'), ({ params }) => {
+        deleted.push(`${params.orderId}/${params.responseId}`);
+        list = list.map((r) => (r.id === params.responseId ? { ...r, status: 'withdrawn' } : r));
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+  });
+
+  // By label: the card around each button is a button too, named after its order.
+  const withdrawButtons = () => screen.getAllByLabelText('Отозвать');
+
+  const withdrawQuestion = () => {
+    const call = jest.mocked(alert).mock.calls.find(([title]) => title === 'Отозвать отклик?');
+    return { message: call?.[1], buttons: call?.[2] as AlertButton[] };
+  };
+
+  it('offers "Отозвать" only on pending responses and invitations, and shows the terms', async () => {
+    renderTab('/orders');
+    expect(await screen.findByText('Заказ o1')).toBeTruthy();
+    expect(withdrawButtons()).toHaveLength(2);
+    expect(screen.getByText('Моя цена: 30 000 ₽')).toBeTruthy();
+    expect(screen.getByText('Срок: 5 дн.')).toBeTruthy();
+    expect(screen.getByText('Казань')).toBeTruthy();
+    // Without a price: the order's budget, or by agreement.
+    expect(screen.getByText('15 000 ₽')).toBeTruthy();
+    expect(screen.getAllByText('По договорённости')).toHaveLength(3);
+    expect(screen.getAllByText('20 декабря 2026')).toHaveLength(4);
+  });
+
+  it('withdraws after the question, reloading the own list and every feed', async () => {
+    const queryClient = renderTab('/orders');
+    queryClient.setQueryData(ordersKeys.feed({ myResponse: 'all', limit: 20 }), { pages: [] });
+    fireEvent.press((await screen.findAllByLabelText('Отозвать'))[1]);
+    const { message, buttons } = withdrawQuestion();
+    expect(message).toBe('Заказ «Заказ o2»');
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Отмена', 'cancel'],
+      ['Отозвать', 'destructive'],
+    ]);
+    await act(async () => buttons[1].onPress?.());
+    await waitFor(() => expect(withdrawButtons()).toHaveLength(1));
+    expect(deleted).toEqual(['o2/2']);
+    expect(
+      queryClient.getQueryState(ordersKeys.feed({ myResponse: 'all', limit: 20 }))?.isInvalidated,
+    ).toBe(true);
+  });
+
+  it('sends nothing when the question is cancelled, and alerts a failed withdrawal', async () => {
+    renderTab('/orders');
+    fireEvent.press((await screen.findAllByLabelText('Отозвать'))[0]);
+    withdrawQuestion().buttons[0].onPress?.();
+    expect(deleted).toEqual([]);
+
+    server.use(
+      http.delete(apiUrl('/orders/:orderId/responses/:responseId'), () =>
+        HttpResponse.json({ message: 'x' }, { status: 500 }),
+      ),
+    );
+    await act(async () => withdrawQuestion().buttons[1].onPress?.());
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Ошибка', 'Не удалось отозвать отклик'));
+    expect(withdrawButtons()).toHaveLength(2);
+  });
+
+  it('shows its empty state after a failed load', async () => {
+    server.use(
+      http.get(apiUrl('/orders/my/as-executor'), () => HttpResponse.json({}, { status: 500 })),
+    );
+    renderTab('/orders');
+    expect(await screen.findByText('Откликов пока нет')).toBeTruthy();
+  });
+});

@@ -1,0 +1,138 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { ChatInput } from '@/components/chat/ChatInput';
+import { MessageBubble } from '@/components/chat/MessageBubble';
+import { ChatModerationMenu, ReportSheet } from '@/components/moderation';
+import { DetailHeader } from '@/components/ui/DetailHeader';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { FullscreenImageViewer } from '@/components/ui/FullscreenImageViewer';
+import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
+import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { parseRoomId } from '@/lib/chat/roomId';
+import type { ChatMessage, RoomRef } from '@/lib/chat/types';
+import { useAuthStore } from '@/state/authStore';
+import { colors } from '@/theme';
+
+import { useRoomHistory } from './useRoomHistory';
+import { useRoomParty } from './useRoomParty';
+import { useRoomSession } from './useRoomSession';
+
+interface Viewer {
+  photos: string[];
+  index: number;
+}
+
+/** A room named by a route parameter; one with an empty id names no room. */
+export function roomFromParam(param: string | string[] | undefined): RoomRef | null {
+  const room = parseRoomId(typeof param === 'string' ? param : '');
+  return room && room.id !== '' ? room : null;
+}
+
+export function ChatRoomScreen() {
+  const { roomId } = useLocalSearchParams<{ roomId?: string }>();
+  const room = useMemo(() => roomFromParam(roomId), [roomId]);
+  if (!room) {
+    return (
+      <View style={styles.root}>
+        <DetailHeader title="Чат" />
+        <EmptyState icon="alert-circle-outline" title="Диалог не найден" />
+      </View>
+    );
+  }
+  return <Room room={room} />;
+}
+
+function Room({ room }: { room: RoomRef }) {
+  const userId = useAuthStore((s) => s.user?.id ?? null);
+  const { title, partnerId, partnerName } = useRoomParty(room);
+  const { messages, firstLoad, hasOlder, loadingOlder, loadOlder } = useRoomHistory(room);
+  const { send } = useRoomSession(room, messages);
+  const [viewer, setViewer] = useState<Viewer | null>(null);
+  const [reported, setReported] = useState<string | null>(null);
+
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => (
+      <MessageBubble
+        message={item}
+        isOwn={item.sender?.id === userId}
+        onPhotoPress={(index) => setViewer({ photos: item.photoUrls, index })}
+        onReport={setReported}
+      />
+    ),
+    [userId],
+  );
+
+  const onEndReached = useCallback(() => {
+    if (hasOlder) void loadOlder();
+  }, [hasOlder, loadOlder]);
+
+  return (
+    <View style={styles.root}>
+      <DetailHeader
+        title={title}
+        right={
+          partnerId ? (
+            <ChatModerationMenu
+              partnerId={partnerId}
+              partnerName={partnerName}
+              allowBlock={room.type === 'direct'}
+            />
+          ) : null
+        }
+      />
+      <KeyboardAvoider>
+        <View style={styles.messages}>
+          {firstLoad ? (
+            <LoadingSpinner fullScreen />
+          ) : messages.length === 0 ? (
+            <View style={styles.empty}>
+              <EmptyState
+                icon="chatbubbles-outline"
+                title="Сообщений пока нет"
+                description="Напишите первое сообщение"
+              />
+            </View>
+          ) : (
+            <FlatList
+              testID="chat-messages"
+              inverted
+              data={messages}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              onEndReached={onEndReached}
+              onEndReachedThreshold={0.4}
+              ListFooterComponent={loadingOlder ? <LoadingSpinner size="small" /> : null}
+              contentContainerStyle={styles.list}
+              keyboardShouldPersistTaps="handled"
+            />
+          )}
+        </View>
+        <ChatInput onSend={send} />
+      </KeyboardAvoider>
+      <FullscreenImageViewer
+        visible={viewer !== null}
+        photos={viewer?.photos ?? []}
+        initialIndex={viewer?.index ?? 0}
+        onClose={() => setViewer(null)}
+      />
+      <ReportSheet
+        visible={reported !== null}
+        onClose={() => setReported(null)}
+        targetType="message"
+        targetId={reported ?? ''}
+        title="Пожаловаться на сообщение"
+      />
+    </View>
+  );
+}
+
+const keyOf = (m: ChatMessage) => m.id;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  messages: { flex: 1 },
+  empty: { flex: 1, justifyContent: 'center' },
+  list: { paddingVertical: 8 },
+});

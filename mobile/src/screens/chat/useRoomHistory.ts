@@ -1,0 +1,68 @@
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { chatApi } from '@/api/chatApi';
+import { addOlderPage, flattenHistory } from '@/lib/chat/cache';
+import { buildRoomId } from '@/lib/chat/roomId';
+import type { HistoryPage, PagedHistory, RoomRef } from '@/lib/chat/types';
+import { FIRST_HISTORY_CURSOR, getOlderHistoryCursor, HISTORY_PAGE_SIZE } from '@/lib/paging';
+import { chatKeys } from '@/state/queryKeys';
+
+/**
+ * A room's history, newest message first, with older pages on demand. Older pages are fetched
+ * here and merged into the cached value as it is when they arrive: the cache library's own
+ * next-page load would rebuild the history from the pages it held when the load began and lose
+ * whatever arrived meanwhile.
+ */
+export function useRoomHistory(room: RoomRef | null) {
+  const client = useQueryClient();
+  const roomId = room ? buildRoomId(room.type, room.id) : '';
+  const query = useInfiniteQuery({
+    queryKey: chatKeys.history(roomId),
+    queryFn: async ({ pageParam }): Promise<HistoryPage> =>
+      (
+        await chatApi.getHistory(room!.type, room!.id, {
+          limit: HISTORY_PAGE_SIZE,
+          before: pageParam,
+        })
+      ).data,
+    initialPageParam: FIRST_HISTORY_CURSOR as string | undefined,
+    getNextPageParam: getOlderHistoryCursor,
+    enabled: room !== null,
+  });
+
+  const messages = useMemo(() => flattenHistory(query.data), [query.data]);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const loading = useRef(false);
+
+  const loadOlder = useCallback(async () => {
+    if (!room || loading.current) return;
+    const history = client.getQueryData<PagedHistory>(chatKeys.history(roomId));
+    const last = history?.pages[history.pages.length - 1];
+    const cursor = last && getOlderHistoryCursor(last);
+    if (!cursor) return;
+    loading.current = true;
+    setLoadingOlder(true);
+    try {
+      const { data } = await chatApi.getHistory(room.type, room.id, {
+        limit: HISTORY_PAGE_SIZE,
+        before: cursor,
+      });
+      addOlderPage(client, roomId, cursor, data);
+    } catch {
+      // The next scroll to the top tries again.
+    } finally {
+      loading.current = false;
+      setLoadingOlder(false);
+    }
+  }, [client, room, roomId]);
+
+  return {
+    messages,
+    history: query.data,
+    firstLoad: query.isPending && query.isFetching,
+    hasOlder: query.hasNextPage,
+    loadingOlder,
+    loadOlder,
+  };
+}

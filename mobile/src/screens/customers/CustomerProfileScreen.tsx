@@ -1,0 +1,98 @@
+import { useQuery } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ProfileHeadCard, type ProfileFact } from '@/components/executors/ProfileHeadCard';
+import { ProfileSection } from '@/components/executors/ProfileSection';
+import { StatTile } from '@/components/executors/StatTile';
+import { Chip } from '@/components/form/Chip';
+import { UserModerationActions } from '@/components/moderation/UserModerationActions';
+import { ReviewList } from '@/components/reviews/ReviewList';
+import { DetailHeader } from '@/components/ui/DetailHeader';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { orderPath } from '@/lib/executors/paths';
+import { customerProfileQuery } from '@/lib/executors/queries';
+import type { CustomerPublicProfile } from '@/lib/executors/types';
+import { canModerateCustomer } from '@/lib/executors/viewer';
+import { formatMonthYear } from '@/lib/format';
+import { useAuthStore } from '@/state/authStore';
+import { colors, spacing } from '@/theme';
+
+const TITLE = 'Заказчик';
+
+function factsOf(customer: CustomerPublicProfile): ProfileFact[] {
+  const facts: ProfileFact[] = [];
+  if (customer.city?.name) facts.push({ text: customer.city.name });
+  const since = formatMonthYear(customer.registeredAt);
+  if (since) facts.push({ text: `На сайте с ${since}` });
+  return facts;
+}
+
+const openOrder = (orderId: string) => router.push(orderPath(orderId));
+
+/** A customer's public profile at "/customers/{id}": who, how their orders ended, reviews. */
+export function CustomerProfileScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  const viewerId = useAuthStore((s) => s.user?.id ?? null);
+  const profile = useQuery(customerProfileQuery(id));
+  const customer = profile.data;
+
+  if (!customer) {
+    return (
+      <View style={styles.root}>
+        <DetailHeader title={TITLE} />
+        {profile.isPending && profile.isFetching ? (
+          <LoadingSpinner fullScreen />
+        ) : (
+          <EmptyState icon="alert-circle-outline" title="Профиль не найден" />
+        )}
+      </View>
+    );
+  }
+
+  const { completedOrders, activeOrders, cancelledOrders } = customer.stats;
+
+  return (
+    <View style={styles.root}>
+      <DetailHeader title={TITLE} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <ProfileHeadCard
+          name={customer.name ?? TITLE}
+          avatarUrl={customer.avatarUrl}
+          chips={customer.isVerified ? <Chip label="Проверен" variant="verified" /> : null}
+          rating={customer.rating}
+          reviewsCount={customer.reviewsCount}
+          facts={factsOf(customer)}
+        />
+
+        {completedOrders + activeOrders + cancelledOrders > 0 ? (
+          <ProfileSection title="Статистика заказов">
+            <View style={styles.tiles}>
+              <StatTile value={completedOrders} label="Выполнено" />
+              <StatTile value={activeOrders} label="В работе" />
+              <StatTile value={cancelledOrders} label="Отменено" />
+            </View>
+          </ProfileSection>
+        ) : null}
+
+        <ReviewList
+          reviews={customer.reviews}
+          title="Отзывы исполнителей"
+          onOrderPress={openOrder}
+        />
+
+        {canModerateCustomer(viewerId, customer.id) ? (
+          <UserModerationActions userId={customer.id} userName={customer.name} />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  scroll: { padding: spacing.base, paddingBottom: spacing.xl * 2, gap: spacing.base },
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+});

@@ -1,0 +1,210 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent } from '@testing-library/react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+
+import { Text } from '@/components/ui/Text';
+import type { ExecutorDetail } from '@/lib/executors/types';
+import type { Role } from '@/lib/user';
+import { useAuthStore } from '@/state/authStore';
+import { createQueryClient } from '@/state/queryClient';
+import { useSettingsStore } from '@/state/settingsStore';
+import { makeExecutorDetail, makeReview } from '@/test/executorFixtures';
+import { makeUser } from '@/test/fixtures';
+import { apiUrl, createTestServer } from '@/test/msw';
+
+import { ExecutorProfileScreen } from './ExecutorProfileScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const server = createTestServer();
+
+let answer: () => Response;
+let reads: string[];
+
+beforeEach(() => {
+  reads = [];
+  answer = () => HttpResponse.json(makeExecutorDetail());
+  useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: makeUser({ id: 'c1' }) });
+  useSettingsStore.getState().setActiveRole('customer');
+  server.use(
+    http.get(apiUrl('/executors/:id'), ({ params }) => {
+      reads.push(String(params.id));
+      return answer();
+    }),
+    http.get(apiUrl('/orders/my/as-customer'), () => HttpResponse.json([])),
+  );
+});
+
+function ChatRoom() {
+  const { roomId } = useLocalSearchParams<{ roomId: string }>();
+  return <Text>{`комната ${roomId}`}</Text>;
+}
+
+function renderProfile(executorId = 'e1') {
+  const client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
+  renderRouter(
+    {
+      _layout: () => (
+        <QueryClientProvider client={client}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </QueryClientProvider>
+      ),
+      index: () => <Text>главная</Text>,
+      'executors/[id]': ExecutorProfileScreen,
+      'chat/[roomId]': ChatRoom,
+    },
+    { initialUrl: `/executors/${encodeURIComponent(executorId)}` },
+  );
+}
+
+const withRecord = (overrides: Partial<ExecutorDetail>) => {
+  answer = () => HttpResponse.json(makeExecutorDetail(overrides));
+};
+const button = (name: string) => screen.queryByRole('button', { name });
+const loaded = () => screen.findByRole('header', { name: /^Отзывы/ });
+
+describe('ExecutorProfileScreen states', () => {
+  it('shows the header over a spinner while loading, then the profile', async () => {
+    renderProfile();
+    expect(screen.getByRole('header', { name: 'Исполнитель' })).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('Сергей Иванов')).toBeTruthy();
+    expect(reads).toEqual(['e1']);
+  });
+
+  it.each<[string, () => Response]>([
+    ['a 404', () => HttpResponse.json({ message: 'Исполнитель не найден' }, { status: 404 })],
+    ['a 500', () => HttpResponse.json({ message: 'Ошибка' }, { status: 500 })],
+    ['a body that is not JSON', () => new HttpResponse('{"id": "e1", "na', { status: 200 })],
+    ['no answer', () => HttpResponse.error()],
+  ])('after %s shows "Профиль не найден" under the header', async (_name, failure) => {
+    answer = failure;
+    renderProfile();
+    expect(await screen.findByText('Профиль не найден')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Исполнитель' })).toBeTruthy();
+  });
+});
+
+describe('ExecutorProfileScreen blocks', () => {
+  it('draws every block of a full record', async () => {
+    withRecord({
+      isVerified: true,
+      hasSro: true,
+      rating: 4.8,
+      reviewsCount: 3,
+      experienceYears: 3,
+      description: 'Электромонтаж любой сложности',
+      workModes: ['district', 'city', 'night'],
+      portfolioUrls: ['https://example.test/1.jpg', 'https://example.test/2.jpg'],
+      reviews: [makeReview({ id: 'r1' }), makeReview({ id: 'r2', comment: 'Быстро' })],
+    });
+    renderProfile();
+    await loaded();
+    for (const text of [
+      '✓ Проверен',
+      'СРО',
+      '4.8',
+      '3 отзыва',
+      'Москва',
+      'Опыт 3 года',
+      'Специальности',
+      'Электрик',
+      'О себе',
+      'Электромонтаж любой сложности',
+      'Режимы работы',
+      'По району',
+      'По городу',
+      'night',
+      'Портфолио',
+      'Отзывы (2)',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText('Сейчас не принимает заказы')).toBeNull();
+  });
+
+  it('with rating 0 and nothing filled shows no stars and the empty review list', async () => {
+    withRecord({
+      name: null,
+      rating: 0,
+      reviewsCount: 4,
+      specialties: [],
+      description: '  ',
+      workModes: [],
+      city: null,
+      experienceYears: null,
+      priceFrom: null,
+      priceTo: null,
+    });
+    renderProfile();
+    await loaded();
+    expect(screen.getAllByText('Исполнитель')).toHaveLength(2);
+    expect(screen.queryByTestId('star-fill')).toBeNull();
+    expect(screen.queryByText(/отзыв/)).toBeNull();
+    expect(screen.getByText('Отзывов пока нет')).toBeTruthy();
+    for (const title of ['Специальности', 'О себе', 'Режимы работы', 'Портфолио']) {
+      expect(screen.queryByText(title)).toBeNull();
+    }
+  });
+
+  it('opens the viewer at the photo tapped and closes it', async () => {
+    withRecord({ portfolioUrls: ['a.jpg', 'b.jpg', 'c.jpg'] });
+    renderProfile();
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Фото работы 2' }));
+    expect(screen.getByText('2 из 3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByText('2 из 3')).toBeNull();
+  });
+});
+
+describe('ExecutorProfileScreen by viewer', () => {
+  it.each<[string, string, Role, boolean, boolean]>([
+    ['a customer', 'c1', 'customer', true, true],
+    ['the executor in the customer role', 'e1', 'customer', false, false],
+    ['the executor in the executor role', 'e1', 'executor', false, false],
+    ['another executor in the executor role', 'e2', 'executor', false, true],
+  ])('%s sees the buttons: %p, moderation: %p', async (_name, userId, role, offer, moderate) => {
+    useAuthStore.setState({ user: makeUser({ id: userId }) });
+    useSettingsStore.getState().setActiveRole(role);
+    renderProfile();
+    await loaded();
+    expect(button('Предложить заказ') !== null).toBe(offer);
+    expect(button('Написать') !== null).toBe(offer);
+    expect(button('Пожаловаться') !== null).toBe(moderate);
+    expect(button('Заблокировать') !== null).toBe(moderate);
+  });
+
+  it('keeps "Написать" enabled and disables the offer while the executor is unavailable', async () => {
+    withRecord({ isAvailable: false });
+    renderProfile();
+    await loaded();
+    expect(screen.getByText('Сейчас не принимает заказы')).toBeTruthy();
+    expect(button('Предложить заказ')).toBeDisabled();
+    expect(button('Написать')).toBeEnabled();
+  });
+
+  it('opens the invitation sheet with the executor named', async () => {
+    renderProfile();
+    await loaded();
+    fireEvent.press(button('Предложить заказ')!);
+    expect(await screen.findByText('Нет заказов в поиске исполнителя.')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Мой заказ', selected: true })).toBeTruthy();
+  });
+
+  it('opens the direct room, its id one route segment whatever the id holds', async () => {
+    const id = 'e/1?x';
+    withRecord({ id });
+    renderProfile(id);
+    await loaded();
+    expect(reads).toEqual([id]);
+    fireEvent.press(button('Написать')!);
+    expect(await screen.findByText(`комната direct-${id}`)).toBeTruthy();
+    expect(screen).toHaveSegments(['chat', '[roomId]']);
+  });
+});

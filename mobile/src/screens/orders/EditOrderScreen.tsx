@@ -1,0 +1,39 @@
+import { useLocalSearchParams } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { OrderForm } from '@/components/orders/form/OrderForm';
+import { DetailHeader } from '@/components/ui/DetailHeader';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { colors } from '@/theme';
+
+import { useOrder } from './useOrder';
+
+/** "/orders/{id}/edit": the wizard over an existing order. */
+export function EditOrderScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const order = useOrder(id);
+  return (
+    <View style={styles.root}>
+      <DetailHeader
+        title="Редактирование"
+        fallback={id ? { pathname: '/orders/[id]', params: { id } } : '/'}
+      />
+      {order.isLoading ? (
+        <LoadingSpinner fullScreen />
+      ) : order.data ? (
+        // Keyed by the order, so another order opened here starts a fresh wizard.
+        <OrderForm key={order.data.id} order={order.data} />
+      ) : (
+        <View style={styles.center}>
+          <EmptyState title="Заказ не найден" icon="alert-circle-outline" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  center: { flex: 1, justifyContent: 'center' },
+});

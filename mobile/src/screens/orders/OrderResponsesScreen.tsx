@@ -1,0 +1,124 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { executorNameOf, ResponseCard } from '@/components/orders/ResponseCard';
+import { DetailHeader } from '@/components/ui/DetailHeader';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { ordersApi } from '@/api/ordersApi';
+import { asList } from '@/api/shape';
+import { buildRoomId } from '@/lib/chat/roomId';
+import { canHire } from '@/lib/orders/lists';
+import type { OrderResponse } from '@/lib/orders/types';
+import { alert } from '@/lib/platform/alert';
+import { ordersKeys } from '@/state/queryKeys';
+import { colors } from '@/theme';
+
+import { useOrder } from './useOrder';
+
+const NO_RESPONSES: OrderResponse[] = [];
+
+/** "/orders/{id}/responses": the owner reads the responses and hires one executor. */
+export function OrderResponsesScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const queryClient = useQueryClient();
+  const order = useOrder(id);
+  const responses = useQuery({
+    queryKey: ordersKeys.responses(id ?? ''),
+    queryFn: async () => asList<OrderResponse>((await ordersApi.getResponses(id as string)).data),
+    enabled: Boolean(id),
+  });
+
+  // The owner has now seen them: the badge and the list's counts reload. A failure is silent.
+  useEffect(() => {
+    if (!id) return;
+    ordersApi.markResponsesViewed(id).then(
+      () => {
+        void queryClient.invalidateQueries({ queryKey: ordersKeys.unreadResponses });
+        void queryClient.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
+      },
+      () => undefined,
+    );
+  }, [id, queryClient]);
+
+  const hire = useMutation({
+    mutationFn: (response: OrderResponse) => ordersApi.hire(id as string, response.id),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: ordersKeys.detail(id as string) });
+      void queryClient.invalidateQueries({ queryKey: ordersKeys.responses(id as string) });
+      void queryClient.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
+    },
+    onError: () => alert('Ошибка', 'Не удалось нанять исполнителя'),
+  });
+  const { mutate, isPending: hiring } = hire;
+
+  const openExecutor = useCallback(
+    (executorId: string) =>
+      router.push({ pathname: '/executors/[id]', params: { id: executorId } }),
+    [],
+  );
+  const write = useCallback(
+    (executorId: string) =>
+      router.push({
+        pathname: '/chat/[roomId]',
+        params: { roomId: buildRoomId('direct', executorId) },
+      }),
+    [],
+  );
+  const askHire = useCallback(
+    (response: OrderResponse) =>
+      alert(
+        'Нанять исполнителя?',
+        `${executorNameOf(response)} будет назначен, остальные отклики отклонены`,
+        [
+          { text: 'Отмена', style: 'cancel' },
+          { text: 'Нанять', onPress: () => mutate(response) },
+        ],
+      ),
+    [mutate],
+  );
+
+  // A failed order load leaves the status unknown, which hides "Нанять".
+  const orderStatus = order.data?.status;
+  return (
+    <View style={styles.root}>
+      <DetailHeader
+        title="Отклики"
+        fallback={id ? { pathname: '/orders/[id]', params: { id } } : '/'}
+      />
+      {order.isLoading || responses.isLoading ? (
+        <LoadingSpinner fullScreen />
+      ) : (
+        <FlatList
+          data={responses.data ?? NO_RESPONSES}
+          keyExtractor={(response) => response.id}
+          renderItem={({ item }) => (
+            <ResponseCard
+              response={item}
+              hireable={canHire(orderStatus, item.status)}
+              hiring={hiring}
+              onOpenExecutor={openExecutor}
+              onWrite={write}
+              onHire={askHire}
+            />
+          )}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <EmptyState
+              icon="chatbubbles-outline"
+              title="Откликов пока нет"
+              description="Исполнители ещё не откликнулись на заказ"
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  list: { padding: 14, gap: 12, flexGrow: 1 },
+});
