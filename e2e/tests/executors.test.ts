@@ -163,7 +163,7 @@ describe('executor profile', () => {
     customer = await createCustomer();
   });
 
-  it('opens from the catalogue, invites to an order and a new task, and opens the direct chat', async () => {
+  it('opens from the catalogue, invites to an order and a new task, opens the direct chat; the executor sees both offers', async () => {
     const executor = poolMember(POOL_SIZE - 1);
     const orderTitle = 'Замена проводки в прихожей';
     const orderId = await createSearchingOrder(customer.accessToken, orderTitle);
@@ -199,20 +199,34 @@ describe('executor profile', () => {
       await page.getByText('Предложение отправлено!').waitFor();
       await page.getByRole('button', { name: 'Готово' }).click();
 
-      // The executor finds both offers among the own responses.
-      const own = await apiCall<{ orderId: string; status: string; order: { title: string } }[]>(
+      await page.getByRole('button', { name: 'Написать' }).click();
+      await waitForPath(page, `/chat/direct-${executor.id}`);
+      await page.getByRole('heading', { name: executor.name }).waitFor();
+      await screenshot(page, 'executor-direct-chat');
+    } finally {
+      await close();
+    }
+
+    // The executor finds both offers among the own responses, on the executor's "Заказы" tab.
+    const executorDevice = await newDevice(browser);
+    const executorPage = executorDevice.page;
+    try {
+      await signIn(executorPage, executor.session.user.phone, 'executor');
+      await tabBar(executorPage).getByRole('tab', { name: 'Заказы', exact: true }).click();
+      await waitForPath(executorPage, '/orders');
+      for (const title of [orderTitle, 'Повесить люстру']) {
+        await executorPage.getByText(title, { exact: true }).waitFor();
+      }
+      assert.equal(await executorPage.getByText('Вас пригласили', { exact: true }).count(), 2);
+      await screenshot(executorPage, 'executor-orders-invited');
+      const own = await apiCall<{ orderId: string; status: string }[]>(
         'GET',
         '/orders/my/as-executor',
         executor.session.accessToken,
       );
-      const invited = own.filter((r) => r.status === 'invited').map((r) => r.order.title);
-      assert.deepEqual(invited.sort(), ['Замена проводки в прихожей', 'Повесить люстру'].sort());
-      assert.ok(own.some((r) => r.orderId === orderId));
-
-      await page.getByRole('button', { name: 'Написать' }).click();
-      await waitForPath(page, `/chat/direct-${executor.id}`);
+      assert.ok(own.some((r) => r.orderId === orderId && r.status === 'invited'));
     } finally {
-      await close();
+      await executorDevice.context.close();
     }
   });
 

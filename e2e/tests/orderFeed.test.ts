@@ -83,6 +83,8 @@ describe('the executor feed', () => {
 
     await page.getByRole('button', { name: 'Все города', exact: true }).click();
     await page.getByRole('textbox', { name: 'Название города…' }).fill('Тверь');
+    await page.getByRole('radio', { name: 'Тверь', exact: true }).waitFor();
+    await screenshot(page, 'feed-city-sheet');
     await page.getByRole('radio', { name: 'Тверь', exact: true }).click();
     await card(page, title(TOTAL)).waitFor();
     await screenshot(page, 'feed-city');
@@ -176,6 +178,30 @@ describe('the executor feed', () => {
     await page.getByRole('button', { name: 'Отправить отклик' }).click();
     await page.getByText('Вы уже откликались на этот заказ').waitFor();
     await screenshot(page, 'response-sheet-409');
+  });
+
+  it("opens an order's photos in the viewer from its strip", async () => {
+    await signInAsExecutor(page, newPhone());
+    const { accessToken } = await storedSession(page);
+    let roof: { id: string } | undefined;
+    for (let n = 0; !roof && n < 10; n += 1) {
+      const feed = await apiCall<{ id: string; title: string }[]>(
+        'GET',
+        `/orders?myResponse=all&limit=50&page=${n}`,
+        accessToken!,
+      );
+      roof = feed.find((o) => o.title === 'Ремонт кровли частного дома');
+      if (feed.length < 50) break;
+    }
+    assert.ok(roof, 'the demo order with photos is in the feed');
+    await page.goto(`/orders/${roof.id}`);
+    await page.getByRole('button', { name: 'Фото 2 из 3' }).click();
+    await page.getByRole('button', { name: 'Закрыть' }).last().waitFor();
+    await page.getByText('2 из 3').waitFor();
+    await screenshot(page, 'order-photo-viewer');
+    await page.getByRole('button', { name: 'Закрыть' }).last().click();
+    await page.getByText('2 из 3').waitFor({ state: 'hidden' });
+    await screenshot(page, 'order-detail-photos');
   });
 
   it('reports an order', async () => {

@@ -60,6 +60,9 @@ async function signOut(page: Page) {
   await signInScreen(page).phone.waitFor();
 }
 
+/** How many elements with the text are on screen (tabs left behind stay in the page, hidden). */
+const shown = (page: Page, text: string) => page.getByText(text).filter({ visible: true }).count();
+
 /** Picks a city in an open city picker by searching for it. */
 async function chooseCity(page: Page, field: string, city: string) {
   await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
@@ -178,6 +181,10 @@ describe('own profile', () => {
         }),
       ),
     );
+    // The first user's lists are in the cache, fresh for another 30 s.
+    await page.getByRole('tab', { name: 'Я заказчик' }).click();
+    await waitForPath(page, HOME_PATHS.customer);
+    await page.getByText('Заказ первого пользователя').first().waitFor();
     await openProfile(page);
     await page.getByText('Сосед по бригаде').waitFor();
 
@@ -190,8 +197,8 @@ describe('own profile', () => {
     });
     await screenshot(page, 'sign-in-after-sign-out');
 
-    // The next user signs in on the same page, without a reload.
-    await signIn(page, newPhone(), 'executor');
+    // The next user signs in on the same page, without a reload; the device keeps its role.
+    await signIn(page, newPhone());
     await openProfile(page);
     await page.waitForLoadState('networkidle');
     assert.equal(await page.getByText('Сосед по бригаде').count(), 0);
@@ -203,14 +210,15 @@ describe('own profile', () => {
       await tabBar(page).getByRole('tab', { name: tab, exact: true }).click();
       await waitForPath(page, path);
       await page.waitForLoadState('networkidle');
-      assert.equal(await page.getByText('Заказ первого пользователя').count(), 0);
-      assert.equal(await page.getByText('Сосед по бригаде').count(), 0);
+      assert.equal(await shown(page, 'Заказ первого пользователя'), 0);
+      assert.equal(await shown(page, 'Сосед по бригаде'), 0);
     }
     await page.getByRole('tab', { name: 'Я заказчик' }).click();
     await waitForPath(page, HOME_PATHS.customer);
     await page.waitForLoadState('networkidle');
-    assert.equal(await page.getByText('Заказ первого пользователя').count(), 0);
-    assert.equal(await page.getByText('Черновик первого').count(), 0);
+    await screenshot(page, 'my-orders-of-the-next-user');
+    assert.equal(await shown(page, 'Заказ первого пользователя'), 0);
+    assert.equal(await shown(page, 'Черновик первого'), 0);
   });
 
   it('a deletion without a connection says so and leaves the user signed in, the card open', async () => {

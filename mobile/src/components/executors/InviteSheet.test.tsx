@@ -211,6 +211,18 @@ describe('InviteSheet, tab "Новая задача"', () => {
     expect(invitations).toEqual([{ title: 'Замена проводки', description: 'Двушка, 50 м²' }]);
   });
 
+  it("has the customer's own orders read again after an invitation, so the new task shows", async () => {
+    renderSheet();
+    open();
+    await waitFor(() => expect(orderReads).toBe(1));
+    tab('Новая задача');
+    fireEvent.changeText(title(), 'Замена проводки');
+    fireEvent.changeText(description(), 'Двушка');
+    sendTask();
+    await screen.findByText('Предложение отправлено!');
+    await waitFor(() => expect(orderReads).toBe(2));
+  });
+
   it('keeps what was typed when the request fails', async () => {
     inviteAnswer = () => HttpResponse.error();
     renderSheet();

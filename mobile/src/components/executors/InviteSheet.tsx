@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -59,9 +59,17 @@ export function InviteSheet({ executorId, executorName, visible, onClose }: Invi
   });
   const offerable = offerableOrders(orders.data);
 
+  const client = useQueryClient();
   const invite = useMutation({
     mutationFn: (body: InvitationBody) => executorsApi.invite(executorId, body),
-    onSuccess: () => setSent(true),
+    onSuccess: (_answer, body) => {
+      setSent(true);
+      // A new task is a new order of the customer's and an offer counts as a response, so the
+      // customer's own list (and the order offered) would otherwise show them late.
+      void client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
+      if ('orderId' in body)
+        void client.invalidateQueries({ queryKey: ordersKeys.detail(body.orderId) });
+    },
     onError: (failure) => setError(inviteFailureText(failure)),
     onSettled: () => {
       sending.current = false;

@@ -2,8 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import { http, HttpResponse } from 'msw';
-import { FlatList, Switch } from 'react-native';
+import { delay, http, HttpResponse } from 'msw';
+import { FlatList, RefreshControl, Switch } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import type { Availability } from '@/lib/executors/types';
@@ -171,6 +171,50 @@ describe('FeedScreen states', () => {
     await renderFeed();
     expect(screen.getByText('Заказов не найдено')).toBeTruthy();
     expect(screen.getByText('Попробуйте изменить фильтры')).toBeTruthy();
+  });
+
+  it('shows the empty state when the service does not answer within the time-out', async () => {
+    server.use(
+      http.get(apiUrl('/orders'), async () => {
+        await delay('infinite');
+        return HttpResponse.json([]);
+      }),
+    );
+    await renderFeed();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await settle(15000);
+    await settle(5);
+    await settle(5);
+    expect(screen.getByText('Заказов не найдено')).toBeTruthy();
+  });
+
+  it('shows the pull indicator only for a reload from the first page, not for a next page', async () => {
+    pages = { 0: range(1, 20), 1: range(21, 20) };
+    server.use(
+      http.get(apiUrl('/orders'), async ({ request }) => {
+        const query = Object.fromEntries(new URL(request.url).searchParams);
+        asked.push(query);
+        await delay(100);
+        return HttpResponse.json(pages[Number(query.page)] ?? []);
+      }),
+    );
+    await renderFeed();
+    await settle(100);
+    await settle(5);
+    const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    nearEnd();
+    await settle(10);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(refreshing()).toBe(false);
+    await settle(100);
+    act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle(10);
+    expect(refreshing()).toBe(true);
+    // While the reload runs, the end of the list asks for nothing.
+    nearEnd();
+    await settle(300);
+    expect(refreshing()).toBe(false);
+    expect(asked.map((q) => q.page)).toEqual(['0', '1', '0', '1']);
   });
 
   it('opens the order a card was tapped on', async () => {

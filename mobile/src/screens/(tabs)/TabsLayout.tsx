@@ -3,14 +3,12 @@ import { Tabs, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PushBridge } from '@/components/session/PushBridge';
-import { SocketBridge } from '@/components/session/SocketBridge';
+import { SessionServices } from '@/components/session/SessionServices';
 import { UnreadResponsesPoll } from '@/components/session/UnreadResponsesPoll';
 import type { IconName } from '@/components/ui/iconName';
 import type { Role } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { useHydrationGate } from '@/state/hydration';
-import { useSessionServicesStore } from '@/state/sessionServicesStore';
 import { useSettingsStore } from '@/state/settingsStore';
 import { selectChatTotal, useUnreadStore } from '@/state/unreadStore';
 import { colors, fonts } from '@/theme';
@@ -84,8 +82,6 @@ export function TabsLayout() {
   const hydrated = useHydrationGate();
   const accessToken = useAuthStore((s) => s.accessToken);
   const signedOut = hydrated && !accessToken;
-  // A new generation sets the session's services up again from scratch.
-  const generation = useSessionServicesStore((s) => s.generation);
 
   return (
     <>
@@ -94,8 +90,7 @@ export function TabsLayout() {
       {signedOut ? <SignInRedirect /> : null}
       {hydrated && accessToken ? (
         <>
-          <SocketBridge key={`socket-${generation}`} />
-          <PushBridge key={`push-${generation}`} />
+          <SessionServices />
           <TabNavigator />
         </>
       ) : null}

@@ -163,6 +163,20 @@ describe('OrderDetailScreen states', () => {
     expect(screen.getByText('Заказ')).toBeTruthy();
   });
 
+  it('shows "Заказ не найден" when the service does not answer within the time-out', async () => {
+    server.use(
+      http.get(apiUrl('/orders/:id'), async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    await openDetail('ex', 'executor');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await settle(15000);
+    await settle();
+    expect(screen.getByText('Заказ не найден')).toBeTruthy();
+  });
+
   it('makes each request its viewer needs once: an executor reads the order, the customer and own responses', async () => {
     await openDetail('ex', 'executor');
     expect(gets().sort()).toEqual([

@@ -155,7 +155,7 @@ function PhotoStrip({ photos, onOpen }: { photos: string[]; onOpen: (index: numb
       {photos.map((uri, index) => (
         <Pressable
           key={`${index}-${uri}`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`Фото ${index + 1} из ${photos.length}`}
           onPress={() => onOpen(index)}
         >
