@@ -209,6 +209,32 @@ describe('SocketBridge', () => {
     expect(server.handshakes).toEqual(['good']);
   });
 
+  it('works once with two mounted (a room opened without the tab shell), the second taking over', async () => {
+    await connected();
+    const second = render(
+      <QueryClientProvider client={client}>
+        <SocketBridge />
+      </QueryClientProvider>,
+    );
+    unmounts.push(second.unmount);
+    emitToApp('message:received', makeMessage('n1', { roomId: '7' }));
+    await until(() => unread.getState().chatByRoom['order-7'] === 6);
+    await act(async () => {
+      await pause(50);
+    });
+    expect(unread.getState().chatByRoom['order-7']).toBe(6);
+
+    // The first one goes (the shell under a room that stays): the second one carries on.
+    act(() => unmounts.shift()!());
+    await until(() => dialogRequests() === 2);
+    await act(async () => {
+      await pause(50);
+    });
+    emitToApp('message:received', makeMessage('n2', { roomId: '7' }));
+    await until(() => unread.getState().chatByRoom['order-7'] === 6);
+    expect(server.sockets).toHaveLength(1);
+  });
+
   it('without an access token destroys the client and resets the counters', async () => {
     await connected();
     const socket = realtime.getSocket();

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import type { Socket } from 'socket.io-client';
 
@@ -18,6 +18,32 @@ import { useUnreadStore } from '@/state/unreadStore';
 // Clients that have been connected before: their next "connect" is a return after a drop.
 const connectedBefore = new WeakSet<Socket>();
 
+// Mounted bridges in mount order; only the first one works. The tab shell mounts the bridge,
+// and a chat room mounts one too for when it was opened straight from an address (a reload, a
+// link) with no tab shell under it; two working bridges would count every arrival twice.
+let mounted: symbol[] = [];
+const watchers = new Set<() => void>();
+const changed = () => watchers.forEach((watch) => watch());
+
+function useFirstMounted(): boolean {
+  const [me] = useState(() => Symbol('bridge'));
+  useEffect(() => {
+    mounted = [...mounted, me];
+    changed();
+    return () => {
+      mounted = mounted.filter((m) => m !== me);
+      changed();
+    };
+  }, [me]);
+  return useSyncExternalStore(
+    (watch) => {
+      watchers.add(watch);
+      return () => watchers.delete(watch);
+    },
+    () => mounted[0] === me,
+  );
+}
+
 /**
  * Feeds the realtime connection into the chat caches and the unread counters while a user is
  * signed in. Draws nothing. A token change re-runs the setup without dropping the connection.
@@ -26,8 +52,10 @@ export function SocketBridge() {
   const client = useQueryClient();
   const accessToken = useAuthStore((s) => s.accessToken);
   const userId = useAuthStore((s) => s.user?.id ?? null);
+  const working = useFirstMounted();
 
   useEffect(() => {
+    if (!working) return;
     if (!accessToken) {
       destroySocket();
       useUnreadStore.getState().reset();
@@ -66,7 +94,7 @@ export function SocketBridge() {
       socket.off('message:received', onMessage);
       socket.off('message:read', onRead);
     };
-  }, [accessToken, userId, client]);
+  }, [working, accessToken, userId, client]);
 
   return null;
 }

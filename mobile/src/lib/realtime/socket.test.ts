@@ -105,6 +105,19 @@ describe('re-authentication on a refused handshake', () => {
     expect(auth.getState().refreshToken).toBe('r2');
   });
 
+  it('a refusal of a token replaced meanwhile tries the current one without a refresh', async () => {
+    auth.setState({ accessToken: 'stale' });
+    server.authorize = (token) => {
+      // The HTTP client's refresh lands while this handshake is out.
+      if (token === 'stale') auth.setState({ accessToken: 'good' });
+      return token === 'good' ? null : 'INVALID_TOKEN';
+    };
+    const socket = realtime.connectSocket();
+    await waitFor(() => socket.connected);
+    expect(server.handshakes).toEqual(['stale', 'good']);
+    expect(server.refreshCalls).toBe(0);
+  });
+
   it.each(['SESSION_LIMIT', 'Something else'])('a refusal "%s" starts no refresh', async (msg) => {
     server.authorize = () => msg;
     realtime.connectSocket();

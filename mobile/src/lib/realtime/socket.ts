@@ -7,6 +7,8 @@ import { useAuthStore } from '@/state/authStore';
 const TOKEN_REFUSALS = new Set(['UNAUTHORIZED', 'INVALID_TOKEN']);
 
 let client: Socket | null = null;
+// The token the last handshake carried.
+let sentToken: string | null = null;
 // The realtime client's own refresh guard: the HTTP client's refresh is not awaited here.
 let refreshing = false;
 
@@ -15,7 +17,10 @@ function create(): Socket {
     transports: ['websocket'],
     autoConnect: false,
     // A function, so every attempt (automatic reconnections too) carries the current token.
-    auth: (send) => send({ token: useAuthStore.getState().accessToken ?? null }),
+    auth: (send) => {
+      sentToken = useAuthStore.getState().accessToken ?? null;
+      send({ token: sentToken });
+    },
   });
   socket.on('connect_error', (error: Error) => void reauthenticate(error));
   return socket;
@@ -23,6 +28,13 @@ function create(): Socket {
 
 async function reauthenticate(error: Error): Promise<void> {
   if (!TOKEN_REFUSALS.has(error?.message) || refreshing) return;
+  // Refused for a token that has been replaced meanwhile (the HTTP client refreshed while the
+  // handshake was out): the current one is fresh, so try it rather than refresh once more.
+  const current = useAuthStore.getState().accessToken;
+  if (current && current !== sentToken) {
+    client?.connect();
+    return;
+  }
   refreshing = true;
   try {
     const token = await refreshAccessToken();

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ChatInput } from '@/components/chat/ChatInput';
 import { MessageBubble } from '@/components/chat/MessageBubble';
 import { ChatModerationMenu, ReportSheet } from '@/components/moderation';
+import { SocketBridge } from '@/components/session/SocketBridge';
 import { DetailHeader } from '@/components/ui/DetailHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FullscreenImageViewer } from '@/components/ui/FullscreenImageViewer';
@@ -70,6 +71,7 @@ function Room({ room }: { room: RoomRef }) {
 
   return (
     <View style={styles.root}>
+      <SocketBridge />
       <DetailHeader
         title={title}
         right={

@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { confirmAlert } from '../helpers/alerts.ts';
+import { roleSwitcher, signIn, tabBar } from '../helpers/app.ts';
+import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
+import { API_URL } from '../helpers/env.ts';
+import { createOrder, freshAccount, hire } from '../helpers/orders.ts';
+import { apiCall, type Session } from '../helpers/service.ts';
+import { newPhone } from '../helpers/users.ts';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+
+interface Person {
+  phone: string;
+  session: Session;
+  name: string;
+}
+
+async function person(name: string): Promise<Person> {
+  const phone = newPhone();
+  const session = await freshAccount(phone);
+  await apiCall('PUT', '/users/me', session.accessToken, { name });
+  return { phone, session, name };
+}
+
+/** A device signed in as the person, working in the given role. */
+async function device(who: Person, role: 'customer' | 'executor'): Promise<Page> {
+  const { context, page } = await newDevice(browser);
+  contexts.push(context);
+  await signIn(page, who.phone);
+  const home = role === 'customer' ? '/my-orders' : '/feed';
+  if (new URL(page.url()).pathname !== home) {
+    await roleSwitcher(page)[role].click();
+    await waitForPath(page, home);
+  }
+  return page;
+}
+
+const composer = (page: Page) => page.getByRole('textbox', { name: 'Сообщение' });
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Отправить', exact: true });
+const chatsTab = (page: Page) => tabBar(page).getByRole('tab', { name: 'Чаты', exact: true });
+const bubble = (page: Page, text: string) =>
+  page.locator('[data-testid^="message-"]').filter({ hasText: text });
+
+async function send(page: Page, text: string) {
+  await composer(page).fill(text);
+  await sendButton(page).click();
+}
+
+async function hiredOrder(title: string) {
+  const customer = await person('Ирина Заказова');
+  const executor = await person('Пётр Мастеров');
+  const order = await createOrder(customer.session, { title });
+  await hire(customer.session, executor.session, order.id);
+  return { customer, executor, order };
+}
+
+describe('chat between a customer and the hired executor', () => {
+  it('talks in the order room both ways, with the list, badges and read marks', async () => {
+    const { customer, executor, order } = await hiredOrder('Ремонт ванной под ключ');
+    const c = await device(customer, 'customer');
+    const e = await device(executor, 'executor');
+
+    await c.goto(`/orders/${order.id}`);
+    await c.getByRole('button', { name: 'Чат по заказу' }).click();
+    await waitForPath(c, `/chat/order-${order.id}`);
+    await c.getByText('Напишите первое сообщение').waitFor();
+    // No dialog yet: the room is named after its order.
+    await c.getByRole('heading', { name: 'Ремонт ванной под ключ' }).waitFor();
+
+    // The socket is held until the page says so: the placeholder shows first, then the echo.
+    await send(c, 'Здравствуйте! Когда сможете начать?');
+    const first = bubble(c, 'Здравствуйте! Когда сможете начать?');
+    await first.waitFor();
+    await first.getByLabel('Доставлено').waitFor();
+
+    // The executor sees the unread message on the tab and in the list.
+    await chatsTab(e).getByText('1', { exact: true }).waitFor();
+    await chatsTab(e).click();
+    await waitForPath(e, '/chats');
+    const row = e.getByRole('button', { name: `Диалог: ${customer.name}` });
+    await row.getByText('Ремонт ванной под ключ').waitFor();
+    await row.getByText('Здравствуйте! Когда сможете начать?').waitFor();
+    await row.getByText('1', { exact: true }).waitFor();
+    await screenshot(e, 'chat-list-unread');
+
+    await row.click();
+    await waitForPath(e, `/chat/order-${order.id}`);
+    await bubble(e, 'Здравствуйте! Когда сможете начать?').waitFor();
+    // Opening the room reads it: the customer's tick doubles, the tab badge goes.
+    await first.getByLabel('Прочитано').waitFor();
+
+    await send(e, 'Добрый день! Могу в понедельник.');
+    await bubble(c, 'Добрый день! Могу в понедельник.').waitFor();
+    await screenshot(c, 'chat-room-order');
+    await screenshot(e, 'chat-room-order-executor');
+
+    await e.getByRole('button', { name: 'Назад' }).click();
+    await waitForPath(e, '/chats');
+    await row.getByText('Добрый день! Могу в понедельник.').waitFor();
+    assert.equal(await chatsTab(e).getByText('1', { exact: true }).count(), 0);
+    await screenshot(e, 'chat-list');
+  });
+
+  it('brings messages sent while offline into the open room once the network is back', async () => {
+    const { customer, executor, order } = await hiredOrder('Покраска фасада');
+    const c = await device(customer, 'customer');
+    const e = await device(executor, 'executor');
+    await c.goto(`/chat/order-${order.id}`);
+    await e.goto(`/chat/order-${order.id}`);
+    await c.getByText('Напишите первое сообщение').waitFor();
+    await e.getByText('Напишите первое сообщение').waitFor();
+
+    await c.context().setOffline(true);
+    await send(e, 'Пока вас не было: краска приехала');
+    await bubble(e, 'Пока вас не было: краска приехала').getByLabel('Доставлено').waitFor();
+    await c.waitForTimeout(500);
+    assert.equal(await bubble(c, 'Пока вас не было').count(), 0);
+
+    await c.context().setOffline(false);
+    await bubble(c, 'Пока вас не было: краска приехала').waitFor({ timeout: 20_000 });
+  });
+});
+
+describe('direct chat', () => {
+  it('sends a photo, and after a block the partner’s send is refused', async () => {
+    const customer = await person('Анна Домова');
+    const executor = await person('Олег Плиткин');
+    const c = await device(customer, 'customer');
+    const e = await device(executor, 'executor');
+
+    await c.goto(`/chat/direct-${executor.session.user.id}`);
+    await c.getByRole('heading', { name: executor.name }).waitFor();
+    await send(c, 'Добрый день! Посмотрите фото стены');
+
+    const chooser = c.waitForEvent('filechooser');
+    await c.getByRole('button', { name: 'Прикрепить фото' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'wall.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(PNG_PIXEL, 'base64'),
+    });
+    await c.getByRole('button', { name: 'Убрать фото 1' }).waitFor();
+    await sendButton(c).click();
+
+    await e.goto(`/chat/direct-${customer.session.user.id}`);
+    await bubble(e, 'Посмотрите фото стены').waitFor();
+    await e.getByLabel('Фото 1', { exact: true }).waitFor();
+    await screenshot(e, 'chat-room-direct-photo');
+
+    await c.getByRole('button', { name: 'Действия с собеседником' }).click();
+    await c.getByRole('button', { name: 'Заблокировать', exact: true }).click();
+    await confirmAlert(c, 'Заблокировать');
+    await c.waitForURL((url) => !url.pathname.startsWith('/chat/'));
+
+    // The refusal comes within milliseconds: watch the page for the placeholder's short life.
+    await e.evaluate(() => {
+      const seen = window as unknown as { shown?: boolean };
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('Хорошо, посмотрю')) seen.shown = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await send(e, 'Хорошо, посмотрю');
+    await e.waitForFunction(() => (window as unknown as { shown?: boolean }).shown === true);
+    await bubble(e, 'Хорошо, посмотрю').waitFor({ state: 'detached' });
+  });
+});
+
+describe('an expired session on the chat list', () => {
+  it('refreshes once for the socket and the screen together and stays signed in', async () => {
+    const { customer, executor, order } = await hiredOrder('Замена проводки');
+    const c = await device(customer, 'customer');
+    const e = await device(executor, 'executor');
+    await e.goto(`/chat/order-${order.id}`);
+    await send(e, 'Начнём с щитка');
+
+    // The stored access token no longer opens anything; the refresh token still works.
+    await c.evaluate(() => {
+      const raw = localStorage.getItem('auth-storage')!;
+      const stored = JSON.parse(raw);
+      stored.state.accessToken = 'expired';
+      localStorage.setItem('auth-storage', JSON.stringify(stored));
+    });
+    const refreshes: string[] = [];
+    c.on('request', (r) => {
+      if (r.url() === `${API_URL}/api/auth/refresh`) refreshes.push(r.url());
+    });
+    await c.goto('/chats');
+    await c.getByRole('button', { name: `Диалог: ${executor.name}` }).waitFor();
+    // The realtime client is connected with the new token: a new message arrives live.
+    await send(e, 'И потом розетки');
+    await c.getByText('И потом розетки').waitFor();
+    assert.equal(refreshes.length, 1);
+    assert.equal(await c.getByRole('textbox', { name: 'Номер телефона' }).count(), 0);
+  });
+});
+
+// The smallest valid PNG: one white pixel.
+const PNG_PIXEL =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
