@@ -141,7 +141,14 @@ describe('direct chat', () => {
     const c = await device(customer, 'customer');
     const e = await device(executor, 'executor');
 
-    await c.goto(`/chat/direct-${executor.session.user.id}`);
+    // The customer writes to an executor who responded.
+    const order = await createOrder(customer.session, { title: 'Укладка плитки' });
+    await apiCall('POST', `/orders/${order.id}/responses`, executor.session.accessToken, {
+      price: 5000,
+    });
+    await c.goto(`/orders/${order.id}/responses`);
+    await c.getByRole('button', { name: 'Написать', exact: true }).click();
+    await waitForPath(c, `/chat/direct-${executor.session.user.id}`);
     await c.getByRole('heading', { name: executor.name }).waitFor();
     await send(c, 'Добрый день! Посмотрите фото стены');
 

@@ -1,11 +1,9 @@
 import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { BASE_URL } from '@/config';
+import { BASE_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { useAuthStore } from '@/state/authStore';
 
-export { BASE_URL };
-
-export const REQUEST_TIMEOUT_MS = 15000;
+export { BASE_URL, REQUEST_TIMEOUT_MS };
 export const REFRESH_FAILED = 'Refresh failed';
 
 /** The one configured client for every REST call. */
@@ -52,6 +50,13 @@ api.interceptors.response.use(undefined, async (error: AxiosError) => {
   const config = error.config as RetriableConfig | undefined;
   if (!config || error.response?.status !== 401 || config._retried) throw error;
   config._retried = true;
+
+  // Refused for a token that a finished refresh has replaced since the request left: the
+  // current token is fresh, and refreshing again would spend the new refresh token for nothing.
+  const current = useAuthStore.getState().accessToken;
+  if (!refreshing && current && config.headers.get('Authorization') !== `Bearer ${current}`) {
+    return resend(config, current);
+  }
 
   if (refreshing) {
     const token = await new Promise<string>((resolve, reject) => {

@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { FailedReadsRetry } from '@/components/session/FailedReadsRetry';
 import { AlertHost } from '@/components/ui/AlertHost';
 import { watchSessionEnd } from '@/lib/sessionCleanup';
 import { keptCache } from '@/state/keptCache';
@@ -64,6 +65,7 @@ export function RootLayout() {
               <Stack.Screen name="orders/new" options={{ presentation: 'modal' }} />
             </Stack>
             <AlertHost />
+            <FailedReadsRetry />
           </ErrorBoundary>
         </PersistQueryClientProvider>
       </SafeAreaProvider>
