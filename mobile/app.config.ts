@@ -56,7 +56,9 @@ const config: ExpoConfig = {
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    'expo-router',
+    // On the web every route is its own chunk in a production build, so the sign-in screen
+    // loads only what it draws. Native builds keep one bundle (Hermes maps it from disk).
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',
     'expo-font',
     [
