@@ -47,6 +47,12 @@ export async function exportBundle(options: ExportOptions): Promise<void> {
 }
 
 /**
+ * The client's time-out in the suite's build: the no-answer cases of the fault matrix wait for
+ * it, twice per read (the cache retries once). Still far above any answer of the local service.
+ */
+export const SUITE_REQUEST_TIMEOUT_MS = 4000;
+
+/**
  * The app's web build for the browser tests: pointed at the given service, with the widget
  * gallery compiled in. Checks that the address really made it into the bundle.
  */
@@ -62,7 +68,12 @@ export async function buildWebApp(
     cacheDir,
     logFile,
     // The development service serves the legal pages too.
-    env: { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_SITE_URL: apiUrl, EXPO_PUBLIC_GALLERY: '1' },
+    env: {
+      EXPO_PUBLIC_API_URL: apiUrl,
+      EXPO_PUBLIC_SITE_URL: apiUrl,
+      EXPO_PUBLIC_GALLERY: '1',
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(SUITE_REQUEST_TIMEOUT_MS),
+    },
   });
   const scripts = await findFiles(path.join(outDir, '_expo'), '.js');
   for (const file of scripts) {

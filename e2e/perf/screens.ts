@@ -9,7 +9,7 @@ import {
   typeCode,
 } from '../helpers/app.ts';
 import { newDevice, waitForPath } from '../helpers/browser.ts';
-import { readSmsOutbox, waitForSmsCode } from '../helpers/service.ts';
+import { apiCall, readSmsOutbox, signInOverApi, waitForSmsCode } from '../helpers/service.ts';
 import { DEMO } from '../helpers/users.ts';
 import { RequestCounter, type ScreenRequests } from './measure.ts';
 
@@ -25,6 +25,7 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
       });
 
     const phone = DEMO.both.phone;
+    await giveOwnOrderAResponse(phone);
     await counter.screen('Вход', async () => {
       await page.goto('/');
       await signInScreen(page).phone.waitFor();
@@ -91,9 +92,25 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
   }
 }
 
+/** The demo user's own orders have no responses: a seeded executor responds to one of them. */
+async function giveOwnOrderAResponse(ownerPhone: string): Promise<void> {
+  const owner = await signInOverApi(ownerPhone);
+  const orders = await apiCall<{ id: string; status: string }[]>(
+    'GET',
+    '/orders/my/as-customer',
+    owner.accessToken,
+  );
+  const open = orders.find((order) => order.status === 'searching');
+  if (!open) return;
+  const executor = await signInOverApi(DEMO.executor.phone);
+  await apiCall('POST', `/orders/${open.id}/responses`, executor.accessToken, {
+    price: 10000,
+  }).catch(() => undefined);
+}
+
 /**
  * The responses of the first own order that has any, reached through its detail (not counted).
- * Left out of the table when the demo user's orders have none.
+ * Left out of the table when none has.
  */
 async function responsesScreen(page: Page, counter: RequestCounter): Promise<void> {
   const card = page

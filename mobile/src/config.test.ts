@@ -1,4 +1,4 @@
-import { checkServiceUrl, isLoopbackHost } from './config';
+import { checkServiceUrl, isLoopbackHost, readTimeout } from './config';
 
 describe('checkServiceUrl in a production build', () => {
   it.each([
@@ -45,5 +45,22 @@ describe('isLoopbackHost', () => {
     ['', false],
   ])('%p → %p', (host, loopback) => {
     expect(isLoopbackHost(host)).toBe(loopback);
+  });
+});
+
+describe('readTimeout', () => {
+  it.each([
+    [undefined, 15000],
+    ['', 15000],
+    [' 4000 ', 4000],
+    ['1000', 1000],
+  ])('%p → %p', (raw, expected) => {
+    expect(readTimeout('T', raw, 15000)).toBe(expected);
+  });
+
+  it.each(['999', '0', '-5', '2.5', '3s', 'abc'])('refuses %p', (raw) => {
+    expect(() => readTimeout('T', raw, 15000)).toThrow(
+      `T must be a whole number of milliseconds, at least 1000, got "${raw}"`,
+    );
   });
 });

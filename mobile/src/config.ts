@@ -51,10 +51,37 @@ export const BASE_URL = checkServiceUrl(
  */
 export const SITE_URL = readUrl('EXPO_PUBLIC_SITE_URL', process.env.EXPO_PUBLIC_SITE_URL, BASE_URL);
 
+const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
+
+/** A whole number of milliseconds, at least one second; unset means the default. */
+export function readTimeout(name: string, raw: string | undefined, fallback: number): number {
+  const value = (raw ?? '').trim();
+  if (!value) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1000) {
+    throw new Error(
+      `${name} must be a whole number of milliseconds, at least 1000, got "${value}"`,
+    );
+  }
+  return Number(value);
+}
+
+/**
+ * The time-out of every REST request. Only the browser suite's build shortens it, so its
+ * no-answer cases end in seconds.
+ */
+export const REQUEST_TIMEOUT_MS = readTimeout(
+  'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+);
+
 /** The push project id of store builds; absent in development builds. */
 export const PUSH_PROJECT_ID: string | undefined =
   (Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined)?.eas?.projectId ||
   undefined;
+
+/** The app's own version; kept data of another version is never drawn. */
+export const APP_VERSION: string = Constants.expoConfig?.version ?? '0';
 
 /** The development widget gallery is served by development builds and gallery-enabled web builds. */
 export const GALLERY_ENABLED = __DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1';

@@ -1,11 +1,9 @@
 import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { BASE_URL } from '@/config';
+import { BASE_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { useAuthStore } from '@/state/authStore';
 
-export { BASE_URL };
-
-export const REQUEST_TIMEOUT_MS = 15000;
+export { BASE_URL, REQUEST_TIMEOUT_MS };
 export const REFRESH_FAILED = 'Refresh failed';
 
 /** The one configured client for every REST call. */

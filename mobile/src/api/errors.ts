@@ -26,3 +26,8 @@ export function getErrorCode(error: unknown): string | undefined {
   const code = (error.response?.data as { error?: unknown } | undefined)?.error;
   return typeof code === 'string' ? code : undefined;
 }
+
+/** True when the service gave no answer at all: no connection, or none in time. */
+export function isNoAnswer(error: unknown): boolean {
+  return isAxiosError(error) && !error.response;
+}

@@ -9,6 +9,7 @@ import { emptyValues } from '@/lib/orders/form';
 import { loadNotifications } from '@/lib/push/pushService';
 import { setAppBadgeCount } from '@/lib/push/push';
 import { useAuthStore } from '@/state/authStore';
+import { keptCacheKey } from '@/state/keptCache';
 import { createQueryClient } from '@/state/queryClient';
 import { ordersKeys } from '@/state/queryKeys';
 import { useSettingsStore } from '@/state/settingsStore';
@@ -56,6 +57,7 @@ beforeEach(async () => {
   });
   writeOrderDraft({ ...emptyValues(), title: 'Ремонт ванной' }, [photo]);
   await setAppBadgeCount(4);
+  await AsyncStorage.setItem(keptCacheKey(makeUser().id), '{"timestamp":1}');
 });
 afterEach(() => {
   stopWatching();
@@ -69,6 +71,7 @@ async function expectNothingLeft() {
   await settle();
   expect(queryClient.getQueryCache().getAll()).toEqual([]);
   expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull();
+  expect(await AsyncStorage.getItem(keptCacheKey(makeUser().id))).toBeNull();
   expect([...files].filter((f) => f.includes('order-draft'))).toEqual([]);
   expect(push.badge).toBe(0);
   // The active role is the device's, not the account's: it stays.
@@ -114,6 +117,7 @@ describe('the end of a session', () => {
     await settle();
     expect(queryClient.getQueryData(ordersKeys.myAsCustomer)).toHaveLength(1);
     expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).not.toBeNull();
+    expect(await AsyncStorage.getItem(keptCacheKey(makeUser().id))).not.toBeNull();
     expect(push.badge).toBe(4);
   });
 

@@ -1,3 +1,4 @@
+import { useIsRestoring } from '@tanstack/react-query';
 import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 
@@ -13,6 +14,8 @@ type StartState = 'checking' | 'guest' | 'authed';
 /** The start screen: waits for the stored session, checks it once, then routes. */
 export function IndexScreen() {
   const hydrated = useHydrationGate();
+  // The kept answers come back within the same wait, so the first screen draws them at once.
+  const restoring = useIsRestoring();
   const activeRole = useSettingsStore((s) => s.activeRole);
   // Without any stored token there is nothing to check; going straight on saves a render.
   const storedSession = useAuthStore((s) => s.accessToken !== null || s.refreshToken !== null);
@@ -29,7 +32,7 @@ export function IndexScreen() {
     };
   }, [hydrated, storedSession]);
 
-  if (!hydrated) return <LoadingSpinner fullScreen />;
+  if (!hydrated || restoring) return <LoadingSpinner fullScreen />;
   if (state === 'authed') return <Redirect href={getRoleHomePath(activeRole)} />;
   if (state === 'guest' || !storedSession) return <Redirect href="/(auth)/login" />;
   return <LoadingSpinner fullScreen />;

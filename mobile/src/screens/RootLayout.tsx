@@ -2,7 +2,7 @@ import { GolosText_400Regular } from '@expo-google-fonts/golos-text/400Regular';
 import { GolosText_500Medium } from '@expo-google-fonts/golos-text/500Medium';
 import { GolosText_600SemiBold } from '@expo-google-fonts/golos-text/600SemiBold';
 import { GolosText_700Bold } from '@expo-google-fonts/golos-text/700Bold';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -12,8 +12,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { FailedReadsRetry } from '@/components/session/FailedReadsRetry';
 import { AlertHost } from '@/components/ui/AlertHost';
 import { watchSessionEnd } from '@/lib/sessionCleanup';
+import { keptCache } from '@/state/keptCache';
 import { createQueryClient } from '@/state/queryClient';
 import { colors } from '@/theme';
 
@@ -49,7 +51,8 @@ export function RootLayout() {
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
+        {/* The signed-in account's kept answers are restored before the start screen moves on. */}
+        <PersistQueryClientProvider client={queryClient} persistOptions={keptCache.persistOptions}>
           <ErrorBoundary>
             <StatusBar style="dark" />
             <Stack
@@ -62,8 +65,9 @@ export function RootLayout() {
               <Stack.Screen name="orders/new" options={{ presentation: 'modal' }} />
             </Stack>
             <AlertHost />
+            <FailedReadsRetry />
           </ErrorBoundary>
-        </QueryClientProvider>
+        </PersistQueryClientProvider>
       </SafeAreaProvider>
     </View>
   );

@@ -1,5 +1,6 @@
 import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
 
+import { KEPT_KEY_PREFIXES, KEPT_QUERY_MAX_AGE_MS } from './keptQueries';
 import { chatKeys } from './queryKeys';
 
 export const STALE_TIME_MS = 30000;
@@ -18,5 +19,14 @@ export function createQueryClient(overrides: DefaultOptions = {}): QueryClient {
   // The chat cache operations copy only the path to what changed and share the rest; the
   // cache's own deep comparison on top would walk every loaded page on every message.
   client.setQueryDefaults(chatKeys.histories, { structuralSharing: false });
+  // What is kept on the phone stays in memory as long, or the first save after an unread
+  // entry's collection would drop it from the kept value too.
+  const keptGcTime = overrides.queries?.gcTime ?? KEPT_QUERY_MAX_AGE_MS;
+  for (const prefix of KEPT_KEY_PREFIXES) {
+    client.setQueryDefaults(prefix, {
+      ...client.getQueryDefaults(prefix),
+      gcTime: keptGcTime,
+    });
+  }
   return client;
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { moderationApi, type BlockedUser } from '@/api/moderationApi';
+import { asList, asRecord } from '@/api/shape';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
 import { moderationKeys } from '@/state/queryKeys';
@@ -15,7 +16,10 @@ export function BlockedUsersCard() {
   // Cached under a key so that a block made on another screen shows here too.
   const { data } = useQuery({
     queryKey: moderationKeys.blocked,
-    queryFn: async () => (await moderationApi.blocked()).data.blocked ?? NO_ONE,
+    queryFn: async () =>
+      asList<BlockedUser>(
+        asRecord<{ blocked?: unknown }>((await moderationApi.blocked()).data).blocked ?? NO_ONE,
+      ),
   });
   const blocked = data ?? NO_ONE;
   // Only the entry tapped last carries the mark.

@@ -37,7 +37,12 @@ export function PhotoPicker({ photos, onAdd, onRemove, max = 10, label }: PhotoP
       <View style={styles.grid}>
         {photos.map((photo, index) => (
           <View key={`${photo.uri}-${index}`} style={styles.tile} testID="photo-thumb">
-            <Image source={{ uri: photo.uri }} style={styles.image} contentFit="cover" />
+            <Image
+              source={{ uri: photo.uri }}
+              style={styles.image}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Удалить фото ${index + 1}`}

@@ -38,6 +38,8 @@ export function Avatar({ uri, name, size = 54, style }: AvatarProps) {
           source={{ uri }}
           style={styles.fill}
           contentFit="cover"
+          // Kept on the device, so a face seen once shows without a connection too.
+          cachePolicy="memory-disk"
           accessibilityLabel={name ?? undefined}
         />
       </View>

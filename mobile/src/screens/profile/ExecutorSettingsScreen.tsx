@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { executorsApi } from '@/api/executorsApi';
+import { asRecord } from '@/api/shape';
 import { KeyboardAwareScrollView } from '@/components/form/KeyboardAwareScrollView';
 import { AvailabilityForm } from '@/components/profile/AvailabilityForm';
 import { ProfileSection } from '@/components/profile/ProfileSection';
 import { DetailHeader } from '@/components/ui/DetailHeader';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import type { Availability, OwnExecutorProfile } from '@/lib/executors/types';
 import { executorsKeys } from '@/state/queryKeys';
 import { colors } from '@/theme';
 
@@ -20,11 +22,11 @@ export function ExecutorSettingsScreen() {
   const { bottom } = useSafeAreaInsets();
   const profile = useQuery({
     queryKey: executorsKeys.myProfile,
-    queryFn: async () => (await executorsApi.getMyProfile()).data,
+    queryFn: async () => asRecord<OwnExecutorProfile>((await executorsApi.getMyProfile()).data),
   });
   const availability = useQuery({
     queryKey: executorsKeys.myAvailability,
-    queryFn: async () => (await executorsApi.getMyAvailability()).data,
+    queryFn: async () => asRecord<Availability>((await executorsApi.getMyAvailability()).data),
   });
 
   if (profile.isLoading || availability.isLoading) return <Loading />;

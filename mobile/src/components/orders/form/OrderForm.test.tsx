@@ -406,6 +406,22 @@ describe('the draft', () => {
     expect(written.photos[0].uri).toMatch(/^file:\/\/\/documents\/order-draft\//);
   });
 
+  it('asks nothing when the read answers after the wizard is gone', async () => {
+    await store({ title: 'Обои' });
+    let answer: (text: string | null) => void = () => undefined;
+    const stored = await AsyncStorage.getItem(ORDER_DRAFT_KEY);
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    renderWizard();
+    fireEvent.press(screen.getByRole('button', { name: 'Создать' }));
+    await screen.findByText('Шаг 1 из 4: Описание');
+    await headerBack();
+    await screen.findByText('Создать');
+    await act(async () => answer(stored));
+    expect(offered()).toBe(false);
+  });
+
   it('is never written when its first read failed', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     await openNew();

@@ -1,0 +1,84 @@
+import type { Browser, Locator } from 'playwright-core';
+
+import type { Role } from '../helpers/app.ts';
+import type { SignedInDevice } from '../helpers/devices.ts';
+import type { RequestMatch } from '../helpers/faults.ts';
+import { apiCall, signInOverApi, type Session } from '../helpers/service.ts';
+import { newPhone } from '../helpers/users.ts';
+
+/** The matrix runs in one file per area, so that each file stays short. */
+export type Area = 'orders' | 'account';
+
+/** A screen opened on a cold start, with what it shows after a failed and a good read. */
+export interface ScreenCase {
+  path: string;
+  /** Shown once the read failed. */
+  failed: Locator;
+  /** Must not be shown after a failure: what only a good read draws. */
+  absent?: Locator;
+  /** Shown once a read succeeded. */
+  loaded: Locator;
+}
+
+export interface ScreenRow {
+  area: Area;
+  name: string;
+  role: Role;
+  /** The reads the fault hits. */
+  reads: RequestMatch;
+  /** Requests the fault ends before the failure shows: two per read (the cache retries once). */
+  attempts?: number;
+  /** A tab regains focus through another tab and back; other screens through the foreground. */
+  tab?: { own: string; other: string };
+  /** Prepares the data (on the service) and says where the screen is and what it shows. */
+  open(device: SignedInDevice): Promise<ScreenCase>;
+}
+
+/** A save or action with its screen open and loaded, the user about to act. */
+export interface ActionCase {
+  device: SignedInDevice;
+  /** Does the save or the action. */
+  act(): Promise<void>;
+  /** Shown when it failed. */
+  failed: Locator;
+  /** Checks that what was typed or shown is still there. */
+  kept(): Promise<void>;
+  /** Checks that it worked, once the fault is lifted and the user tries again. */
+  succeeded(): Promise<void>;
+}
+
+export interface ActionRow {
+  area: Area;
+  name: string;
+  request: RequestMatch;
+  /** Faults that do not apply (a save whose answer the app does not read takes any 200). */
+  skip?: string[];
+  prepare(browser: Browser): Promise<ActionCase>;
+}
+
+export const IGNORES_ANSWER = ['a 200 with truncated JSON'];
+
+let serial = 0;
+
+/** A published order of a fresh customer with a name, open to every executor. */
+export async function publishedOrder(): Promise<{ id: string; title: string; customer: Session }> {
+  const customer = await signInOverApi(newPhone());
+  await apiCall('PUT', '/users/me', customer.accessToken, { name: 'Марина Заказова' });
+  serial += 1;
+  const title = `Плитка ${serial}-${Date.now() % 100_000}: ванная под ключ`;
+  const order = await apiCall<{ id: string }>('POST', '/orders', customer.accessToken, {
+    title,
+    description: 'Ванная, около шести квадратных метров',
+  });
+  await apiCall('PUT', `/orders/${order.id}/status`, customer.accessToken, {
+    status: 'moderation',
+  });
+  return { id: order.id, title, customer };
+}
+
+/** Another user with a name, blocked by the given session. */
+export async function blockedBy(session: Session, name: string): Promise<void> {
+  const other = await signInOverApi(newPhone());
+  await apiCall('PUT', '/users/me', other.accessToken, { name });
+  await apiCall('POST', `/blocks/${other.user.id}`, session.accessToken);
+}

@@ -1,0 +1,4 @@
+import { runActionRows } from '../../matrix/run.ts';
+import { ACTIONS } from '../../matrix/actions.ts';
+
+runActionRows(ACTIONS, 'account');
