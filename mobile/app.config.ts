@@ -56,9 +56,7 @@ const config: ExpoConfig = {
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    // On the web every route is its own chunk in a production build, so the sign-in screen
-    // loads only what it draws. Native builds keep one bundle (Hermes maps it from disk).
-    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    'expo-router',
     'expo-secure-store',
     'expo-font',
     [
