@@ -7,7 +7,7 @@ import { apiCall, signInOverApi, type Session } from '../helpers/service.ts';
 import { newPhone } from '../helpers/users.ts';
 
 /** The matrix runs in one file per area, so that each file stays short. */
-export type Area = 'orders' | 'account';
+export type Area = 'orders' | 'lists' | 'chat' | 'people' | 'account';
 
 /** A screen opened on a cold start, with what it shows after a failed and a good read. */
 export interface ScreenCase {
@@ -60,10 +60,11 @@ export const IGNORES_ANSWER = ['a 200 with truncated JSON'];
 
 let serial = 0;
 
-/** A published order of a fresh customer with a name, open to every executor. */
-export async function publishedOrder(): Promise<{ id: string; title: string; customer: Session }> {
-  const customer = await signInOverApi(newPhone());
-  await apiCall('PUT', '/users/me', customer.accessToken, { name: 'Марина Заказова' });
+/** A published order, open to every executor; of a fresh customer with a name unless given. */
+export async function publishedOrder(
+  owner?: Session,
+): Promise<{ id: string; title: string; customer: Session }> {
+  const customer = owner ?? (await namedAccount('Марина Заказова'));
   serial += 1;
   const title = `Плитка ${serial}-${Date.now() % 100_000}: ванная под ключ`;
   const order = await apiCall<{ id: string }>('POST', '/orders', customer.accessToken, {
@@ -74,6 +75,20 @@ export async function publishedOrder(): Promise<{ id: string; title: string; cus
     status: 'moderation',
   });
   return { id: order.id, title, customer };
+}
+
+/** A fresh account with a name. */
+export async function namedAccount(name: string): Promise<Session> {
+  const session = await signInOverApi(newPhone());
+  await apiCall('PUT', '/users/me', session.accessToken, { name });
+  return session;
+}
+
+/** The executor's response to the order (through the service). */
+export async function respond(executor: Session, orderId: string): Promise<void> {
+  await apiCall('POST', `/orders/${orderId}/responses`, executor.accessToken, {
+    price: 12000,
+  });
 }
 
 /** Another user with a name, blocked by the given session. */

@@ -1,8 +1,23 @@
 // Every screen that loads data: how it is opened, which reads the fault hits, and what it shows
 // after a failed read (the state its screen promises) and after a good one.
-import { blockedBy, publishedOrder, type ScreenRow } from './rows.ts';
+import { sendChatMessage } from '../helpers/realtime.ts';
+import { apiCall, type Session } from '../helpers/service.ts';
+import { blockedBy, namedAccount, publishedOrder, respond, type ScreenRow } from './rows.ts';
 
 const isGet = (method: string) => method === 'GET';
+
+/** The catalogue's first executor, as its first page lists them. */
+async function firstExecutor(session: Session): Promise<{ id: string; name: string }> {
+  const [first] = await apiCall<{ id: string; name: string | null }[]>(
+    'GET',
+    '/executors?page=0&limit=20',
+    session.accessToken,
+  );
+  if (!first?.name) throw new Error('the catalogue has no named executor first');
+  return { id: first.id, name: first.name };
+}
+
+const firstExecutorName = async (session: Session) => (await firstExecutor(session)).name;
 
 export const SCREENS: readonly ScreenRow[] = [
   {
@@ -46,6 +61,168 @@ export const SCREENS: readonly ScreenRow[] = [
         path: `/orders/${order.id}`,
         failed: page.getByRole('button', { name: 'Заказчик: Заказчик' }),
         loaded: page.getByRole('button', { name: 'Заказчик: Марина Заказова' }),
+      };
+    },
+  },
+  {
+    area: 'orders',
+    name: 'order edit',
+    role: 'customer',
+    reads: (method, path) => isGet(method) && /^\/orders\/[^/]+$/.test(path),
+    async open(device) {
+      const { id } = await apiCall<{ id: string }>('POST', '/orders', device.session.accessToken, {
+        title: 'Черновик: покраска забора',
+        description: 'Забор из профлиста, около двадцати метров',
+      });
+      const { page } = device;
+      return {
+        path: `/orders/${id}/edit`,
+        failed: page.getByText('Заказ не найден'),
+        absent: page.getByRole('textbox'),
+        loaded: page.getByRole('textbox'),
+      };
+    },
+  },
+  {
+    area: 'lists',
+    name: 'customer order list',
+    role: 'customer',
+    reads: (method, path) => isGet(method) && path === '/orders/my/as-customer',
+    tab: { own: 'Мои заказы', other: 'Исполнители' },
+    async open(device) {
+      await apiCall('POST', '/orders', device.session.accessToken, {
+        title: 'Мой заказ: замена проводки',
+        description: 'Двухкомнатная квартира',
+      });
+      const { page } = device;
+      return {
+        path: '/my-orders',
+        failed: page.getByText('Заказов пока нет'),
+        absent: page.getByText('Мой заказ: замена проводки'),
+        loaded: page.getByText('Мой заказ: замена проводки'),
+      };
+    },
+  },
+  {
+    area: 'lists',
+    name: 'executor order list',
+    role: 'executor',
+    reads: (method, path) => isGet(method) && path === '/orders/my/as-executor',
+    tab: { own: 'Заказы', other: 'Лента' },
+    async open(device) {
+      const order = await publishedOrder();
+      await respond(device.session, order.id);
+      const { page } = device;
+      return {
+        path: '/orders',
+        failed: page.getByText('Откликов пока нет'),
+        absent: page.getByText(order.title),
+        loaded: page.getByText(order.title),
+      };
+    },
+  },
+  {
+    area: 'lists',
+    name: 'responses',
+    role: 'customer',
+    reads: (method, path) => isGet(method) && /^\/orders\/[^/]+\/responses$/.test(path),
+    async open(device) {
+      const order = await publishedOrder(device.session);
+      await respond(await namedAccount('Иван Откликов'), order.id);
+      const { page } = device;
+      return {
+        path: `/orders/${order.id}/responses`,
+        failed: page.getByText('Откликов пока нет'),
+        absent: page.getByText('Иван Откликов'),
+        loaded: page.getByText('Иван Откликов'),
+      };
+    },
+  },
+  {
+    area: 'chat',
+    name: 'chat list',
+    role: 'customer',
+    reads: (method, path) => isGet(method) && path === '/chats/',
+    tab: { own: 'Чаты', other: 'Профиль' },
+    async open(device) {
+      const partner = await namedAccount('Олег Собеседников');
+      await sendChatMessage(
+        partner,
+        { roomType: 'direct', roomId: device.session.user.id },
+        'Здравствуйте, когда удобно приехать?',
+      );
+      const { page } = device;
+      return {
+        path: '/chats',
+        failed: page.getByText('Сообщений пока нет'),
+        absent: page.getByText('Олег Собеседников'),
+        loaded: page.getByText('Олег Собеседников'),
+      };
+    },
+  },
+  {
+    area: 'chat',
+    name: 'chat room, history',
+    role: 'customer',
+    reads: (method, path) => isGet(method) && /^\/chats\/direct\/[^/]+$/.test(path),
+    async open(device) {
+      const partner = await namedAccount('Олег Собеседников');
+      const text = 'Могу приехать завтра к девяти';
+      await sendChatMessage(partner, { roomType: 'direct', roomId: device.session.user.id }, text);
+      const { page } = device;
+      return {
+        path: `/chat/direct-${partner.user.id}`,
+        failed: page.getByText('Сообщений пока нет'),
+        absent: page.getByText(text),
+        loaded: page.getByText(text),
+      };
+    },
+  },
+  {
+    area: 'people',
+    name: 'executor catalogue',
+    role: 'customer',
+    reads: (method, path) => isGet(method) && path === '/executors',
+    tab: { own: 'Исполнители', other: 'Мои заказы' },
+    async open(device) {
+      const name = await firstExecutorName(device.session);
+      const { page } = device;
+      return {
+        path: '/executors',
+        failed: page.getByText('Исполнители не найдены'),
+        absent: page.getByRole('button', { name, exact: true }),
+        loaded: page.getByRole('button', { name, exact: true }),
+      };
+    },
+  },
+  {
+    area: 'people',
+    name: 'executor profile',
+    role: 'customer',
+    reads: (method, path) => isGet(method) && /^\/executors\/[^/]+$/.test(path),
+    async open(device) {
+      const first = await firstExecutor(device.session);
+      const { page } = device;
+      return {
+        path: `/executors/${first.id}`,
+        failed: page.getByText('Профиль не найден'),
+        absent: page.getByText(first.name),
+        loaded: page.getByText(first.name),
+      };
+    },
+  },
+  {
+    area: 'people',
+    name: 'customer profile',
+    role: 'executor',
+    reads: (method, path) => isGet(method) && /^\/users\/[^/]+\/as-customer$/.test(path),
+    async open({ page }) {
+      const { customer } = await publishedOrder();
+      return {
+        path: `/customers/${customer.user.id}`,
+        failed: page.getByText('Профиль не найден'),
+        absent: page.getByText('Марина Заказова'),
+        loaded: page.getByText('Марина Заказова'),
       };
     },
   },

@@ -62,7 +62,19 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     });
     await page.goBack();
     await waitForPath(page, '/executors');
-    await tab('Чаты', '/chats');
+    const dialogRow = page.getByRole('button', { name: /^Диалог: / }).first();
+    await counter.screen('Чаты', async () => {
+      await tabBar(page).getByRole('tab', { name: 'Чаты', exact: true }).click();
+      await waitForPath(page, '/chats');
+      await dialogRow.waitFor();
+    });
+    await counter.screen('Чат', async () => {
+      await dialogRow.click();
+      await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
+      await page.locator('[data-testid^="message-"]').first().waitFor();
+    });
+    await page.goBack();
+    await waitForPath(page, '/chats');
     await counter.screen('Профиль', async () => {
       await tabBar(page).getByRole('tab', { name: 'Профиль', exact: true }).click();
       await waitForPath(page, '/profile');

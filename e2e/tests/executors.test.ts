@@ -84,7 +84,7 @@ async function chooseCity(page: Page, name: string) {
 async function openFromCatalogue(page: Page, executor: FreshExecutor) {
   await openCatalogue(page);
   await chooseCity(page, POOL_CITY);
-  await page.getByText('Мастер', { exact: false }).first().waitFor();
+  await cards(page).filter({ hasText: POOL_CITY }).first().waitFor();
   await page.getByRole('button', { name: 'Сортировка' }).click();
   await page.getByRole('radio', { name: 'По цене' }).click();
   await page.getByRole('button', { name: executor.name }).click();
@@ -120,7 +120,8 @@ describe('executor catalogue', () => {
       await page.getByRole('button', { name: 'Рейтинг', exact: true }).waitFor();
 
       await chooseCity(page, POOL_CITY);
-      await page.getByText('Мастер 01', { exact: true }).waitFor();
+      // Equal ratings come in the service's own order, so wait for any of the pool.
+      await cards(page).filter({ hasText: POOL_CITY }).first().waitFor();
       const cityRequests = () => requests.filter((q) => q.get('cityId') === String(city.id));
       assert.deepEqual(
         cityRequests().map((q) => [q.get('page'), q.get('limit'), q.get('sortBy')]),
@@ -333,10 +334,13 @@ describe('failures of the catalogue and the profiles', () => {
       (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: '{"id": "x", "na' }),
     ],
+    ['no-answer', (route) => route.abort('connectionfailed')],
   ];
 
   for (const [name, answer] of broken) {
-    it(`draws each screen's failure state after a ${name} answer`, async () => {
+    const described =
+      name === 'no-answer' ? 'when the service does not answer' : `after a ${name} answer`;
+    it(`draws each screen's failure state ${described}`, async () => {
       const { page, close } = await signedInCustomer();
       try {
         await page.route(/\/api\/executors(\?|\/|$)/, answer);

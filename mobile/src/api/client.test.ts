@@ -115,6 +115,30 @@ describe('refresh on 401', () => {
     });
   });
 
+  it('resends a request refused for a token replaced since it left, without a second refresh', async () => {
+    signIn('old-access');
+    const seen: string[] = [];
+    let refreshes = 0;
+    server.use(
+      http.get(apiUrl('/items/:n'), ({ request }) => {
+        const auth = request.headers.get('authorization');
+        seen.push(auth ?? '');
+        if (auth === 'Bearer new-access') return HttpResponse.json({ ok: true });
+        // A refresh elsewhere lands while this request is out.
+        useAuthStore.getState().setTokens('new-access', 'new-refresh');
+        return HttpResponse.json({ message: 'expired' }, { status: 401 });
+      }),
+      http.post(apiUrl('/auth/refresh'), () => {
+        refreshes += 1;
+        return HttpResponse.json({ accessToken: 'x', refreshToken: 'y' });
+      }),
+    );
+    await expect(api.get('/items/1')).resolves.toMatchObject({ data: { ok: true } });
+    expect(seen).toEqual(['Bearer old-access', 'Bearer new-access']);
+    expect(refreshes).toBe(0);
+    expect(useAuthStore.getState().refreshToken).toBe('new-refresh');
+  });
+
   it('passes on a second 401 of a resent request without refreshing again', async () => {
     signIn();
     let refreshes = 0;

@@ -51,6 +51,13 @@ api.interceptors.response.use(undefined, async (error: AxiosError) => {
   if (!config || error.response?.status !== 401 || config._retried) throw error;
   config._retried = true;
 
+  // Refused for a token that a finished refresh has replaced since the request left: the
+  // current token is fresh, and refreshing again would spend the new refresh token for nothing.
+  const current = useAuthStore.getState().accessToken;
+  if (!refreshing && current && config.headers.get('Authorization') !== `Bearer ${current}`) {
+    return resend(config, current);
+  }
+
   if (refreshing) {
     const token = await new Promise<string>((resolve, reject) => {
       waiting.push({ resolve, reject });

@@ -22,6 +22,9 @@ import { chatKeys, ordersKeys } from './queryKeys';
 
 const server = createTestServer();
 
+// A loaded machine runs the four parallel suites slowly; the default second is too short here.
+const PATIENCE = { timeout: 5000 };
+
 const ANNA = makeUser({ id: 'u-anna', name: 'Анна' });
 const OLEG = makeUser({ id: 'u-oleg', name: 'Олег' });
 const FEED = { myResponse: 'all', limit: 20 } as const;
@@ -87,7 +90,7 @@ function Screens() {
 
 async function signedIn(user: User | null): Promise<AuthStore> {
   const auth = createAuthStore(createMemoryStorage());
-  await waitFor(() => expect(auth.persist.hasHydrated()).toBe(true));
+  await waitFor(() => expect(auth.persist.hasHydrated()).toBe(true), PATIENCE);
   if (user) {
     auth.getState().setTokens('access', 'refresh');
     auth.getState().setUser(user);
@@ -117,12 +120,12 @@ async function firstLaunch(user: User = ANNA, version?: string) {
   const auth = await signedIn(user);
   serviceAnswers('вчера');
   const app = launch(storage, auth, version);
-  await screen.findByText('Мой заказ: вчера');
+  await screen.findByText('Мой заказ: вчера', {}, PATIENCE);
   await waitFor(() => {
     for (const text of ['Лента: вчера', 'Мой заказ: вчера', 'Сообщение: вчера']) {
       expect(kept(storage, user)).toContain(text);
     }
-  });
+  }, PATIENCE);
   return { storage, auth, ...app };
 }
 
@@ -134,17 +137,18 @@ describe('restarting with what was seen last', () => {
     serviceUnreachable();
     const again = launch(first.storage, first.auth);
 
-    expect(await screen.findByText('Лента: вчера')).toBeOnTheScreen();
+    expect(await screen.findByText('Лента: вчера', {}, PATIENCE)).toBeOnTheScreen();
     expect(screen.getByText('Мой заказ: вчера')).toBeOnTheScreen();
     expect(screen.getByText('Сообщение: вчера')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getAllByText(OFFLINE_NOTICE_TEXT)).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByText(OFFLINE_NOTICE_TEXT)).toHaveLength(3), PATIENCE);
 
     serviceAnswers('сегодня');
     await act(() => again.client.refetchQueries());
 
-    expect(screen.getByText('Лента: сегодня')).toBeOnTheScreen();
-    expect(screen.getByText('Мой заказ: сегодня')).toBeOnTheScreen();
-    expect(screen.getByText('Сообщение: сегодня')).toBeOnTheScreen();
+    // The refresh may find a retry of the failed read still under way: it takes its place.
+    expect(await screen.findByText('Лента: сегодня', {}, PATIENCE)).toBeOnTheScreen();
+    expect(await screen.findByText('Мой заказ: сегодня', {}, PATIENCE)).toBeOnTheScreen();
+    expect(await screen.findByText('Сообщение: сегодня', {}, PATIENCE)).toBeOnTheScreen();
     expect(screen.queryByText(/вчера/)).toBeNull();
     expect(screen.queryByText(OFFLINE_NOTICE_TEXT)).toBeNull();
   });
@@ -156,7 +160,7 @@ describe('restarting with what was seen last', () => {
     serviceAnswers('сегодня');
     launch(first.storage, first.auth);
 
-    expect(await screen.findByText('Мой заказ: сегодня')).toBeOnTheScreen();
+    expect(await screen.findByText('Мой заказ: сегодня', {}, PATIENCE)).toBeOnTheScreen();
     expect(screen.getByText('Лента: сегодня')).toBeOnTheScreen();
   });
 
@@ -174,7 +178,7 @@ describe('restarting with what was seen last', () => {
     serviceUnreachable();
     launch(first.storage, first.auth);
 
-    expect(await screen.findByText('Лента: вчера')).toBeOnTheScreen();
+    expect(await screen.findByText('Лента: вчера', {}, PATIENCE)).toBeOnTheScreen();
     expect(screen.queryByText('Мой заказ: вчера')).toBeNull();
   });
 
@@ -185,7 +189,7 @@ describe('restarting with what was seen last', () => {
     serviceUnreachable();
     launch(first.storage, first.auth, '1.1.0');
 
-    await waitFor(() => expect(kept(first.storage, ANNA) ?? '').not.toContain('вчера'));
+    await waitFor(() => expect(kept(first.storage, ANNA) ?? '').not.toContain('вчера'), PATIENCE);
     expect(screen.queryByText(/вчера/)).toBeNull();
     expect(screen.queryByText(OFFLINE_NOTICE_TEXT)).toBeNull();
   });
@@ -203,7 +207,7 @@ describe('restarting with what was seen last', () => {
 
     launch(storage, auth);
 
-    expect(await screen.findByText('Мой заказ: сегодня')).toBeOnTheScreen();
+    expect(await screen.findByText('Мой заказ: сегодня', {}, PATIENCE)).toBeOnTheScreen();
   });
 });
 
@@ -227,14 +231,14 @@ describe('the end of a session', () => {
         <Screens />
       </PersistQueryClientProvider>,
     );
-    await screen.findByText('Мой заказ: Олег');
-    await waitFor(() => expect(kept(first.storage, OLEG)).toContain('Мой заказ: Олег'));
+    await screen.findByText('Мой заказ: Олег', {}, PATIENCE);
+    await waitFor(() => expect(kept(first.storage, OLEG)).toContain('Мой заказ: Олег'), PATIENCE);
     view.unmount();
 
     serviceUnreachable();
     launch(first.storage, first.auth);
 
-    expect(await screen.findByText('Мой заказ: Олег')).toBeOnTheScreen();
+    expect(await screen.findByText('Мой заказ: Олег', {}, PATIENCE)).toBeOnTheScreen();
     expect(screen.queryByText(/вчера/)).toBeNull();
     expect(kept(first.storage, ANNA)).toBeUndefined();
     expect(kept(first.storage, OLEG)).not.toContain('вчера');

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { executorsApi } from '@/api/executorsApi';
 import { ordersApi } from '@/api/ordersApi';
+import { asList } from '@/api/shape';
 import { BottomSheet } from '@/components/form/BottomSheet';
 import { Input } from '@/components/form/Input';
 import { KeyboardAwareScrollView } from '@/components/form/KeyboardAwareScrollView';
@@ -54,7 +55,7 @@ export function InviteSheet({ executorId, executorName, visible, onClose }: Invi
 
   const orders = useQuery({
     queryKey: ordersKeys.myAsCustomer,
-    queryFn: async () => (await ordersApi.myAsCustomer()).data,
+    queryFn: async () => asList<Order>((await ordersApi.myAsCustomer()).data),
     enabled: visible,
   });
   const offerable = offerableOrders(orders.data);

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { geoApi } from '@/api/geoApi';
+import { asList } from '@/api/shape';
 import { useDebounceValue } from '@/lib/debounceValue';
 import type { City } from '@/lib/executors/types';
 import { geoKeys } from '@/state/queryKeys';
@@ -36,7 +37,7 @@ export function CitySelect({
   // Active whenever the picker is on screen, so the list of the empty search is at hand.
   const cities = useQuery({
     queryKey: geoKeys.cities(text),
-    queryFn: async () => (await geoApi.searchCities(text)).data,
+    queryFn: async () => asList<City>((await geoApi.searchCities(text)).data),
   });
   // A failed search shows an empty list, never an error text.
   const results = cities.data ?? NO_CITIES;

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { executorsApi } from '@/api/executorsApi';
+import { asList } from '@/api/shape';
 import { BottomSheet } from '@/components/form/BottomSheet';
 import { Chip } from '@/components/form/Chip';
 import { FieldLabel } from '@/components/form/FieldLabel';
@@ -29,7 +30,7 @@ export function SpecialtiesMultiSelect({ value, onChange }: SpecialtiesMultiSele
   const [search, setSearch] = useState('');
   const catalogue = useQuery({
     queryKey: executorsKeys.specialties,
-    queryFn: async () => (await executorsApi.getSpecialties()).data,
+    queryFn: async () => asList<Specialty>((await executorsApi.getSpecialties()).data),
   });
   const specialties = catalogue.data ?? NO_SPECIALTIES;
 

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { chatApi } from '@/api/chatApi';
+import { asList, asRecord } from '@/api/shape';
 import { appendMessage, markMessagesRead, updateDialogsWithMessage } from '@/lib/chat/cache';
 import { buildRoomId } from '@/lib/chat/roomId';
 import type { ChatMessage, Dialog } from '@/lib/chat/types';
@@ -11,7 +12,7 @@ import type { ReadPayload } from './events';
 
 /** The dialog list as the chat list reads it; the seed and the screen share one fetch. */
 export const fetchDialogs = async (): Promise<Dialog[]> =>
-  (await chatApi.getDialogs()).data.dialogs;
+  asList<Dialog>(asRecord<{ dialogs?: unknown }>((await chatApi.getDialogs()).data).dialogs);
 
 /**
  * Replaces the dialog list and every room's count with the service's figures. Joins a fetch of

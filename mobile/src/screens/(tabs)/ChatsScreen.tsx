@@ -7,6 +7,7 @@ import { DIALOG_AVATAR_SIZE, DialogRow } from '@/components/chat/DialogRow';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { buildRoomId } from '@/lib/chat/roomId';
 import type { Dialog } from '@/lib/chat/types';
 import { fetchDialogs } from '@/lib/realtime/bridge';
@@ -38,6 +39,7 @@ export function ChatsScreen() {
   return (
     <View style={styles.root}>
       <AppHeader title="Сообщения" />
+      <OfflineNotice queryKey={chatKeys.dialogs} />
       {firstLoad ? (
         <LoadingSpinner fullScreen />
       ) : (

@@ -282,6 +282,51 @@ describe('paging', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  const refreshing = () => list().props.refreshControl.props.refreshing as boolean;
+
+  it('shows its indicator while the loaded pages are read again, not while a next page loads', async () => {
+    matching = () => 45;
+    let release: (() => void) | null = null;
+    const held = (query: Record<string, string>) =>
+      new Promise<Response>((resolve) => {
+        release = () => resolve(HttpResponse.json(executorsOf(query)));
+      });
+    renderCatalogue();
+    await loaded();
+
+    server.use(
+      http.get(apiUrl('/executors'), ({ request }) => {
+        const query = Object.fromEntries(new URL(request.url).searchParams);
+        requests.push(query);
+        return held(query);
+      }),
+    );
+    await reachEnd();
+    await waitFor(() => expect(release).not.toBeNull());
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
+    expect(refreshing()).toBe(false);
+    release!();
+    release = null;
+    await loaded();
+
+    await act(() => list().props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(refreshing()).toBe(true));
+    while (release) {
+      const next: () => void = release;
+      release = null;
+      next();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+    }
+    await loaded();
+    expect(refreshing()).toBe(false);
+    // Both loaded pages were read again, in order.
+    expect(requests.slice(-2).map((q) => q.page)).toEqual(['0', '1']);
+  });
+});
+
 describe('failures', () => {
   it.each<[string, () => Response]>([
     ['a 500', () => HttpResponse.json({ message: 'Ошибка сервера' }, { status: 500 })],

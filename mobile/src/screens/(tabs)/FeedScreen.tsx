@@ -16,10 +16,12 @@ import { AppHeader } from '@/components/shell/AppHeader';
 import { Card } from '@/components/ui/Card';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { Text } from '@/components/ui/Text';
 import type { City } from '@/lib/executors/types';
 import { RESPONSE_FILTER_OPTIONS, feedParams } from '@/lib/orders/feed';
 import type { MyResponseFilter, Order } from '@/lib/orders/types';
+import { ordersKeys } from '@/state/queryKeys';
 import { colors } from '@/theme';
 
 import { useAvailabilityReady, useFeed } from './useFeed';
@@ -59,6 +61,7 @@ export function FeedScreen() {
   return (
     <View style={styles.root}>
       <AppHeader title="Лента заказов" />
+      <OfflineNotice queryKey={ordersKeys.feed(params)} />
       <View style={styles.filters}>
         <View style={styles.city}>
           <CitySelect

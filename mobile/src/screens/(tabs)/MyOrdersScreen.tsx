@@ -8,6 +8,7 @@ import { AppHeader } from '@/components/shell/AppHeader';
 import { Button } from '@/components/ui/Button';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { Text } from '@/components/ui/Text';
 import { ordersApi } from '@/api/ordersApi';
 import { asList } from '@/api/shape';
@@ -43,6 +44,7 @@ export function MyOrdersScreen() {
   return (
     <View style={styles.root}>
       <AppHeader title="Мои заказы" />
+      <OfflineNotice queryKey={ordersKeys.myAsCustomer} />
       <View style={styles.controls}>
         <Button title="+ Создать заказ" onPress={() => router.push('/orders/new')} />
         <View style={styles.segments} accessibilityRole="tablist">

@@ -7,6 +7,7 @@ import { MyResponseCard } from '@/components/orders/MyResponseCard';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
 import { ordersApi } from '@/api/ordersApi';
 import { asList } from '@/api/shape';
@@ -54,6 +55,7 @@ export function OrdersScreen() {
   return (
     <View style={styles.root}>
       <AppHeader title="Заказы" />
+      <OfflineNotice queryKey={ordersKeys.myAsExecutor} />
       {responses.isLoading ? (
         <LoadingSpinner fullScreen />
       ) : (

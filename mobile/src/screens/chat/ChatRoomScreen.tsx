@@ -11,9 +11,11 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { FullscreenImageViewer } from '@/components/ui/FullscreenImageViewer';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
-import { parseRoomId } from '@/lib/chat/roomId';
+import { OfflineNotice } from '@/components/ui/OfflineNotice';
+import { buildRoomId, parseRoomId } from '@/lib/chat/roomId';
 import type { ChatMessage, RoomRef } from '@/lib/chat/types';
 import { useAuthStore } from '@/state/authStore';
+import { chatKeys } from '@/state/queryKeys';
 import { colors } from '@/theme';
 
 import { useRoomHistory } from './useRoomHistory';
@@ -84,6 +86,7 @@ function Room({ room }: { room: RoomRef }) {
           ) : null
         }
       />
+      <OfflineNotice queryKey={chatKeys.history(buildRoomId(room.type, room.id))} />
       <KeyboardAvoider>
         <View style={styles.messages}>
           {firstLoad ? (

@@ -2,9 +2,10 @@ import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { chatApi } from '@/api/chatApi';
+import { asList, asRecord } from '@/api/shape';
 import { addOlderPage, flattenHistory } from '@/lib/chat/cache';
 import { buildRoomId } from '@/lib/chat/roomId';
-import type { HistoryPage, PagedHistory, RoomRef } from '@/lib/chat/types';
+import type { ChatMessage, HistoryPage, PagedHistory, RoomRef } from '@/lib/chat/types';
 import { FIRST_HISTORY_CURSOR, getOlderHistoryCursor, HISTORY_PAGE_SIZE } from '@/lib/paging';
 import { chatKeys } from '@/state/queryKeys';
 
@@ -20,12 +21,14 @@ export function useRoomHistory(room: RoomRef | null) {
   const query = useInfiniteQuery({
     queryKey: chatKeys.history(roomId),
     queryFn: async ({ pageParam }): Promise<HistoryPage> =>
-      (
-        await chatApi.getHistory(room!.type, room!.id, {
-          limit: HISTORY_PAGE_SIZE,
-          before: pageParam,
-        })
-      ).data,
+      readHistoryPage(
+        (
+          await chatApi.getHistory(room!.type, room!.id, {
+            limit: HISTORY_PAGE_SIZE,
+            before: pageParam,
+          })
+        ).data,
+      ),
     initialPageParam: FIRST_HISTORY_CURSOR as string | undefined,
     getNextPageParam: getOlderHistoryCursor,
     enabled: room !== null,
@@ -65,4 +68,10 @@ export function useRoomHistory(room: RoomRef | null) {
     loadingOlder,
     loadOlder,
   };
+}
+
+/** A page as the service sends it; a garbled one fails the read instead of the screen. */
+function readHistoryPage(data: unknown): HistoryPage {
+  const page = asRecord<HistoryPage>(data);
+  return { ...page, messages: asList<ChatMessage>(page.messages) };
 }

@@ -11,6 +11,7 @@ import { ReviewList } from '@/components/reviews/ReviewList';
 import { DetailHeader } from '@/components/ui/DetailHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { orderPath } from '@/lib/executors/paths';
 import { customerProfileQuery } from '@/lib/executors/queries';
 import type { CustomerPublicProfile } from '@/lib/executors/types';
@@ -57,6 +58,7 @@ export function CustomerProfileScreen() {
   return (
     <View style={styles.root}>
       <DetailHeader title={TITLE} />
+      <OfflineNotice queryKey={customerProfileQuery(id).queryKey} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <ProfileHeadCard
           name={customer.name ?? TITLE}

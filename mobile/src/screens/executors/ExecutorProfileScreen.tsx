@@ -15,6 +15,7 @@ import { DetailHeader } from '@/components/ui/DetailHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FullscreenImageViewer } from '@/components/ui/FullscreenImageViewer';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { Text } from '@/components/ui/Text';
 import { formatExecutorPrice, formatExperience } from '@/lib/executors/display';
 import { workModeLabel } from '@/lib/executors/labels';
@@ -68,6 +69,7 @@ export function ExecutorProfileScreen() {
   return (
     <View style={styles.root}>
       <DetailHeader title={TITLE} />
+      <OfflineNotice queryKey={executorQuery(id).queryKey} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <ProfileHeadCard
           name={executor.name ?? TITLE}

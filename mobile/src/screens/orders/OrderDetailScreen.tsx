@@ -21,12 +21,14 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { FullscreenImageViewer } from '@/components/ui/FullscreenImageViewer';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { Text } from '@/components/ui/Text';
 import { buildRoomId } from '@/lib/chat/roomId';
 import type { CustomerPublicProfile } from '@/lib/executors/types';
 import { formatBudget } from '@/lib/format';
 import type { MyOrderResponse, Order } from '@/lib/orders/types';
 import { getResponsesCount } from '@/lib/orders/types';
+import { ordersKeys } from '@/state/queryKeys';
 import { colors, radius } from '@/theme';
 
 import { useOrderDetail } from './useOrderDetail';
@@ -140,6 +142,7 @@ export function OrderDetailScreen() {
   return (
     <View style={styles.root}>
       <DetailHeader title="Заказ" />
+      <OfflineNotice queryKey={ordersKeys.detail(orderId ?? '')} />
       {body}
     </View>
   );

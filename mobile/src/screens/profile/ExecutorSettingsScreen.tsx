@@ -10,6 +10,7 @@ import { ProfileSection } from '@/components/profile/ProfileSection';
 import { DetailHeader } from '@/components/ui/DetailHeader';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import type { Availability, OwnExecutorProfile } from '@/lib/executors/types';
 import { executorsKeys } from '@/state/queryKeys';
 import { colors } from '@/theme';
@@ -36,6 +37,7 @@ export function ExecutorSettingsScreen() {
   return (
     <View style={styles.root}>
       <DetailHeader title={TITLE} fallback={FALLBACK} />
+      <OfflineNotice queryKey={executorsKeys.myProfile} />
       <KeyboardAvoider>
         <KeyboardAwareScrollView
           contentContainerStyle={[styles.content, { paddingBottom: bottom + 28 }]}

@@ -1,0 +1,4 @@
+import { runScreenRows } from '../../matrix/run.ts';
+import { SCREENS } from '../../matrix/screens.ts';
+
+runScreenRows(SCREENS, 'chat');
