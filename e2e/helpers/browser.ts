@@ -17,11 +17,17 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized window with the Russian locale; each context is a separate device. */
+export interface DeviceScreen {
+  viewport: { width: number; height: number };
+  deviceScaleFactor?: number;
+}
+
 export async function newDevice(
   browser: Browser,
+  screen: DeviceScreen = { viewport: { width: 412, height: 860 } },
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    ...screen,
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
     baseURL: APP_URL,

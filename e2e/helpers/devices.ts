@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Role } from './app.ts';
-import { newDevice } from './browser.ts';
+import { newDevice, type DeviceScreen } from './browser.ts';
 import { socketSwitch, type SocketSwitch } from './faults.ts';
 import { signInOverApi, type Session } from './service.ts';
 import { newPhone } from './users.ts';
@@ -22,9 +22,10 @@ export async function signedInDevice(
   browser: Browser,
   role: Role,
   session?: Session,
+  screen?: DeviceScreen,
 ): Promise<SignedInDevice> {
   const own = session ?? (await signInOverApi(newPhone()));
-  const { context, page } = await newDevice(browser);
+  const { context, page } = await newDevice(browser, screen);
   const socket = await socketSwitch(context);
   await context.addInitScript(
     ({ auth, settings }) => {

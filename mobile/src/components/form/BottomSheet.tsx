@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKeyboardHeight } from '@/components/form/useKeyboardHeight';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { Text } from '@/components/ui/Text';
+import { useFocusReturn } from '@/lib/platform/focusReturn';
 import { colors, radius } from '@/theme';
 
 export interface BottomSheetProps {
@@ -33,6 +34,7 @@ export function BottomSheet({ visible, onClose, title, children }: BottomSheetPr
   const { height } = useWindowDimensions();
   const { top, bottom } = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       transparent
@@ -40,6 +42,7 @@ export function BottomSheet({ visible, onClose, title, children }: BottomSheetPr
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onClose}
+      onDismiss={returnFocus}
     >
       <KeyboardAvoider style={styles.root}>
         <Pressable

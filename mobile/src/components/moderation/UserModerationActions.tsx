@@ -75,6 +75,13 @@ function Link({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 14 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 24,
+    rowGap: 10,
+    paddingVertical: 14,
+  },
   link: { textDecorationLine: 'underline' },
 });

@@ -92,11 +92,12 @@ export const ResponseCard = memo(function ResponseCard({
 
 const styles = StyleSheet.create({
   card: { gap: 10 },
-  executor: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Narrow or zoomed screens wrap the badge and the buttons rather than squeeze the name.
+  executor: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.8 },
-  who: { flex: 1, gap: 2 },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   terms: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 12 },
   divider: { height: 1, backgroundColor: colors.lineCard },
-  actions: { flexDirection: 'row', gap: 10 },
-  action: { flex: 1 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  action: { flexGrow: 1, flexBasis: 120 },
 });

@@ -121,7 +121,8 @@ export function ExecutorsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
   filters: { paddingHorizontal: spacing.base, gap: spacing.sm, paddingBottom: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  city: { flex: 1 },
+  // Wraps on a narrow or zoomed screen instead of pushing the sort button out of sight.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  city: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   list: { paddingHorizontal: spacing.base, paddingBottom: spacing.xl, gap: spacing.md },
 });
