@@ -1,3 +1,4 @@
+import type { KeptCacheFigures } from './keptCache.ts';
 import type { BundleSizes, ScreenRequests } from './measure.ts';
 
 export interface Figures {
@@ -5,6 +6,8 @@ export interface Figures {
   android?: BundleSizes;
   firstText?: { text: string; loadsMs: number[]; medianMs: number };
   screens?: ScreenRequests[];
+  /** What the phone keeps of the cache, and a cold start drawn from it. */
+  keptCache?: KeptCacheFigures;
 }
 
 export interface PerfReport {
