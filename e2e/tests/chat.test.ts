@@ -134,6 +134,46 @@ describe('chat between a customer and the hired executor', () => {
   });
 });
 
+describe('a long history', () => {
+  it('loads older messages on scrolling up, the newest at the bottom', async () => {
+    const { customer, executor, order } = await hiredOrder('Кладка забора');
+    const e = await device(executor, 'executor');
+    await e.goto(`/chat/order-${order.id}`);
+    await e.getByText('Напишите первое сообщение').waitFor();
+    // Sent one after another without waiting: every one stays in view until confirmed.
+    // Paced under the service's limit of sends per second.
+    for (let n = 1; n <= 35; n++) {
+      await send(e, `Строка ${n}`);
+      await e.waitForTimeout(150);
+    }
+    await bubble(e, 'Строка 35').getByLabel('Доставлено').waitFor();
+    assert.equal(await e.getByLabel('Отправляется').count(), 0);
+
+    const c = await device(customer, 'customer');
+    const older: string[] = [];
+    c.on('request', (r) => {
+      if (r.url().includes(`/api/chats/order/${order.id}`) && r.url().includes('before=')) {
+        older.push(r.url());
+      }
+    });
+    await c.goto(`/chat/order-${order.id}`);
+    await bubble(c, 'Строка 35').waitFor();
+    const firstLine = c.getByText('Строка 1', { exact: true });
+    assert.equal(await firstLine.count(), 0);
+    await screenshot(c, 'chat-room-long');
+
+    const list = c.getByTestId('chat-messages');
+    const box = (await list.boundingBox())!;
+    await c.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 20 && (await firstLine.count()) === 0; i++) {
+      await c.mouse.wheel(0, -1500);
+      await c.waitForTimeout(150);
+    }
+    await firstLine.waitFor();
+    assert.equal(older.length, 1);
+  });
+});
+
 describe('direct chat', () => {
   it('sends a photo, and after a block the partner’s send is refused', async () => {
     const customer = await person('Анна Домова');

@@ -189,6 +189,13 @@ describe('creating an order', () => {
 
       await w.next.click();
       await chooseCity(page, 'Казань');
+      await w.next.click();
+      await w.next.click();
+      await w.step(4).waitFor();
+      await addPhotos(page, [
+        { name: 'wires.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 320, 240) },
+      ]);
+      await page.getByRole('button', { name: 'Удалить фото 1' }).waitFor();
       await page.reload();
       await alertDialog(page, 'Черновик заказа').waitFor();
       await pressAlertButton(page, 'Продолжить', 'Черновик заказа');
@@ -196,6 +203,12 @@ describe('creating an order', () => {
       await w.next.click();
       await page.getByRole('button', { name: 'Город: Казань' }).waitFor();
       await screenshot(page, 'wizard-draft-after-reload');
+      // The browser's picked file died with the page: the draft comes back without it.
+      await w.next.click();
+      await w.next.click();
+      await w.step(4).waitFor();
+      assert.equal(await page.getByRole('button', { name: /^Удалить фото/ }).count(), 0);
+
       // Nothing reached the service until a save.
       assert.equal((await myOrders(token)).length, 0);
     } finally {

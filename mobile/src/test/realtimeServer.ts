@@ -13,7 +13,7 @@ export interface TestRealtimeServer {
   url: string;
   io: Server;
   /** Decides each handshake: an error message refuses it. */
-  authorize: (token: unknown) => string | null;
+  authorize: (token: unknown) => string | null | Promise<string | null>;
   /** Answers POST "/api/auth/refresh"; may be slow. */
   refresh: (refreshToken: unknown) => Promise<RefreshAnswer> | RefreshAnswer;
   /** Other REST answers by "METHOD /path" (query left off); each call is logged in `requests`. */
@@ -81,8 +81,9 @@ export async function startRealtimeServer(): Promise<TestRealtimeServer> {
   io.use((socket, next) => {
     const token: unknown = socket.handshake.auth?.token;
     server.handshakes.push(token);
-    const refusal = server.authorize(token);
-    next(refusal ? new Error(refusal) : undefined);
+    void Promise.resolve(server.authorize(token)).then((refusal) =>
+      next(refusal ? new Error(refusal) : undefined),
+    );
   });
   io.on('connection', (socket) => {
     server.sockets.push(socket);

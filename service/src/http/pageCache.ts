@@ -9,6 +9,7 @@ interface Page {
   gzipped?: Buffer;
 }
 
+const asBuffer = (body: string | Buffer) => (typeof body === 'string' ? Buffer.from(body) : body);
 const size = (p: Page) => p.body.length + (p.gzipped?.length ?? 0);
 
 /**
@@ -43,8 +44,8 @@ export function createPageCache(
     }
   }
 
-  function page(key: string, render: () => string): Page {
-    if (maxEntries === 0) return { version: -1, body: Buffer.from(render()) };
+  function page(key: string, render: () => string | Buffer): Page {
+    if (maxEntries === 0) return { version: -1, body: asBuffer(render()) };
     const now = version();
     const hit = pages.get(key);
     if (hit && hit.version === now) {
@@ -54,7 +55,7 @@ export function createPageCache(
       return hit;
     }
     drop(key);
-    const fresh: Page = { version: now, body: Buffer.from(render()) };
+    const fresh: Page = { version: now, body: asBuffer(render()) };
     pages.set(key, fresh);
     keep(key, fresh, size(fresh));
     return fresh;
@@ -62,7 +63,7 @@ export function createPageCache(
 
   return {
     /** Answers the page for the key, rendering it (JSON text) only when it is not kept. */
-    send(request: FastifyRequest, reply: FastifyReply, key: string, render: () => string) {
+    send(request: FastifyRequest, reply: FastifyReply, key: string, render: () => string | Buffer) {
       const p = page(key, render);
       reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
       const gzip = maxEntries > 0 && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');

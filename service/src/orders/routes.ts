@@ -10,7 +10,7 @@ import { newId } from '../lib/ids.ts';
 import type { RouteModule } from '../routes.ts';
 import { findUser, hasRole } from '../users/userRepo.ts';
 import { ownOrder, visibleOrder } from './access.ts';
-import { feed, FEED_QUERY } from './feed.ts';
+import { FEED_QUERY, feedPageJson } from './feed.ts';
 import { changeStatus } from './lifecycle.ts';
 import { ORDER_BODY, orderColumns } from './orderBody.ts';
 import {
@@ -54,9 +54,7 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
       query.limit,
       query.page,
     ];
-    return feedPages.send(request, reply, key.join(' '), () =>
-      JSON.stringify(toOrders(ctx, feed(ctx, me, query), me)),
-    );
+    return feedPages.send(request, reply, key.join(' '), () => feedPageJson(ctx, me, query));
   });
 
   app.get('/orders/my/as-customer', async (request) => {

@@ -51,6 +51,17 @@ describe('realtime connection', () => {
     expect(realtime.getSocket()).toBe(socket);
   });
 
+  it('sends one handshake however often it is asked to connect meanwhile', async () => {
+    // A slow handshake: asked again while it is out.
+    server.authorize = () => pause(150).then(() => null);
+    const socket = realtime.connectSocket();
+    await waitFor(() => server.handshakes.length === 1);
+    realtime.connectSocket();
+    await waitFor(() => socket.connected);
+    await pause(200);
+    expect(server.handshakes).toEqual(['good']);
+  });
+
   it('holds events emitted while connecting and sends them in order', async () => {
     const received: string[] = [];
     server.io.once('connection', (s) => s.onAny((event, payload) => received.push(payload.n)));

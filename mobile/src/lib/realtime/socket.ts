@@ -52,12 +52,14 @@ export function getSocket(): Socket {
 }
 
 /**
- * Starts connecting unless connected. Events emitted before the connection is up are held and
- * sent in order once it is.
+ * Starts connecting unless connected or already on its way (connecting, or reconnecting by
+ * itself). Events emitted before the connection is up are held and sent in order once it is.
  */
 export function connectSocket(): Socket {
   const socket = getSocket();
-  if (!socket.connected) socket.connect();
+  // A second connect while one is out sends a second handshake, and a refusal of the first
+  // would then start a refresh nobody needs.
+  if (!socket.connected && !socket.active) socket.connect();
   return socket;
 }
 
