@@ -175,7 +175,6 @@ export async function keptCacheFigures(
     screensWalked: routes.length,
   };
 
-  console.log('KEYS', JSON.stringify(value.clientState.queries.map((q) => q.queryKey)));
   const feed = value.clientState.queries.find(
     (q) => q.queryKey[0] === 'orders' && q.queryKey[1] === 'feed',
   );
