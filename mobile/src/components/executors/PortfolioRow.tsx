@@ -26,7 +26,8 @@ export function PortfolioRow({ photos, onOpen }: PortfolioRowProps) {
           onPress={() => onOpen(index)}
           style={({ pressed }) => [styles.thumb, pressed && styles.pressed]}
         >
-          <Image source={{ uri }} style={styles.image} contentFit="cover" />
+          {/* The button around it is labelled; an empty label marks the picture as decoration. */}
+          <Image source={{ uri }} style={styles.image} contentFit="cover" accessibilityLabel="" />
         </Pressable>
       ))}
     </ScrollView>

@@ -25,6 +25,8 @@ export function OptionRow({ option, selected, showSublabel = true, onPress }: Op
       accessibilityRole="radio"
       accessibilityLabel={option.label}
       accessibilityState={{ checked: selected }}
+      // The web build reads the checked state only from the ARIA prop.
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

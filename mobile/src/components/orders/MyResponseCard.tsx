@@ -24,14 +24,16 @@ export const MyResponseCard = memo(function MyResponseCard({
   onWithdraw,
 }: MyResponseCardProps) {
   const { order } = response;
+  // The withdraw link sits outside the card's own button: a control inside another one is
+  // out of reach for screen readers and the keyboard.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={order.title}
-      onPress={() => onOpen(response.orderId)}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <Card large padding="lg" style={styles.card}>
+    <Card large padding="lg" style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={order.title}
+        onPress={() => onOpen(response.orderId)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
         <View style={styles.head}>
           <Text weight="semibold" size={17} numberOfLines={2} style={styles.title}>
             {order.title}
@@ -48,35 +50,35 @@ export const MyResponseCard = memo(function MyResponseCard({
             <Text size={15} color="inkSecondary">{`Срок: ${response.deadlineDays} дн.`}</Text>
           ) : null}
         </View>
-        <View style={styles.divider} />
-        <View style={styles.foot}>
-          {order.cityName ? (
-            <View style={styles.place}>
-              <Ionicons name="location-outline" size={15} color={colors.inkTertiary} />
-              <Text size={14} color="inkTertiary" numberOfLines={1}>
-                {order.cityName}
-              </Text>
-            </View>
-          ) : (
-            <Text size={14} color="inkTertiary">
-              {formatDate(response.createdAt)}
+      </Pressable>
+      <View style={styles.divider} />
+      <View style={styles.foot}>
+        {order.cityName ? (
+          <View style={styles.place}>
+            <Ionicons name="location-outline" size={15} color={colors.inkTertiary} />
+            <Text size={14} color="inkTertiary" numberOfLines={1}>
+              {order.cityName}
             </Text>
-          )}
-          {canWithdraw(response.status) ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Отозвать"
-              hitSlop={8}
-              onPress={() => onWithdraw(response)}
-            >
-              <Text size={15} weight="semibold" color="danger">
-                Отозвать
-              </Text>
-            </Pressable>
-          ) : null}
-        </View>
-      </Card>
-    </Pressable>
+          </View>
+        ) : (
+          <Text size={14} color="inkTertiary">
+            {formatDate(response.createdAt)}
+          </Text>
+        )}
+        {canWithdraw(response.status) ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Отозвать"
+            hitSlop={8}
+            onPress={() => onWithdraw(response)}
+          >
+            <Text size={15} weight="semibold" color="danger">
+              Отозвать
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </Card>
   );
 });
 

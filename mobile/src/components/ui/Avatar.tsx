@@ -40,7 +40,8 @@ export function Avatar({ uri, name, size = 54, style }: AvatarProps) {
           contentFit="cover"
           // Kept on the device, so a face seen once shows without a connection too.
           cachePolicy="memory-disk"
-          accessibilityLabel={name ?? undefined}
+          // Without a name the picture is decoration: an empty text says so to screen readers.
+          accessibilityLabel={name ?? ''}
         />
       </View>
     );
