@@ -47,7 +47,8 @@ export function startProcess(
   let log: NodeJS.WritableStream | undefined;
   if (options.logFile) {
     mkdirSync(path.dirname(options.logFile), { recursive: true });
-    log = createWriteStream(options.logFile);
+    // Appended: a process started again (the service after a restart) keeps the earlier output.
+    log = createWriteStream(options.logFile, { flags: 'a' });
   }
   const take = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-KEEP_OUTPUT_CHARS);

@@ -11,6 +11,10 @@ import { buildWebApp } from './webBuild.ts';
 export interface Stack {
   apiUrl: string;
   appUrl: string;
+  /** Stops the service as a shutdown does (its connections dropped); the data stays. */
+  stopService(): Promise<void>;
+  /** Starts the stopped service again on the same port and data. */
+  startService(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -51,20 +55,32 @@ export async function startStack(): Promise<Stack> {
   try {
     const started = Date.now();
     log(`building the web app for ${apiUrl} and starting the service…`);
+    const serviceOptions = {
+      port: servicePort,
+      dataDir: tmp,
+      logFile: path.join(logs, 'service.log'),
+      env: SERVICE_ENV,
+    };
     const [svc] = await Promise.all([
-      startService({
-        port: servicePort,
-        dataDir: tmp,
-        logFile: path.join(logs, 'service.log'),
-        env: SERVICE_ENV,
-      }).then((s) => (service = s)),
+      startService(serviceOptions).then((s) => (service = s)),
       buildWebApp(apiUrl, buildDir, path.join(tmp, 'cache'), path.join(logs, 'build-web.log')),
     ]);
     web = await serveStatic(buildDir, appPort);
     log(
       `ready in ${((Date.now() - started) / 1000).toFixed(1)} s: app ${web.url}, service ${svc.url}`,
     );
-    return { apiUrl, appUrl: web.url, stop };
+    return {
+      apiUrl,
+      appUrl: web.url,
+      stopService: async () => {
+        await service?.process.stop();
+        service = undefined;
+      },
+      startService: async () => {
+        if (!service) service = await startService(serviceOptions);
+      },
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

@@ -13,6 +13,8 @@ export interface ExportOptions {
   cacheDir: string;
   env?: NodeJS.ProcessEnv;
   logFile?: string;
+  /** Source maps beside the scripts (the report reads what each source adds). */
+  sourceMaps?: boolean;
 }
 
 /**
@@ -30,6 +32,7 @@ export async function exportBundle(options: ExportOptions): Promise<void> {
       ...options.platforms.flatMap((platform) => ['--platform', platform]),
       '--output-dir',
       options.outDir,
+      ...(options.sourceMaps ? ['--source-maps', 'external'] : []),
     ],
     {
       cwd: options.projectDir ?? MOBILE_DIR,

@@ -43,3 +43,15 @@ export async function signedInDevice(
   );
   return { context, page, session: own, socket };
 }
+
+/**
+ * The app goes to the background or comes back, as the web tells it: the page hidden or shown.
+ * A string, since the test compiler would give a function's inner helpers names the page lacks.
+ */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { value: '${state}', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: ${state === 'hidden'}, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+  })()`);
+}

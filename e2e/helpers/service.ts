@@ -1,4 +1,4 @@
-import { API_URL } from './env.ts';
+import { API_URL, controlUrl } from './env.ts';
 
 /** One SMS of the service's outbox, newest first. */
 export interface OutboxSms {
@@ -95,3 +95,13 @@ export function apiCall<T>(method: string, path: string, token: string, body?: u
 export function endSessionOnService(refreshToken: string): Promise<void> {
   return call('POST', '/api/auth/logout', { refreshToken });
 }
+
+async function control(action: 'stop' | 'start'): Promise<void> {
+  const res = await fetch(`${controlUrl()}/service/${action}`, { method: 'POST' });
+  if (!res.ok) throw new Error(`The harness could not ${action} the service: ${await res.text()}`);
+}
+
+/** Stops the service as its shutdown does: every connection is dropped, the data is kept. */
+export const stopService = () => control('stop');
+/** Starts the stopped service again, on the same address and data. */
+export const startService = () => control('start');

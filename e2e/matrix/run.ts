@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { tabBar } from '../helpers/app.ts';
 import { launchBrowser, screenshot } from '../helpers/browser.ts';
-import { signedInDevice } from '../helpers/devices.ts';
+import { setPageVisibility, signedInDevice } from '../helpers/devices.ts';
 import { FAILED_READ_MS, FAULTS, injectFault, type Injected } from '../helpers/faults.ts';
 import type { ActionRow, Area, ScreenRow } from './rows.ts';
 
@@ -57,21 +57,13 @@ async function settle(page: Page, injected: Injected, attempts: number) {
   }
 }
 
-/** The app goes to the background and comes back, as the web tells it: page hidden, shown. */
-export async function hideAndShow(page: Page) {
-  // A string: the test compiler would wrap a function's inner helpers in names the page lacks.
-  await page.evaluate(`(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-    }
-  })()`);
-}
-
 /** The screen gains focus again: through another tab and back for a tab, the foreground else. */
 async function regainFocus(page: Page, row: ScreenRow) {
-  if (!row.tab) return hideAndShow(page);
+  if (!row.tab) {
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
+    return;
+  }
   const bar = tabBar(page);
   await bar.getByRole('tab', { name: row.tab.other, exact: true }).click();
   await bar.getByRole('tab', { name: row.tab.own, exact: true }).click();

@@ -18,8 +18,13 @@ export interface BundleSizes {
   total: Size & { files: number };
 }
 
+// The report's exports carry source maps; the reference comments at a script's end are left
+// out of its size, so the figures are those of an export without maps.
+const MAP_COMMENTS = /(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\s*$/;
+
 async function sizeOf(file: string): Promise<Size> {
-  const bytes = await readFile(file);
+  let bytes = await readFile(file);
+  if (file.endsWith('.js')) bytes = Buffer.from(bytes.toString('utf8').replace(MAP_COMMENTS, ''));
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
@@ -43,6 +48,22 @@ export async function bundleSizes(
       raw: sizes.reduce((sum, s) => sum + s.raw, 0),
       gzip: sizes.reduce((sum, s) => sum + s.gzip, 0),
     },
+  };
+}
+
+/** The scripts of an export that a page fetched, summed (the app's own files by their path). */
+export async function scriptsSize(
+  exportDir: string,
+  urls: string[],
+): Promise<Size & { files: number }> {
+  const files = [...new Set(urls.map((url) => new URL(url).pathname))]
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(exportDir, decodeURIComponent(name)));
+  const sizes = await Promise.all(files.map(sizeOf));
+  return {
+    files: files.length,
+    raw: sizes.reduce((sum, s) => sum + s.raw, 0),
+    gzip: sizes.reduce((sum, s) => sum + s.gzip, 0),
   };
 }
 
@@ -84,11 +105,22 @@ export const WATCH_FOR_TEXT = `(text) => {
   requestAnimationFrame(check);
 }`;
 
-/** One load in a fresh context (empty cache): ms from navigation to the text being visible. */
-export async function coldLoad(browser: Browser, url: string, text: string): Promise<number> {
+/**
+ * One load in a fresh context (empty cache): ms from navigation to the text being visible, and
+ * the scripts fetched until then.
+ */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  text: string,
+): Promise<{ ms: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
     await page.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(text)});` });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
@@ -96,7 +128,7 @@ export async function coldLoad(browser: Browser, url: string, text: string): Pro
       undefined,
       { timeout: 20_000, polling: 50 },
     );
-    return Math.round((await handle.jsonValue()) as number);
+    return { ms: Math.round((await handle.jsonValue()) as number), scripts: [...scripts] };
   } finally {
     await context.close();
   }

@@ -1,7 +1,9 @@
+import type { Share } from './bundleMap.ts';
 import { ratio, type Figures, type PerfReport } from './types.ts';
 
 function bytes(n: number | undefined): string {
   if (n === undefined) return '—';
+  if (n < 0) return `−${bytes(-n)}`;
   return n >= 1e6 ? `${(n / 1e6).toFixed(2)} MB` : `${(n / 1e3).toFixed(1)} kB`;
 }
 
@@ -42,6 +44,13 @@ export function printReport(report: PerfReport) {
         `≤ ${goals.bundleGzipRatio}×`,
       ],
       [
+        `web JS of the first load (${app.webFirstLoad?.files ?? '?'} files), gzip`,
+        bytes(app.webFirstLoad?.gzip),
+        bytes(blank.webFirstLoad?.gzip),
+        times(ratios.webFirstLoadGzip, goals.bundleGzipRatio),
+        `≤ ${goals.bundleGzipRatio}×`,
+      ],
+      [
         `web JS, all ${app.web?.total.files ?? '?'} files, gzip`,
         bytes(app.web?.total.gzip),
         bytes(blank.web?.total.gzip),
@@ -78,6 +87,35 @@ export function printReport(report: PerfReport) {
   console.log(
     `Machine: ${report.environment.cpus} CPUs, load average ${report.environment.loadAverageAtStart.toFixed(1)} → ${report.environment.loadAverageAtEnd.toFixed(1)}; Chromium ${report.environment.chromium || '?'}.`,
   );
+
+  if (app.developmentSources) {
+    const found = app.developmentSources;
+    console.log(
+      `Tests, test libraries and the gallery in the production bundles: ${found.length === 0 ? 'none' : found.join(', ')}.`,
+    );
+  }
+  printAndroidShares(app.androidShares, blank.androidShares);
+
+  if (app.coldScreens) {
+    console.log('\nService requests of each screen opened by its address from a cold start\n');
+    const short = (r: string) => r.replace(' /api/', ' ').replace(/\/[A-Za-z0-9_-]{16,}/g, '/…');
+    table(
+      ['screen', 'own', 'shell', "the screen's own requests"],
+      app.coldScreens.map((s) => [
+        s.screen,
+        String(s.own.length),
+        String(s.shell.length),
+        s.own.map(short).join(', ') || '—',
+      ]),
+    );
+    const shell = [...new Set(app.coldScreens.flatMap((s) => s.shell.map(short)))];
+    console.log(`\nThe shell's reads beside the screens: ${shell.join(', ') || 'none'}.`);
+    const faults = app.coldScreens.flatMap((s) => [
+      ...s.repeated.map((r) => `${s.screen}: ${r} twice`),
+      ...s.unexpected.map((r) => `${s.screen}: ${r} not needed`),
+    ]);
+    console.log(`Repeated or unneeded requests: ${faults.join('; ') || 'none'}.`);
+  }
 
   for (const [title, screens] of [
     ['app', app.screens],
@@ -120,4 +158,28 @@ export function printReport(report: PerfReport) {
     console.log('\nNot measured:');
     for (const problem of report.problems) console.log(`  - ${problem}`);
   }
+}
+
+/** What the app adds to the Hermes bytecode over the blank app, by package and area. */
+function printAndroidShares(app: Share[] | undefined, blank: Share[] | undefined) {
+  if (!app) return;
+  const before = new Map((blank ?? []).map((s) => [s.name, s.bytes]));
+  const rows = app
+    .map((s) => ({ ...s, added: s.bytes - (before.get(s.name) ?? 0) }))
+    .sort((a, b) => b.added - a.added);
+  const shown = rows.filter((r, i) => i < 20 || r.name.startsWith('app: '));
+  const rest = rows.filter((r) => !shown.includes(r));
+  console.log('\nAndroid Hermes bytecode by source, raw (charged by its source map)\n');
+  table(
+    ['package or area', 'app', 'blank app', 'added'],
+    [
+      ...shown.map((r) => [r.name, bytes(r.bytes), bytes(before.get(r.name)), bytes(r.added)]),
+      [
+        `${rest.length} others`,
+        bytes(rest.reduce((sum, r) => sum + r.bytes, 0)),
+        '',
+        bytes(rest.reduce((sum, r) => sum + r.added, 0)),
+      ],
+    ],
+  );
 }

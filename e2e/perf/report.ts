@@ -13,7 +13,9 @@ import { startService, type RunningService } from '../harness/service.ts';
 import { serveStatic, type StaticServer } from '../harness/staticServer.ts';
 import { exportBundle } from '../harness/webBuild.ts';
 import { BLANK_TEXT, writeBlankApp } from './blankApp.ts';
-import { bundleSizes, coldLoad, median } from './measure.ts';
+import { developmentSources, sharesOfFile } from './bundleMap.ts';
+import { bundleSizes, coldLoad, median, scriptsSize } from './measure.ts';
+import { findFiles } from '../harness/webBuild.ts';
 import { printReport } from './print.ts';
 import { computeRatios, type PerfReport } from './types.ts';
 
@@ -74,13 +76,18 @@ try {
   process.stderr.write('[perf] exporting the app and a blank app (web and Android)…\n');
   const [svc, appBuilt, blankBuilt] = await Promise.all([
     attempt('service', () =>
-      startService({ port: servicePort, dataDir: tmp, env: { OTP_RESEND_SECONDS: '0' } }),
+      startService({
+        port: servicePort,
+        dataDir: tmp,
+        env: { OTP_RESEND_SECONDS: '0', OTP_ADDRESS_MAX_PER_HOUR: '1000' },
+      }),
     ),
     attempt('app export', () =>
       exportBundle({
         platforms: ['web', 'android'],
         outDir: appDir,
         cacheDir: path.join(tmp, 'cache-app'),
+        sourceMaps: true,
         env: { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_SITE_URL: apiUrl },
       }).then(() => true),
     ),
@@ -91,6 +98,7 @@ try {
         platforms: ['web', 'android'],
         outDir: blankDir,
         cacheDir: path.join(tmp, 'cache-blank'),
+        sourceMaps: true,
       });
       return true;
     }),
@@ -104,6 +112,18 @@ try {
     if (!built) continue;
     figures.web = await attempt('web bundle size', () => bundleSizes(dir, 'web'));
     figures.android = await attempt('Android bundle size', () => bundleSizes(dir, 'android'));
+    figures.androidShares = await attempt('Android bytecode by source', async () => {
+      const [file] = await findFiles(path.join(dir, '_expo', 'static', 'js', 'android'), '.hbc');
+      if (!file) throw new Error('no Hermes bundle');
+      return sharesOfFile(file);
+    });
+    figures.developmentSources = await attempt('development sources', async () => {
+      const js = path.join(dir, '_expo', 'static', 'js');
+      return developmentSources([
+        ...(await findFiles(path.join(js, 'web'), '.js')),
+        ...(await findFiles(path.join(js, 'android'), '.hbc')),
+      ]);
+    });
   }
 
   const appUrl = appBuilt ? await serve(appDir) : undefined;
@@ -115,6 +135,7 @@ try {
 
   process.stderr.write(`[perf] ${LOADS} cold loads of each…\n`);
   const loads: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
+  const scripts: Record<'app' | 'blank', string[]> = { app: [], blank: [] };
   const targets = [
     ['app', appUrl, SIGN_IN_TEXT],
     ['blank', blankUrl, BLANK_TEXT],
@@ -124,8 +145,19 @@ try {
   for (let round = 0; round <= LOADS; round += 1) {
     for (const [which, url, text] of targets) {
       if (!url) continue;
-      const ms = await attempt(`${which} load`, () => coldLoad(browser!, url, text));
-      if (ms !== undefined && round > 0) loads[which].push(ms);
+      const load = await attempt(`${which} load`, () => coldLoad(browser!, url, text));
+      if (load && round === 0) scripts[which] = load.scripts;
+      if (load && round > 0) loads[which].push(load.ms);
+    }
+  }
+  for (const [which, dir] of [
+    ['app', appDir],
+    ['blank', blankDir],
+  ] as const) {
+    if (scripts[which].length > 0) {
+      report[which].webFirstLoad = await attempt('first-load scripts', () =>
+        scriptsSize(dir, scripts[which]),
+      );
     }
   }
   for (const [which, , text] of targets) {
@@ -135,8 +167,11 @@ try {
   }
 
   process.stderr.write('[perf] counting the requests of each screen…\n');
-  const { appScreens, blankScreens } = await import('./screens.ts');
+  const { appScreens, blankScreens, coldScreens } = await import('./screens.ts');
   if (appUrl && service) {
+    report.app.coldScreens = await attempt('screens from a cold start', () =>
+      coldScreens(browser!),
+    );
     report.app.screens = await attempt('app screens', () => appScreens(browser!, apiUrl));
   }
   if (appUrl && service) {

@@ -11,7 +11,16 @@ import {
 import { newDevice, waitForPath } from '../helpers/browser.ts';
 import { apiCall, readSmsOutbox, signInOverApi, waitForSmsCode } from '../helpers/service.ts';
 import { DEMO } from '../helpers/users.ts';
+import {
+  createScreenFixture,
+  describeRequest,
+  openCold,
+  repeatedReads,
+  screenOpenings,
+  unexpected,
+} from '../helpers/screenRequests.ts';
 import { RequestCounter, type ScreenRequests } from './measure.ts';
+import type { Figures } from './types.ts';
 
 /** Signs in as the demo user with both roles, visits every tab of both roles and opens an order. */
 export async function appScreens(browser: Browser, apiUrl: string): Promise<ScreenRequests[]> {
@@ -166,4 +175,22 @@ export async function blankScreens(
   } finally {
     await page.close();
   }
+}
+
+/** Every screen from a cold start on a fresh device, as the browser suite's check opens them. */
+export async function coldScreens(browser: Browser): Promise<NonNullable<Figures['coldScreens']>> {
+  const fixture = await createScreenFixture();
+  const rows: NonNullable<Figures['coldScreens']> = [];
+  for (const screen of screenOpenings(fixture)) {
+    const session = screen.role === 'customer' ? fixture.customer : fixture.executor;
+    const opened = await openCold(browser, session, screen);
+    rows.push({
+      screen: screen.name,
+      own: opened.own.map(describeRequest),
+      shell: opened.shell.map(describeRequest),
+      repeated: repeatedReads(opened.requests),
+      unexpected: unexpected(opened, screen),
+    });
+  }
+  return rows;
 }

@@ -1,13 +1,28 @@
+import type { Share } from './bundleMap.ts';
 import type { KeptCacheFigures } from './keptCache.ts';
-import type { BundleSizes, ScreenRequests } from './measure.ts';
+import type { BundleSizes, ScreenRequests, Size } from './measure.ts';
 
 export interface Figures {
   web?: BundleSizes;
+  /** The scripts a cold load fetched before the first text showed. */
+  webFirstLoad?: Size & { files: number };
   android?: BundleSizes;
+  /** The Hermes bytecode charged to each package and area of the app by its source map. */
+  androidShares?: Share[];
+  /** Sources of tests, test libraries or the gallery found in the production bundles. */
+  developmentSources?: string[];
   firstText?: { text: string; loadsMs: number[]; medianMs: number };
   screens?: ScreenRequests[];
   /** What the phone keeps of the cache, and a cold start drawn from it. */
   keptCache?: KeptCacheFigures;
+  /** Each screen opened by its address from a cold start: its own service requests and the shell's. */
+  coldScreens?: {
+    screen: string;
+    own: string[];
+    shell: string[];
+    repeated: string[];
+    unexpected: string[];
+  }[];
 }
 
 export interface PerfReport {
@@ -23,7 +38,12 @@ export interface PerfReport {
   loads: number;
   app: Figures;
   blank: Figures;
-  ratios: Partial<Record<'webEntryGzip' | 'webTotalGzip' | 'androidGzip' | 'firstText', number>>;
+  ratios: Partial<
+    Record<
+      'webEntryGzip' | 'webFirstLoadGzip' | 'webTotalGzip' | 'androidGzip' | 'firstText',
+      number
+    >
+  >;
   /** What could not be measured, and why. */
   problems: string[];
 }
@@ -36,6 +56,7 @@ export function computeRatios(report: PerfReport): PerfReport['ratios'] {
   const { app, blank } = report;
   return {
     webEntryGzip: ratio(app.web?.entry.gzip, blank.web?.entry.gzip),
+    webFirstLoadGzip: ratio(app.webFirstLoad?.gzip, blank.webFirstLoad?.gzip),
     webTotalGzip: ratio(app.web?.total.gzip, blank.web?.total.gzip),
     androidGzip: ratio(app.android?.total.gzip, blank.android?.total.gzip),
     firstText: ratio(app.firstText?.medianMs, blank.firstText?.medianMs),

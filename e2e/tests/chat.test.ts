@@ -102,6 +102,17 @@ describe('chat between a customer and the hired executor', () => {
     // Opening the room reads it: the customer's tick doubles, the tab badge goes.
     await first.getByLabel('Прочитано').waitFor();
 
+    // Holding the partner's message reports it.
+    await bubble(e, 'Здравствуйте! Когда сможете начать?').hover();
+    await e.mouse.down();
+    await e.waitForTimeout(600);
+    await e.mouse.up();
+    await e.getByText('Пожаловаться на сообщение').waitFor();
+    await e.getByRole('radio', { name: 'Спам или реклама' }).click();
+    await e.getByRole('button', { name: 'Отправить', exact: true }).last().click();
+    await e.getByText('Жалоба отправлена').waitFor();
+    await e.getByRole('button', { name: 'Понятно' }).click();
+
     await send(e, 'Добрый день! Могу в понедельник.');
     await bubble(c, 'Добрый день! Могу в понедельник.').waitFor();
     await screenshot(c, 'chat-room-order');

@@ -111,6 +111,19 @@ describe('the realtime handshake', () => {
   });
 });
 
+describe('a service that stops', () => {
+  test('drops the transports, so clients see a lost connection and not a dismissal', async () => {
+    const server = await startTestServer();
+    const { token } = await signIn(server);
+    const socket = await connect(server, token);
+    const reason = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    await server.close();
+    // "io server disconnect" would stop the client's own reconnection.
+    assert.equal(await reason, 'transport close');
+    socket.close();
+  });
+});
+
 describe('messages between two users', () => {
   let server: TestServer;
   let customer: Participant;

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { removeOrderDraft } from '@/lib/orders/draftStorage';
+import { removeOrderDraft } from '@/lib/orders/draftRemoval';
 import { clearAppBadge } from '@/lib/push/push';
 import { useAuthStore } from '@/state/authStore';
 import { removeKeptCache } from '@/state/keptCache';

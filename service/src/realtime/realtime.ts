@@ -92,7 +92,8 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext): Realtim
     io,
     close() {
       ctx.onSessionsEnded = () => {};
-      io.disconnectSockets(true);
+      // Only the transports are dropped: a disconnect packet would tell the clients they were
+      // sent away on purpose, and they would not come back once the service is up again.
       io.engine.close();
     },
   };

@@ -3,8 +3,7 @@ import { z } from 'zod';
 import { orderFieldRules, type OrderFormValues } from './form';
 import type { PickedFile } from './types';
 
-/** The one unsent new order, as JSON text in the plain key-value store. */
-export const ORDER_DRAFT_KEY = 'order_draft_v1';
+export { ORDER_DRAFT_KEY } from './draftRemoval';
 
 export interface OrderDraft {
   values: Partial<OrderFormValues>;

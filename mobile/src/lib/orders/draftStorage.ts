@@ -1,9 +1,12 @@
 import { keyValueStorage } from '@/lib/platform/keyValueStorage';
 
-import { ORDER_DRAFT_KEY, parseOrderDraft, type OrderDraft } from './draft';
+import { parseOrderDraft, type OrderDraft } from './draft';
+import { ORDER_DRAFT_KEY } from './draftRemoval';
 import type { OrderFormValues } from './form';
-import { photoFileExists, removeDraftPhotos } from './draftPhotos';
+import { photoFileExists } from './draftPhotos';
 import type { PickedFile } from './types';
+
+export { removeOrderDraft } from './draftRemoval';
 
 /** The stored draft with the photos whose files are gone left out; null when there is none. A failed read throws. */
 export async function readOrderDraft(): Promise<OrderDraft | null> {
@@ -17,17 +20,6 @@ export async function readOrderDraft(): Promise<OrderDraft | null> {
 export function writeOrderDraft(values: OrderFormValues, photos: readonly PickedFile[]): void {
   const draft: OrderDraft = { values, photos: [...photos], savedAt: new Date().toISOString() };
   keyValueStorage.setItem(ORDER_DRAFT_KEY, JSON.stringify(draft)).catch(() => undefined);
-}
-
-/**
- * Removes the stored order draft and its kept photo copies (also when a session ends). `keep`
- * names photos a wizard still holds, whose copies must stay until they are uploaded.
- */
-export async function removeOrderDraft(keep: readonly PickedFile[] = []): Promise<void> {
-  await Promise.all([
-    keyValueStorage.removeItem(ORDER_DRAFT_KEY).catch(() => undefined),
-    removeDraftPhotos(keep),
-  ]);
 }
 
 /** What the leave guard counts, and so what makes a stored draft worth offering. */

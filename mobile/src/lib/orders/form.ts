@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { readDigits } from './digits';
 import type { Order, OrderBody } from './types';
 
 /** The order form as the user typed it. */
@@ -31,11 +32,7 @@ export function emptyValues(): OrderFormValues {
   };
 }
 
-/** A whole number typed with any spaces ("5 000"); undefined unless it is above 0. */
-export function readDigits(text: string): number | undefined {
-  const value = parseInt(text.replace(/\s/g, ''), 10);
-  return Number.isFinite(value) && value > 0 ? value : undefined;
-}
+export { readDigits };
 
 const DIGITS_ONLY = /^[\d\s]*$/;
 const TYPED_DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;

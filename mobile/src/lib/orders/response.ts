@@ -1,4 +1,4 @@
-import { readDigits } from './form';
+import { readDigits } from './digits';
 import type { RespondBody } from './types';
 
 export const RESPONSE_COMMENT_MAX = 2000;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { OrderForm } from '@/components/orders/form/OrderForm';
+import { LazyOrderForm } from '@/components/orders/form/LazyOrderForm';
 import { DetailHeader } from '@/components/ui/DetailHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
@@ -23,7 +23,7 @@ export function EditOrderScreen() {
         <LoadingSpinner fullScreen />
       ) : order.data ? (
         // Keyed by the order, so another order opened here starts a fresh wizard.
-        <OrderForm key={order.data.id} order={order.data} />
+        <LazyOrderForm key={order.data.id} order={order.data} />
       ) : (
         <View style={styles.center}>
           <EmptyState title="Заказ не найден" icon="alert-circle-outline" />

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { OrderForm } from '@/components/orders/form/OrderForm';
+import { LazyOrderForm } from '@/components/orders/form/LazyOrderForm';
 import { DetailHeader } from '@/components/ui/DetailHeader';
 import { colors } from '@/theme';
 
@@ -9,7 +9,7 @@ export function NewOrderScreen() {
   return (
     <View style={styles.root}>
       <DetailHeader title="Новый заказ" fallback="/(tabs)/my-orders" />
-      <OrderForm />
+      <LazyOrderForm />
     </View>
   );
 }
