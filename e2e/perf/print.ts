@@ -98,7 +98,8 @@ export function printReport(report: PerfReport) {
 
   if (app.coldScreens) {
     console.log('\nService requests of each screen opened by its address from a cold start\n');
-    const short = (r: string) => r.replace(' /api/', ' ').replace(/\/[A-Za-z0-9_-]{16,}/g, '/…');
+    const short = (r: string) =>
+      r.replace(' /api/', ' ').replace(/\/(?=[\w-]*[A-Z0-9])[\w-]{16,}/g, '/…');
     table(
       ['screen', 'own', 'shell', "the screen's own requests"],
       app.coldScreens.map((s) => [

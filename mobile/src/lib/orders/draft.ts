@@ -1,6 +1,4 @@
-import { z } from 'zod';
-
-import { orderFieldRules, type OrderFormValues } from './form';
+import { orderFieldRules, type FieldRule, type OrderFormValues } from './form';
 import type { PickedFile } from './types';
 
 export { ORDER_DRAFT_KEY } from './draftRemoval';
@@ -12,37 +10,61 @@ export interface OrderDraft {
   savedAt: string;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** A draft field may be empty; a value it holds must pass the form's rule for that field. */
-const emptyOr = (rule: z.ZodType) =>
-  z
-    .string()
-    .trim()
-    .refine((v) => v === '' || rule.safeParse(v).success);
+const emptyOr =
+  (rule: FieldRule<unknown>): FieldRule<string> =>
+  (value) => {
+    if (typeof value !== 'string') return { message: 'not a text' };
+    const text = value.trim();
+    return text === '' || 'value' in rule(text) ? { value: text } : { message: 'not allowed' };
+  };
 
-const draftValuesSchema = z
-  .object({
-    title: emptyOr(orderFieldRules.title),
-    description: emptyOr(orderFieldRules.description),
-    workType: emptyOr(orderFieldRules.workType),
-    cityId: z
-      .number()
-      .refine((v) => v > 0)
-      .nullable(),
-    cityName: z.string().trim(),
-    address: emptyOr(orderFieldRules.address),
-    budget: emptyOr(orderFieldRules.budget),
-    deadlineDate: emptyOr(orderFieldRules.deadlineDate),
-    durationDays: emptyOr(orderFieldRules.durationDays),
-  })
-  .partial();
+const DRAFT_FIELDS: Record<keyof OrderFormValues, FieldRule<unknown>> = {
+  title: emptyOr(orderFieldRules.title),
+  description: emptyOr(orderFieldRules.description),
+  workType: emptyOr(orderFieldRules.workType),
+  cityId: (value) =>
+    value === null || (typeof value === 'number' && value > 0)
+      ? { value }
+      : { message: 'not a city' },
+  cityName: (value) =>
+    typeof value === 'string' ? { value: value.trim() } : { message: 'not a text' },
+  address: emptyOr(orderFieldRules.address),
+  budget: emptyOr(orderFieldRules.budget),
+  deadlineDate: emptyOr(orderFieldRules.deadlineDate),
+  durationDays: emptyOr(orderFieldRules.durationDays),
+};
 
-const pickedFileSchema = z.object({ uri: z.string(), name: z.string(), type: z.string() });
+/** The fields a draft holds (any may be missing); null when one of them is unusable. */
+function readDraftValues(value: unknown): Partial<OrderFormValues> | null {
+  if (!isRecord(value)) return null;
+  const values: Record<string, unknown> = {};
+  for (const [field, rule] of Object.entries(DRAFT_FIELDS)) {
+    if (value[field] === undefined) continue;
+    const result = rule(value[field]);
+    if ('message' in result) return null;
+    values[field] = result.value;
+  }
+  return values as Partial<OrderFormValues>;
+}
 
-export const orderDraftSchema = z.object({
-  values: draftValuesSchema,
-  photos: z.array(pickedFileSchema).default([]),
-  savedAt: z.string(),
-});
+function readPhotos(value: unknown): PickedFile[] | null {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return null;
+  const photos: PickedFile[] = [];
+  for (const item of value) {
+    if (!isRecord(item)) return null;
+    const { uri, name, type } = item;
+    if (typeof uri !== 'string' || typeof name !== 'string' || typeof type !== 'string') {
+      return null;
+    }
+    photos.push({ uri, name, type });
+  }
+  return photos;
+}
 
 /** The stored draft, whole or not at all: anything unreadable gives null. */
 export function parseOrderDraft(text: string | null | undefined): OrderDraft | null {
@@ -53,6 +75,8 @@ export function parseOrderDraft(text: string | null | undefined): OrderDraft | n
   } catch {
     return null;
   }
-  const parsed = orderDraftSchema.safeParse(json);
-  return parsed.success ? parsed.data : null;
+  if (!isRecord(json) || typeof json.savedAt !== 'string') return null;
+  const values = readDraftValues(json.values);
+  const photos = readPhotos(json.photos);
+  return values && photos ? { values, photos, savedAt: json.savedAt } : null;
 }

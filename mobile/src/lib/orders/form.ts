@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { readDigits } from './digits';
 import type { Order, OrderBody } from './types';
 
@@ -48,36 +46,88 @@ export function isCalendarDate(text: string): boolean {
   );
 }
 
+/**
+ * One field's rule: the value it keeps (texts trimmed) or the one message to show. Written out
+ * rather than taken from a schema library: nine rules do not pay for a library's weight in the
+ * app bundle.
+ */
+export type FieldRule<T> = (value: unknown) => { value: T } | { message: string };
+
+interface TextLimits {
+  required?: string;
+  max?: [number, string];
+  check?: [(text: string) => boolean, string];
+}
+
+const NOT_TEXT = 'Ожидается текст';
+
+/** A text, trimmed, then checked: required, then the length, then its form. */
+export const textRule =
+  ({ required, max, check }: TextLimits = {}): FieldRule<string> =>
+  (value) => {
+    if (typeof value !== 'string') return { message: required ?? NOT_TEXT };
+    const text = value.trim();
+    if (required && text === '') return { message: required };
+    if (max && text.length > max[0]) return { message: max[1] };
+    if (check && !check[0](text)) return { message: check[1] };
+    return { value: text };
+  };
+
 const digitsField = (message: string) =>
-  z
-    .string()
-    .trim()
-    .refine((v) => v === '' || (DIGITS_ONLY.test(v) && readDigits(v) !== undefined), message);
+  textRule({
+    check: [(v) => v === '' || (DIGITS_ONLY.test(v) && readDigits(v) !== undefined), message],
+  });
+
+const cityRule: FieldRule<number> = (value) =>
+  typeof value === 'number' && value > 0 ? { value } : { message: 'Выберите город' };
 
 /** One rule per field; each field reports at most one message. */
 export const orderFieldRules = {
-  title: z.string().trim().min(1, 'Укажите название заказа').max(200, 'Не более 200 символов'),
-  description: z
-    .string()
-    .trim()
-    .min(1, 'Опишите, что нужно сделать')
-    .max(5000, 'Не более 5000 символов'),
-  workType: z.string().trim().max(100, 'Не более 100 символов'),
-  cityId: z
-    .number({ error: 'Выберите город' })
-    .nullable()
-    .refine((v) => v !== null && v > 0, 'Выберите город'),
-  cityName: z.string(),
-  address: z.string().trim().max(300, 'Не более 300 символов'),
+  title: textRule({ required: 'Укажите название заказа', max: [200, 'Не более 200 символов'] }),
+  description: textRule({
+    required: 'Опишите, что нужно сделать',
+    max: [5000, 'Не более 5000 символов'],
+  }),
+  workType: textRule({ max: [100, 'Не более 100 символов'] }),
+  cityId: cityRule,
+  cityName: ((value) =>
+    typeof value === 'string' ? { value } : { message: NOT_TEXT }) as FieldRule<string>,
+  address: textRule({ max: [300, 'Не более 300 символов'] }),
   budget: digitsField('Укажите сумму цифрами'),
-  deadlineDate: z
-    .string()
-    .trim()
-    .refine((v) => v === '' || isCalendarDate(v), 'Дата в формате ДД.ММ.ГГГГ'),
+  deadlineDate: textRule({
+    check: [(v) => v === '' || isCalendarDate(v), 'Дата в формате ДД.ММ.ГГГГ'],
+  }),
   durationDays: digitsField('Укажите число дней'),
-};
+} satisfies Record<keyof OrderFormValues, FieldRule<unknown>>;
 
-export const orderFormSchema = z.object(orderFieldRules);
+export interface FieldIssue {
+  path: [keyof OrderFormValues];
+  message: string;
+}
+
+export type FormCheck =
+  | { success: true; data: OrderFormValues; error?: undefined }
+  | { success: false; data?: undefined; error: { issues: FieldIssue[] } };
+
+/** The whole form checked field by field, in the form's order. */
+export const orderFormSchema = {
+  safeParse(values: unknown): FormCheck {
+    const record = (values ?? {}) as Record<string, unknown>;
+    const data: Record<string, unknown> = {};
+    const issues: FieldIssue[] = [];
+    for (const [field, rule] of Object.entries(orderFieldRules) as [
+      keyof OrderFormValues,
+      FieldRule<unknown>,
+    ][]) {
+      const result = rule(record[field]);
+      if ('message' in result) issues.push({ path: [field], message: result.message });
+      else data[field] = result.value;
+    }
+    return issues.length > 0
+      ? { success: false, error: { issues } }
+      : { success: true, data: data as unknown as OrderFormValues };
+  },
+};
 
 /** The fields checked before leaving each of the first three wizard steps. */
 export const ORDER_FORM_STEPS: readonly (readonly (keyof OrderFormValues)[])[] = [

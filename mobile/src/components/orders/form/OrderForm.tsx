@@ -1,9 +1,9 @@
-import { zodResolver } from '@hookform/resolvers/zod';
+import { toNestErrors } from '@hookform/resolvers';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch, type FieldError, type Resolver } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,6 +46,17 @@ export interface OrderFormProps {
   order?: Order;
 }
 
+/** The form's rules as the form library asks for them: the checked values, or one error a field. */
+const orderFormResolver: Resolver<OrderFormValues> = (values, _context, options) => {
+  const checked = orderFormSchema.safeParse(values);
+  if (checked.success) return { values: checked.data, errors: {} };
+  const errors: Partial<Record<keyof OrderFormValues, FieldError>> = {};
+  for (const { path, message } of checked.error.issues) {
+    errors[path[0]] ??= { type: 'rule', message };
+  }
+  return { values: {}, errors: toNestErrors(errors, options) };
+};
+
 /** The four-step order wizard, for a new order or an existing one. */
 export function OrderForm({ order }: OrderFormProps) {
   const isNew = order === undefined;
@@ -53,7 +64,7 @@ export function OrderForm({ order }: OrderFormProps) {
   const { bottom } = useSafeAreaInsets();
   const form = useForm<OrderFormValues>({
     defaultValues: order ? orderToValues(order) : emptyValues(),
-    resolver: zodResolver(orderFormSchema),
+    resolver: orderFormResolver,
     mode: 'onChange',
   });
   const [step, setStep] = useState(0);

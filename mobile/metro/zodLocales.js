@@ -1,2 +1,0 @@
-// Stands in for zod's list of every message locale in the app bundles (see metro.config.js).
-module.exports = {};
