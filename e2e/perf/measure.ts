@@ -78,7 +78,7 @@ export function median(values: number[]): number {
  * which an element with exactly this text is laid out and not hidden. Plain source text: the
  * TypeScript loader would wrap a compiled function in helpers the page does not have.
  */
-const WATCH_FOR_TEXT = `(text) => {
+export const WATCH_FOR_TEXT = `(text) => {
   const shown = (el) => {
     const box = el && el.getBoundingClientRect();
     if (!box || box.width === 0 || box.height === 0) return false;

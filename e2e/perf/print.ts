@@ -135,6 +135,26 @@ export function printReport(report: PerfReport) {
       ]),
     );
   }
+  const kept = app.keptCache;
+  if (kept) {
+    console.log('\nKept cache (what the phone keeps between launches)\n');
+    table(
+      ['', 'figure'],
+      [
+        [`kept value after a walk over ${kept.screensWalked} screens`, bytes(kept.bytes)],
+        ['answers kept', String(kept.answers)],
+        [
+          `feed rows drawn from it, service unreachable, median of ${kept.feedFromKept?.loadsMs.length ?? 0} cold starts`,
+          kept.feedFromKept ? `${kept.feedFromKept.medianMs} ms` : '—',
+        ],
+      ],
+    );
+    if (kept.feedFromKept) {
+      console.log(
+        `\nFeed row: "${kept.feedFromKept.text}" (${kept.feedFromKept.loadsMs.join(', ')} ms); the bound of the kept value is 1.00 MB.`,
+      );
+    }
+  }
   if (report.problems.length > 0) {
     console.log('\nNot measured:');
     for (const problem of report.problems) console.log(`  - ${problem}`);

@@ -174,6 +174,15 @@ try {
     );
     report.app.screens = await attempt('app screens', () => appScreens(browser!, apiUrl));
   }
+  if (appUrl && service) {
+    process.stderr.write(
+      '[perf] the kept cache after a walk, and the feed drawn from it offline…\n',
+    );
+    const { keptCacheFigures } = await import('./keptCache.ts');
+    report.app.keptCache = await attempt('kept cache', () =>
+      keptCacheFigures(browser!, appUrl, apiUrl, LOADS),
+    );
+  }
   if (blankUrl) {
     report.blank.screens = await attempt('blank screen', () =>
       blankScreens(browser!, blankUrl, BLANK_TEXT),

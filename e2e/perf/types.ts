@@ -1,4 +1,5 @@
 import type { Share } from './bundleMap.ts';
+import type { KeptCacheFigures } from './keptCache.ts';
 import type { BundleSizes, ScreenRequests, Size } from './measure.ts';
 
 export interface Figures {
@@ -12,6 +13,8 @@ export interface Figures {
   developmentSources?: string[];
   firstText?: { text: string; loadsMs: number[]; medianMs: number };
   screens?: ScreenRequests[];
+  /** What the phone keeps of the cache, and a cold start drawn from it. */
+  keptCache?: KeptCacheFigures;
   /** Each screen opened by its address from a cold start: its own service requests and the shell's. */
   coldScreens?: {
     screen: string;

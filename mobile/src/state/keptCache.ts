@@ -50,16 +50,16 @@ function openAccountCache(
   { throttleMs, deadlineMs }: { throttleMs: number; deadlineMs: number },
 ): AccountCache {
   let closed = false;
-  let writing: Promise<void> = Promise.resolve();
+  let writing: Promise<unknown> = Promise.resolve();
   // The persister's throttle cannot be cancelled: once the account is closed, a write it still
-  // holds lands here and goes nowhere. A write that never settles is given up, or the throttle
-  // would wait on it for good.
+  // holds lands here and goes nowhere. A write that never settles is given up for the throttle,
+  // which would wait on it for good, but not for the removal, which must come after it.
   const guarded = {
     getItem: (k: string) => storage.getItem(k),
     setItem: (k: string, value: string) => {
       if (closed) return Promise.resolve();
-      writing = withDeadline(storage.setItem(k, value), deadlineMs, undefined);
-      return writing;
+      writing = storage.setItem(k, value).catch(() => undefined);
+      return withDeadline(writing, deadlineMs, undefined).then(() => undefined);
     },
     removeItem: (k: string) => storage.removeItem(k),
   };
