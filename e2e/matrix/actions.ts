@@ -4,7 +4,21 @@ import assert from 'node:assert/strict';
 
 import { alertDialog } from '../helpers/alerts.ts';
 import { signedInDevice } from '../helpers/devices.ts';
-import { blockedBy, IGNORES_ANSWER, publishedOrder, type ActionRow } from './rows.ts';
+import {
+  blockedBy,
+  IGNORES_ANSWER,
+  namedAccount,
+  publishedOrder,
+  respond,
+  type ActionRow,
+} from './rows.ts';
+
+/** What the error-text rule says for each fault when the service sends no message of its own. */
+const NETWORK_TEXTS: Record<string, string> = {
+  'the service answers 500': 'Внутренняя ошибка сервера',
+  'no answer within the time-out': 'Сервер не ответил вовремя. Попробуйте ещё раз',
+  'the network is cut': 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз',
+};
 
 const RESPONSE = ['15000', '7', 'Сделаю аккуратно, со своим инструментом'];
 
@@ -111,6 +125,73 @@ export const ACTIONS: readonly ActionRow[] = [
         failed: page.getByText('Не удалось сохранить профиль'),
         kept: async () => assert.equal(await price.inputValue(), '3500', 'the price stays'),
         succeeded: () => page.getByText('Профиль сохранён').waitFor(),
+      };
+    },
+  },
+  {
+    area: 'lists',
+    name: 'withdrawing a response',
+    request: (method, path) =>
+      method === 'DELETE' && /^\/orders\/[^/]+\/responses\/[^/]+$/.test(path),
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const device = await signedInDevice(browser, 'executor');
+      const { page } = device;
+      const order = await publishedOrder();
+      await respond(device.session, order.id);
+      await page.goto('/orders');
+      await page.getByText(order.title).waitFor();
+      const failure = alertDialog(page, 'Ошибка');
+      return {
+        device,
+        act: async () => {
+          await page.getByRole('button', { name: 'Отозвать', exact: true }).click();
+          await alertDialog(page, 'Отозвать отклик?')
+            .getByRole('button', { name: 'Отозвать' })
+            .click();
+        },
+        failed: failure.getByText('Не удалось отозвать отклик'),
+        kept: async () => {
+          await failure.getByRole('button').first().click();
+          await failure.waitFor({ state: 'hidden' });
+          await page.getByRole('button', { name: 'Отозвать', exact: true }).waitFor();
+        },
+        succeeded: () =>
+          page
+            .getByRole('button', { name: 'Отозвать', exact: true })
+            .waitFor({ state: 'detached' }),
+      };
+    },
+  },
+  {
+    area: 'people',
+    name: 'blocking from an executor profile',
+    request: (method, path) => method === 'POST' && /^\/blocks\/[^/]+$/.test(path),
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const device = await signedInDevice(browser, 'customer');
+      const { page } = device;
+      const executor = await namedAccount('Роман Блокируемов');
+      await page.goto(`/executors/${executor.user.id}`);
+      await page.getByText('Роман Блокируемов').first().waitFor();
+      const failure = alertDialog(page, 'Ошибка');
+      return {
+        device,
+        act: async () => {
+          await page.getByRole('button', { name: 'Заблокировать', exact: true }).click();
+          const confirm = page.getByRole('alertdialog').filter({ hasText: 'Прямая переписка' });
+          await confirm.getByRole('button', { name: 'Заблокировать' }).click();
+        },
+        failed: failure,
+        kept: async (fault) => {
+          // The error-text rule: the service's message, or the sentence for the network fault.
+          await failure.getByText(NETWORK_TEXTS[fault] ?? 'Не удалось заблокировать').waitFor();
+          await failure.getByRole('button').first().click();
+          await failure.waitFor({ state: 'hidden' });
+          await page.getByText('Роман Блокируемов').first().waitFor();
+        },
+        // A block leaves the profile.
+        succeeded: () => page.getByText('Роман Блокируемов').first().waitFor({ state: 'detached' }),
       };
     },
   },

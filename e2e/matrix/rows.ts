@@ -41,8 +41,8 @@ export interface ActionCase {
   act(): Promise<void>;
   /** Shown when it failed. */
   failed: Locator;
-  /** Checks that what was typed or shown is still there. */
-  kept(): Promise<void>;
+  /** Checks that what was typed or shown is still there, after the named fault. */
+  kept(fault: string): Promise<void>;
   /** Checks that it worked, once the fault is lifted and the user tries again. */
   succeeded(): Promise<void>;
 }

@@ -136,7 +136,7 @@ export function runActionRows(rows: readonly ActionRow[], area: Area) {
               await settle(page, injected, 1);
               await expectVisible(action.failed, 'its failure report');
               await expectNoCrash(page);
-              await action.kept();
+              await action.kept(fault.name);
             });
             await screenshot(page, `fault-${row.name}-${fault.name}`);
 
