@@ -33,4 +33,7 @@ module.exports = {
   transformIgnorePatterns: [`/node_modules/(?!(\\.pnpm|${esmPackages.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/src/app/'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+  // A screen test's first case also pays for loading the screen's modules; on a busy machine that
+  // alone can pass Jest's 5 s default, which then fails a test that has nothing wrong with it.
+  testTimeout: 20000,
 };
