@@ -195,4 +195,32 @@ export const ACTIONS: readonly ActionRow[] = [
       };
     },
   },
+  {
+    area: 'account',
+    name: 'own name save',
+    request: (method, path) => method === 'PUT' && path === '/users/me',
+    async prepare(browser) {
+      const device = await signedInDevice(browser, 'executor');
+      const { page } = device;
+      await page.goto('/profile');
+      const name = page.getByRole('textbox', { name: 'Имя' });
+      await name.waitFor();
+      await name.click();
+      await name.pressSequentially('Семён');
+      await page.getByText('Сохранено').waitFor();
+      let typed = 'Семён';
+      return {
+        device,
+        // Every change schedules the save again.
+        act: async () => {
+          typed += 'а';
+          await name.press('End');
+          await name.pressSequentially('а');
+        },
+        failed: page.getByText('Не удалось сохранить', { exact: true }),
+        kept: async () => assert.equal(await name.inputValue(), typed, 'the typed name stays'),
+        succeeded: () => page.getByText('Сохранено', { exact: true }).waitFor(),
+      };
+    },
+  },
 ];

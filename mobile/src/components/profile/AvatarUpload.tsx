@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { asRecord } from '@/api/shape';
 import { usersApi } from '@/api/usersApi';
 import { Avatar } from '@/components/ui/Avatar';
 import { pickImages, uploadImages } from '@/lib/photos';
@@ -32,7 +33,8 @@ export function AvatarUpload({ user }: AvatarUploadProps) {
       setUploading(true);
       const [avatarUrl] = await uploadImages([photo], 'avatars');
       const { data } = await usersApi.updateMe({ avatarUrl });
-      useAuthStore.getState().setUser(data);
+      // A garbled answer is a failed save, not a user record.
+      useAuthStore.getState().setUser(asRecord<User>(data));
     } catch {
       alert('Ошибка', 'Не удалось загрузить фото. Попробуйте ещё раз');
     } finally {

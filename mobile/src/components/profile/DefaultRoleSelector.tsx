@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { asRecord } from '@/api/shape';
 import { usersApi } from '@/api/usersApi';
 import { Text } from '@/components/ui/Text';
 import { alert } from '@/lib/platform/alert';
@@ -26,7 +27,8 @@ export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
     setSaving(true);
     try {
       const { data } = await usersApi.updateMe({ defaultRole: role });
-      useAuthStore.getState().setUser(data);
+      // A garbled answer is a failed save, not a user record.
+      useAuthStore.getState().setUser(asRecord<User>(data));
     } catch {
       alert('Ошибка', 'Не удалось сохранить роль по умолчанию');
     } finally {

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { asRecord } from '@/api/shape';
 import { usersApi } from '@/api/usersApi';
 import { CitySelect } from '@/components/form/CitySelect';
 import { Input } from '@/components/form/Input';
@@ -63,7 +64,8 @@ function AccountSections({ user }: { user: User }) {
     if (!city) return;
     try {
       const { data } = await usersApi.updateMe({ cityId: city.id });
-      useAuthStore.getState().setUser(data);
+      // A garbled answer is a failed save, not a user record.
+      useAuthStore.getState().setUser(asRecord<User>(data));
     } catch {
       alert('Ошибка', 'Не удалось сохранить город');
     }

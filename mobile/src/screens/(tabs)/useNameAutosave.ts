@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { asRecord } from '@/api/shape';
 import { usersApi } from '@/api/usersApi';
 import type { User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
@@ -45,7 +46,8 @@ export function useNameAutosave(user: Pick<User, 'id' | 'name'>) {
       const untouched = edits.current === sentAt;
       // Read by the effect above when the stored name changes.
       typedSinceSave.current = !untouched;
-      useAuthStore.getState().setUser(data);
+      // A garbled answer is a failed save, not a user record.
+      useAuthStore.getState().setUser(asRecord<User>(data));
       if (untouched) {
         setText(data.name ?? '');
         setStatus('saved');
