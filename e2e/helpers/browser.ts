@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { ARTIFACTS_DIR } from '../harness/paths.ts';
 import { APP_URL, CHROMIUM_PATH } from './env.ts';
@@ -54,4 +60,18 @@ export function pathname(page: Page): string {
 
 export async function waitForPath(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
+}
+
+/**
+ * Waits for a field to hold `expected`: a screen may first draw what the phone kept and then the
+ * service's answer, so one read right after the screen shows could see the kept value.
+ */
+export async function waitForValue(field: Locator, expected: string, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  let value = await field.inputValue();
+  while (value !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await field.inputValue();
+  }
+  if (value !== expected) throw new Error(`the field holds "${value}", not "${expected}"`);
 }

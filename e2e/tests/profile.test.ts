@@ -14,7 +14,14 @@ import {
   TAB_TITLES,
   visibleTabTitles,
 } from '../helpers/app.ts';
-import { launchBrowser, newDevice, pathname, screenshot, waitForPath } from '../helpers/browser.ts';
+import {
+  launchBrowser,
+  newDevice,
+  pathname,
+  screenshot,
+  waitForPath,
+  waitForValue,
+} from '../helpers/browser.ts';
 import { API_URL } from '../helpers/env.ts';
 import { apiCall, signInOverApi } from '../helpers/service.ts';
 import { newPhone } from '../helpers/users.ts';
@@ -282,6 +289,13 @@ describe('executor settings', () => {
     district: page.getByRole('switch', { name: 'По городу и району' }),
   });
 
+  // The service's answer after a reload, which replaces whatever the phone kept.
+  const profileAnswer = (page: Page) =>
+    page.waitForResponse(
+      (r) =>
+        r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/executor/profile',
+    );
+
   async function openSettings(page: Page) {
     await openProfile(page);
     await page.getByRole('button', { name: 'Профиль исполнителя' }).click();
@@ -322,18 +336,22 @@ describe('executor settings', () => {
     await page.getByText('Доступность сохранена').waitFor();
     await screenshot(page, 'executor-settings-saved', true);
 
+    let answered = profileAnswer(page);
     await page.reload();
+    await answered;
     await page.getByText('Основная информация').waitFor();
-    assert.equal(await s.priceFrom.inputValue(), '2000');
+    await waitForValue(s.priceFrom, '2000');
     await page.getByText('Электрик').first().waitFor();
     await page.getByRole('button', { name: 'Домашний город: Казань' }).waitFor();
 
     await s.priceFrom.fill('');
     await s.saveProfile.click();
     await page.getByText('Профиль сохранён').waitFor();
+    answered = profileAnswer(page);
     await page.reload();
+    await answered;
     await page.getByText('Основная информация').waitFor();
-    assert.equal(await s.priceFrom.inputValue(), '');
+    await waitForValue(s.priceFrom, '');
     const profile = await apiCall<{ priceFrom: number | null }>(
       'GET',
       '/executor/profile',

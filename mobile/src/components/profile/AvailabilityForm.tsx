@@ -17,8 +17,10 @@ import type { Availability } from '@/lib/executors/types';
 import { executorsKeys } from '@/state/queryKeys';
 import { colors, radius } from '@/theme';
 
+import { useRecordForm } from './useRecordForm';
+
 export interface AvailabilityFormProps {
-  /** Copied into the form once; later changes of the record do not reach the fields. */
+  /** Copied into the form; a newer record reaches the fields only while they are unchanged. */
   availability: Availability;
 }
 
@@ -35,9 +37,7 @@ export function availabilityErrorText(failure: unknown): string {
 /** The availability half of the executor settings: district with city and radius, rotation. */
 export function AvailabilityForm({ availability }: AvailabilityFormProps) {
   const queryClient = useQueryClient();
-  const [form, setForm] = useState<AvailabilityFormValues>(() =>
-    availabilityFormFrom(availability),
-  );
+  const [form, setForm] = useRecordForm(availability, availabilityFormFrom);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   const [error, setError] = useState('');

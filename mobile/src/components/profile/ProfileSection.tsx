@@ -13,16 +13,17 @@ import type { OwnExecutorProfile } from '@/lib/executors/types';
 import { executorsKeys } from '@/state/queryKeys';
 
 import { SpecialtiesMultiSelect } from './SpecialtiesMultiSelect';
+import { useRecordForm } from './useRecordForm';
 
 export interface ProfileSectionProps {
-  /** Copied into the form once; later changes of the record do not reach the fields. */
+  /** Copied into the form; a newer record reaches the fields only while they are unchanged. */
   profile: OwnExecutorProfile;
 }
 
 /** The profile half of the executor settings: trades, description, day rates, experience. */
 export function ProfileSection({ profile }: ProfileSectionProps) {
   const queryClient = useQueryClient();
-  const [form, setForm] = useState<ProfileFormValues>(() => profileFormFrom(profile));
+  const [form, setForm] = useRecordForm(profile, profileFormFrom);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   const [error, setError] = useState('');

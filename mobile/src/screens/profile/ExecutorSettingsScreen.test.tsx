@@ -10,6 +10,7 @@ import type {
   Specialty,
 } from '@/lib/executors/types';
 import { createQueryClient } from '@/state/queryClient';
+import { executorsKeys } from '@/state/queryKeys';
 import { apiUrl, createTestServer } from '@/test/msw';
 
 import { ExecutorSettingsScreen } from './ExecutorSettingsScreen';
@@ -192,6 +193,51 @@ describe('ProfileSection', () => {
     await press('Сохранить');
     expect(profileReads).toBe(2);
     expect(field('О себе').props.value).toBe('Новое');
+  });
+
+  describe('a copy kept from an earlier run', () => {
+    // The cache restored at start holds an older answer; the service's answer comes after it.
+    async function renderKept(kept: OwnExecutorProfile) {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      answer('get', '/executor/profile', async () => {
+        await held;
+        return HttpResponse.json(profile);
+      });
+      client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
+      client.setQueryData(executorsKeys.myProfile, kept, { updatedAt: Date.now() - 60_000 });
+      client.setQueryData(executorsKeys.myAvailability, NO_MODES, { updatedAt: Date.now() });
+      render(
+        <QueryClientProvider client={client}>
+          <ExecutorSettingsScreen />
+        </QueryClientProvider>,
+      );
+      await screen.findByText('Основная информация');
+      return release;
+    }
+
+    it("gives way to the service's answer while nothing was changed", async () => {
+      profile = { ...EMPTY_PROFILE, priceFrom: null, description: 'С сервиса' };
+      const release = await renderKept({
+        ...EMPTY_PROFILE,
+        priceFrom: 2000,
+        description: 'Старое',
+      });
+      expect(field('Цена от, ₽/день').props.value).toBe('2000');
+      release();
+      await settle();
+      expect(field('О себе').props.value).toBe('С сервиса');
+      expect(field('Цена от, ₽/день').props.value).toBe('');
+    });
+
+    it('keeps what the user typed before the answer came', async () => {
+      profile = { ...EMPTY_PROFILE, description: 'С сервиса' };
+      const release = await renderKept({ ...EMPTY_PROFILE, description: 'Старое' });
+      fireEvent.changeText(field('О себе'), 'Набрано');
+      release();
+      await settle();
+      expect(field('О себе').props.value).toBe('Набрано');
+    });
   });
 
   it('on failure shows its sentence, keeps what was typed, and an edit hides only the success line', async () => {

@@ -32,8 +32,8 @@ export function ExecutorSettingsScreen() {
 
   if (profile.isLoading || availability.isLoading) return <Loading />;
 
-  // A record that failed to load leaves its section out. The forms are created here once, so
-  // a refetch after a save never overwrites what the user sees.
+  // A record that failed to load leaves its section out. A refetch reaches a form only while the
+  // user has changed nothing in it, so a kept copy gives way to the answer and typing is never lost.
   return (
     <View style={styles.root}>
       <DetailHeader title={TITLE} fallback={FALLBACK} />
