@@ -13,13 +13,16 @@ import { useOrder } from './useOrder';
 export function EditOrderScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const order = useOrder(id);
+  // The wizard copies the order once, so it waits for the service's answer when the cache holds an
+  // older copy (e.g. one kept from the last run); a failed read still opens the kept copy.
+  const waiting = order.isLoading || (order.isFetching && !order.isFetchedAfterMount);
   return (
     <View style={styles.root}>
       <DetailHeader
         title="Редактирование"
         fallback={id ? { pathname: '/orders/[id]', params: { id } } : '/'}
       />
-      {order.isLoading ? (
+      {waiting ? (
         <LoadingSpinner fullScreen />
       ) : order.data ? (
         // Keyed by the order, so another order opened here starts a fresh wizard.

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Stack, useRouter } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
@@ -14,6 +14,7 @@ import { EditOrderScreen } from '@/screens/orders/EditOrderScreen';
 import { NewOrderScreen } from '@/screens/orders/NewOrderScreen';
 import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
+import { ordersKeys } from '@/state/queryKeys';
 import { makeUser } from '@/test/fixtures';
 import { files } from '@/test/memoryFileSystem';
 import { apiUrl, createTestServer } from '@/test/msw';
@@ -108,8 +109,9 @@ function Home() {
   );
 }
 
-function renderWizard(initialUrl = '/') {
+function renderWizard(initialUrl = '/', seed?: (queryClient: QueryClient) => void) {
   const queryClient = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
+  seed?.(queryClient);
   renderRouter(
     {
       _layout: () => (
@@ -521,6 +523,18 @@ describe('editing an order', () => {
     expect(
       await screen.findByText('Заказ уже получил отклики — редактирование недоступно'),
     ).toBeTruthy();
+  });
+
+  it("opens on the service's answer, not on an older copy the cache held", async () => {
+    renderWizard('/orders/o7/edit', (queryClient) =>
+      queryClient.setQueryData(
+        ordersKeys.detail('o7'),
+        { ...existing, title: 'Старое название' },
+        { updatedAt: Date.now() - 60_000 },
+      ),
+    );
+    await screen.findByText('Шаг 1 из 4: Описание');
+    expect(screen.getByLabelText('Что нужно сделать?').props.value).toBe('Покрасить забор');
   });
 
   it('shows "Заказ не найден" for an order the service does not give', async () => {
