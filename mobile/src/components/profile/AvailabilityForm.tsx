@@ -1,5 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { getErrorCode } from '@/api/errors';
@@ -17,7 +16,7 @@ import type { Availability } from '@/lib/executors/types';
 import { executorsKeys } from '@/state/queryKeys';
 import { colors, radius } from '@/theme';
 
-import { useRecordForm } from './useRecordForm';
+import { useSectionForm } from './useSectionForm';
 
 export interface AvailabilityFormProps {
   /** Copied into the form; a newer record reaches the fields only while they are unchanged. */
@@ -36,32 +35,17 @@ export function availabilityErrorText(failure: unknown): string {
 
 /** The availability half of the executor settings: district with city and radius, rotation. */
 export function AvailabilityForm({ availability }: AvailabilityFormProps) {
-  const queryClient = useQueryClient();
-  const [form, setForm] = useRecordForm(availability, availabilityFormFrom);
-  const [saving, setSaving] = useState(false);
-  const [saved, setSaved] = useState(false);
-  const [error, setError] = useState('');
-
-  const edit = (changes: Partial<AvailabilityFormValues>) => {
-    setForm((current) => ({ ...current, ...changes }));
-    setSaved(false);
-  };
-
-  const save = async () => {
-    setError('');
-    setSaved(false);
-    setSaving(true);
-    try {
-      await executorsApi.updateMyAvailability(buildAvailabilityUpdate(form));
-      setSaved(true);
+  const { form, edit, save, saving, saved, error } = useSectionForm(
+    availability,
+    availabilityFormFrom,
+    {
+      send: (values: AvailabilityFormValues) =>
+        executorsApi.updateMyAvailability(buildAvailabilityUpdate(values)),
       // The feed's nearby-orders switch reads the same key, so it follows at once.
-      void queryClient.invalidateQueries({ queryKey: executorsKeys.myAvailability });
-    } catch (failure) {
-      setError(availabilityErrorText(failure));
-    } finally {
-      setSaving(false);
-    }
-  };
+      queryKey: executorsKeys.myAvailability,
+      errorText: availabilityErrorText,
+    },
+  );
 
   return (
     <Card large padding="lg" style={styles.card}>

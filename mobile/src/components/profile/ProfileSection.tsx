@@ -1,5 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { executorsApi } from '@/api/executorsApi';
@@ -13,7 +11,7 @@ import type { OwnExecutorProfile } from '@/lib/executors/types';
 import { executorsKeys } from '@/state/queryKeys';
 
 import { SpecialtiesMultiSelect } from './SpecialtiesMultiSelect';
-import { useRecordForm } from './useRecordForm';
+import { useSectionForm } from './useSectionForm';
 
 export interface ProfileSectionProps {
   /** Copied into the form; a newer record reaches the fields only while they are unchanged. */
@@ -22,32 +20,11 @@ export interface ProfileSectionProps {
 
 /** The profile half of the executor settings: trades, description, day rates, experience. */
 export function ProfileSection({ profile }: ProfileSectionProps) {
-  const queryClient = useQueryClient();
-  const [form, setForm] = useRecordForm(profile, profileFormFrom);
-  const [saving, setSaving] = useState(false);
-  const [saved, setSaved] = useState(false);
-  const [error, setError] = useState('');
-
-  // An edit takes the success line away but leaves an error until the next try.
-  const edit = (changes: Partial<ProfileFormValues>) => {
-    setForm((current) => ({ ...current, ...changes }));
-    setSaved(false);
-  };
-
-  const save = async () => {
-    setError('');
-    setSaved(false);
-    setSaving(true);
-    try {
-      await executorsApi.updateMyProfile(buildProfileUpdate(form));
-      setSaved(true);
-      void queryClient.invalidateQueries({ queryKey: executorsKeys.myProfile });
-    } catch {
-      setError('Не удалось сохранить профиль');
-    } finally {
-      setSaving(false);
-    }
-  };
+  const { form, edit, save, saving, saved, error } = useSectionForm(profile, profileFormFrom, {
+    send: (values: ProfileFormValues) => executorsApi.updateMyProfile(buildProfileUpdate(values)),
+    queryKey: executorsKeys.myProfile,
+    errorText: () => 'Не удалось сохранить профиль',
+  });
 
   return (
     <Card large padding="lg" style={styles.card}>
