@@ -9,8 +9,7 @@ import { Chip } from '@/components/form/Chip';
 import { UserModerationActions } from '@/components/moderation/UserModerationActions';
 import { ReviewList } from '@/components/reviews/ReviewList';
 import { DetailHeader } from '@/components/ui/DetailHeader';
-import { EmptyState } from '@/components/ui/EmptyState';
-import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { ProfileUnavailable } from '@/components/ui/ProfileUnavailable';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { orderPath } from '@/lib/executors/paths';
 import { customerProfileQuery } from '@/lib/executors/queries';
@@ -41,16 +40,7 @@ export function CustomerProfileScreen() {
   const customer = profile.data;
 
   if (!customer) {
-    return (
-      <View style={styles.root}>
-        <DetailHeader title={TITLE} />
-        {profile.isPending && profile.isFetching ? (
-          <LoadingSpinner fullScreen />
-        ) : (
-          <EmptyState icon="alert-circle-outline" title="Профиль не найден" />
-        )}
-      </View>
-    );
+    return <ProfileUnavailable title={TITLE} loading={profile.isPending && profile.isFetching} />;
   }
 
   const { completedOrders, activeOrders, cancelledOrders } = customer.stats;

@@ -12,9 +12,8 @@ import { UserModerationActions } from '@/components/moderation/UserModerationAct
 import { ReviewList } from '@/components/reviews/ReviewList';
 import { Button } from '@/components/ui/Button';
 import { DetailHeader } from '@/components/ui/DetailHeader';
-import { EmptyState } from '@/components/ui/EmptyState';
 import { FullscreenImageViewer } from '@/components/ui/FullscreenImageViewer';
-import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { ProfileUnavailable } from '@/components/ui/ProfileUnavailable';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { Text } from '@/components/ui/Text';
 import { formatExecutorPrice, formatExperience } from '@/lib/executors/display';
@@ -52,16 +51,7 @@ export function ExecutorProfileScreen() {
   const executor = profile.data;
 
   if (!executor) {
-    return (
-      <View style={styles.root}>
-        <DetailHeader title={TITLE} />
-        {profile.isPending && profile.isFetching ? (
-          <LoadingSpinner fullScreen />
-        ) : (
-          <EmptyState icon="alert-circle-outline" title="Профиль не найден" />
-        )}
-      </View>
-    );
+    return <ProfileUnavailable title={TITLE} loading={profile.isPending && profile.isFetching} />;
   }
 
   const { canOffer, canModerate } = executorProfileActions({ userId: viewerId, role }, executor.id);

@@ -48,7 +48,7 @@ const FIELDS: Record<TextField, FieldSpec> = {
 };
 
 function FormField({ name, control }: { name: TextField; control: Control<OrderFormValues> }) {
-  const spec = FIELDS[name];
+  const setup = FIELDS[name];
   return (
     <Controller
       name={name}
@@ -56,22 +56,22 @@ function FormField({ name, control }: { name: TextField; control: Control<OrderF
       render={({ field, fieldState }) => (
         <View>
           <Input
-            label={spec.label}
-            placeholder={spec.placeholder}
-            keyboardType={spec.keyboardType}
-            maxLength={spec.maxLength}
-            multiline={spec.multiline}
-            numberOfLines={spec.multiline ? 6 : undefined}
-            textAlignVertical={spec.multiline ? 'top' : undefined}
-            style={spec.multiline ? styles.multiline : undefined}
+            label={setup.label}
+            placeholder={setup.placeholder}
+            keyboardType={setup.keyboardType}
+            maxLength={setup.maxLength}
+            multiline={setup.multiline}
+            numberOfLines={setup.multiline ? 6 : undefined}
+            textAlignVertical={setup.multiline ? 'top' : undefined}
+            style={setup.multiline ? styles.multiline : undefined}
             value={field.value}
             onChangeText={field.onChange}
             onBlur={field.onBlur}
             error={fieldState.error?.message}
           />
-          {spec.multiline ? (
+          {setup.multiline ? (
             <Text size={13} color="inkTertiary" style={styles.counter}>
-              {`${field.value.length} / ${spec.maxLength}`}
+              {`${field.value.length} / ${setup.maxLength}`}
             </Text>
           ) : null}
         </View>
