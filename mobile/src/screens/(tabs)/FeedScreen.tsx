@@ -136,8 +136,15 @@ export function FeedScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
-  filters: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14 },
-  city: { flex: 1 },
+  // Wraps on a narrow window (large text, zoom) rather than squeezing the city field to nothing.
+  filters: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+  },
+  city: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   nearby: {
     marginHorizontal: 14,
     marginTop: 10,
