@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { demoPng } from '../../../service/src/seed/png.ts';
 import { alertDialog } from '../../helpers/alerts.ts';
 import { signedInDevice } from '../../helpers/devices.ts';
+import { findSpecialty } from '../../helpers/executors.ts';
 import { apiCall } from '../../helpers/service.ts';
 import { blockedBy, dismissFailure, IGNORES_ANSWER, type ActionRow } from '../rows.ts';
 
@@ -203,6 +204,34 @@ export const ACCOUNT_ACTIONS: readonly ActionRow[] = [
             .first()
             .waitFor({ state: 'attached' });
         },
+      };
+    },
+  },
+  {
+    area: 'account',
+    name: 'availability save',
+    request: (method, path) => method === 'PUT' && path === '/executor/availability',
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const device = await signedInDevice(browser, 'executor');
+      const { page } = device;
+      const token = device.session.accessToken;
+      const specialtyId = await findSpecialty(token, 'Электрик');
+      await apiCall('PUT', '/executor/profile', token, { specialtyIds: [specialtyId] });
+      await page.goto('/profile/executor');
+      const rotation = page.getByRole('switch', { name: 'Вахта' });
+      await rotation.click();
+      const days = page.getByRole('textbox', { name: 'Минимальный срок, дней' });
+      await days.fill('10');
+      return {
+        device,
+        act: () => page.getByRole('button', { name: 'Сохранить доступность' }).click(),
+        failed: page.getByText('Не удалось сохранить доступность'),
+        kept: async () => {
+          assert.equal(await rotation.isChecked(), true, 'the rotation stays on');
+          assert.equal(await days.inputValue(), '10', 'the days stay');
+        },
+        succeeded: () => page.getByText('Доступность сохранена').waitFor(),
       };
     },
   },

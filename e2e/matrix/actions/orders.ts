@@ -254,6 +254,46 @@ export const ORDER_ACTIONS: readonly ActionRow[] = [
       };
     },
   },
+  {
+    area: 'orders',
+    name: 'order edit save',
+    request: (method, path) => method === 'PUT' && /^\/orders\/[^/]+$/.test(path),
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const order = await publishedOrder();
+      const device = await signedInDevice(browser, 'customer', order.customer);
+      const { page } = device;
+      const w = wizard(page);
+      await page.goto(`/orders/${order.id}/edit`);
+      await w.step(1).waitFor();
+      const title = `${order.title}, и коридор`;
+      await w.title.fill(title);
+      await w.next.click();
+      await w.step(2).waitFor();
+      await chooseCity(page, 'Москва');
+      await w.next.click();
+      await w.step(3).waitFor();
+      await w.budget.fill('25000');
+      await w.next.click();
+      await w.step(4).waitFor();
+      return {
+        device,
+        act: () => w.saveChanges.click(),
+        failed: page.getByText(
+          'Не удалось сохранить заказ. Проверьте соединение и попробуйте ещё раз',
+        ),
+        kept: async () => {
+          await w.step(4).waitFor();
+          await summaryShows(page, [title, '25 000', 'Москва']);
+        },
+        // Back to the screen under it: opened by its address, that is the tabs' home.
+        succeeded: async () => {
+          await page.waitForURL((url) => !url.pathname.endsWith('/edit'));
+          await page.getByText(title).first().waitFor();
+        },
+      };
+    },
+  },
   ownerStatusRow({
     name: 'publishing a draft',
     setUp: draftOrder,
