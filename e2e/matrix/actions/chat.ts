@@ -1,4 +1,7 @@
 // The one-tap actions of a chat room.
+import assert from 'node:assert/strict';
+
+import { demoPng } from '../../../service/src/seed/png.ts';
 import { alertDialog } from '../../helpers/alerts.ts';
 import { signedInDevice } from '../../helpers/devices.ts';
 import {
@@ -41,6 +44,43 @@ export const CHAT_ACTIONS: readonly ActionRow[] = [
         },
         // A block leaves the room.
         succeeded: () => page.waitForURL((url) => !url.pathname.startsWith('/chat/')),
+      };
+    },
+  },
+  {
+    area: 'chat',
+    name: 'attaching a photo in a room',
+    request: (method, path) => method === 'POST' && path === '/chats/photos',
+    async prepare(browser) {
+      const device = await signedInDevice(browser, 'customer');
+      const { page } = device;
+      const partner = await namedAccount('Виктор Собеседников');
+      await page.goto(`/chat/direct-${partner.user.id}`);
+      await page.getByRole('heading', { name: 'Виктор Собеседников' }).waitFor();
+      const message = page.getByRole('textbox', { name: 'Сообщение' });
+      await message.fill('Посмотрите фото стены');
+      const failure = alertDialog(page, 'Ошибка');
+      const attached = page.getByRole('button', { name: 'Убрать фото 1' });
+      return {
+        device,
+        act: async () => {
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByRole('button', { name: 'Прикрепить фото' }).click();
+          await (
+            await chooser
+          ).setFiles({
+            name: 'wall.png',
+            mimeType: 'image/png',
+            buffer: demoPng(64, 64, [79, 122, 91], [208, 138, 62]),
+          });
+        },
+        failed: failure.getByText('Не удалось загрузить фото'),
+        kept: async () => {
+          await dismissFailure(failure);
+          assert.equal(await message.inputValue(), 'Посмотрите фото стены', 'the text stays');
+          assert.equal(await attached.count(), 0, 'no photo is attached');
+        },
+        succeeded: () => attached.waitFor(),
       };
     },
   },
