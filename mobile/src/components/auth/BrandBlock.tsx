@@ -1,14 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { useLargeText } from '@/components/ui/useLargeText';
 
 /** The product name in its three coloured runs, and what the product is. */
 export function BrandBlock() {
+  // The name is one word: drawn large at 28 pt it is wider than the window.
+  const size = useLargeText() ? 20 : 28;
   return (
     <View style={styles.root}>
-      <Text weight="bold" size={28} accessibilityRole="header">
+      <Text weight="bold" size={size} accessibilityRole="header">
         Зодчий
-        <Text weight="bold" size={28} color="primary">
+        <Text weight="bold" size={size} color="primary">
           Лад
         </Text>
         .Ряд

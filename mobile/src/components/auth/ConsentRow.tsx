@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { useLargeText } from '@/components/ui/useLargeText';
 import { LEGAL_URLS } from '@/lib/legal';
 import { openUrl } from '@/lib/platform/openUrl';
 import { colors } from '@/theme';
@@ -18,8 +19,10 @@ export interface ConsentRowProps {
  * only open their pages.
  */
 export function ConsentRow({ checked, onToggle }: ConsentRowProps) {
+  // Drawn large, beside the box the sentence's long words do not fit: the box goes above it.
+  const stacked = useLargeText();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, stacked && styles.stacked]}>
       <Pressable
         role="checkbox"
         aria-checked={checked}
@@ -69,6 +72,7 @@ const styles = StyleSheet.create({
   },
   boxChecked: { backgroundColor: colors.primary },
   boxUnchecked: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.line },
-  text: { flex: 1, lineHeight: 20 },
+  text: { flexGrow: 1, flexShrink: 1, lineHeight: 20 },
+  stacked: { flexDirection: 'column' },
   link: { textDecorationLine: 'underline' },
 });

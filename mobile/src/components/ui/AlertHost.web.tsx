@@ -4,6 +4,7 @@ import { pressAlertButton, useCurrentAlert, type AlertButton } from '@/lib/platf
 import { colors, radius, shadows, type ColorToken } from '@/theme';
 
 import { Text } from './Text';
+import { useLargeText } from './useLargeText';
 
 function buttonColor(button: AlertButton): ColorToken {
   if (button.style === 'destructive') return 'danger';
@@ -14,6 +15,7 @@ function buttonColor(button: AlertButton): ColorToken {
 /** Draws the queued alerts of the web build as in-app dialogs, one at a time. */
 export function AlertHost() {
   const current = useCurrentAlert();
+  const large = useLargeText();
   if (!current) return null;
   const cancel = current.buttons.find((button) => button.style === 'cancel');
   return (
@@ -25,8 +27,13 @@ export function AlertHost() {
         if (cancel) pressAlertButton(current.id, cancel);
       }}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
+      <View style={[styles.backdrop, large && styles.backdropLarge]}>
+        <View
+          style={[styles.card, large && styles.cardLarge]}
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+        >
           <Text weight="semibold" size={18} accessibilityRole="header">
             {current.title}
           </Text>
@@ -85,10 +92,15 @@ const styles = StyleSheet.create({
     gap: 7,
   },
   button: {
+    flexShrink: 1,
+    maxWidth: '100%',
     minHeight: 44,
     paddingHorizontal: 14,
     justifyContent: 'center',
     borderRadius: radius.btn,
   },
   pressed: { backgroundColor: colors.field },
+  // Drawn large, the text takes the margins, and a long button label wraps inside its button.
+  backdropLarge: { padding: 12 },
+  cardLarge: { padding: 16 },
 });

@@ -2,6 +2,8 @@ import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from
 
 import { colors, radius, shadows } from '@/theme';
 
+import { useLargeText } from './useLargeText';
+
 export type CardPadding = 'none' | 'sm' | 'md' | 'lg';
 
 export interface CardProps extends Omit<ViewProps, 'style'> {
@@ -11,14 +13,18 @@ export interface CardProps extends Omit<ViewProps, 'style'> {
 }
 
 const PADDINGS: Record<CardPadding, number> = { none: 0, sm: 10.5, md: 14, lg: 22 };
+/** Drawn large, the text needs the room more than the card needs its margin. */
+const LARGE_TEXT_PADDING = PADDINGS.md;
 
 export function Card({ padding = 'md', large = false, style, ...rest }: CardProps) {
+  const largeText = useLargeText();
+  const inset = largeText ? Math.min(PADDINGS[padding], LARGE_TEXT_PADDING) : PADDINGS[padding];
   return (
     <View
       {...rest}
       style={[
         styles.card,
-        { padding: PADDINGS[padding], borderRadius: large ? radius.cardLg : radius.card },
+        { padding: inset, borderRadius: large ? radius.cardLg : radius.card },
         style,
       ]}
     />

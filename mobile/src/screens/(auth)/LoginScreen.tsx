@@ -13,6 +13,7 @@ import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { Text } from '@/components/ui/Text';
+import { useLargeText } from '@/components/ui/useLargeText';
 import { isPhoneComplete, toFullPhone, type MaskedPhone } from '@/lib/phone';
 import { colors } from '@/theme';
 
@@ -22,6 +23,7 @@ const EMPTY_PHONE: MaskedPhone = { masked: '', digits: '' };
 export function LoginScreen() {
   const router = useRouter();
   const keyboardVisible = useKeyboardVisibility();
+  const large = useLargeText();
   const [phone, setPhone] = useState(EMPTY_PHONE);
   const [consent, setConsent] = useState(false);
   const [sending, setSending] = useState(false);
@@ -51,6 +53,7 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[
             styles.content,
+            large && styles.contentLarge,
             { justifyContent: keyboardVisible ? 'flex-start' : 'center' },
           ]}
         >
@@ -97,6 +100,8 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.authBg },
   content: { flexGrow: 1, padding: 20 },
+  // Drawn large, the consent's longest word needs the room.
+  contentLarge: { padding: 12 },
   lead: { marginTop: 8, marginBottom: 20 },
   field: { marginBottom: 4 },
   button: { marginTop: 24 },
