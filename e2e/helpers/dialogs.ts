@@ -14,6 +14,7 @@ import {
 } from '../matrix/rows.ts';
 import { alertDialog } from './alerts.ts';
 import type { Role } from './app.ts';
+import type { DeviceScreen } from './browser.ts';
 import { signedInDevice, type SignedInDevice } from './devices.ts';
 import { chooseCity, wizard } from './orderWizard.ts';
 import { sendChatMessage } from './realtime.ts';
@@ -294,8 +295,9 @@ export async function reachOpener(
   browser: Browser,
   found: DialogCase,
   role: Role,
+  screen?: DeviceScreen,
 ): Promise<ReachedOpener> {
-  const device = await signedInDevice(browser, role, found.session);
+  const device = await signedInDevice(browser, role, found.session, screen);
   const { page } = device;
   await page.goto(found.path);
   await found.reach?.(page);
