@@ -23,18 +23,27 @@ export function loadRealtime(): Promise<Realtime> {
 /** The module if it is already here: tearing down needs no fetch, as nothing was built then. */
 export const loadedRealtime = (): Realtime | null => loaded;
 
-/** The module once it is here, null until then; asks for it on mount. */
+/** How long a screen waits before fetching the module again after a failed fetch. */
+export const REALTIME_RETRY_MS = 5000;
+
+/** The module once it is here, null until then; asks for it on mount, again after a failure. */
 export function useRealtime(): Realtime | null {
   const [realtime, setRealtime] = useState(loaded);
   useEffect(() => {
     if (realtime) return undefined;
     let mounted = true;
-    loadRealtime().then(
-      (module) => mounted && setRealtime(module),
-      () => undefined,
-    );
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      loadRealtime().then(
+        (module) => mounted && setRealtime(module),
+        () => {
+          if (mounted) retry = setTimeout(attempt, REALTIME_RETRY_MS);
+        },
+      );
+    void attempt();
     return () => {
       mounted = false;
+      clearTimeout(retry);
     };
   }, [realtime]);
   return realtime;
