@@ -15,6 +15,7 @@ import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FailedReadsRetry } from '@/components/session/FailedReadsRetry';
 import { AlertHost } from '@/components/ui/AlertHost';
 import { watchSessionEnd } from '@/lib/sessionCleanup';
+import { useStoredSessionCheck } from '@/lib/storedSessionCheck';
 import { keptCache } from '@/state/keptCache';
 import { createQueryClient } from '@/state/queryClient';
 import { colors } from '@/theme';
@@ -38,6 +39,9 @@ const queryClient = createQueryClient();
 watchSessionEnd(queryClient);
 
 export function RootLayout() {
+  // Here rather than in the start screen, which is not drawn when the app opens at a deeper
+  // address (a reload, a link).
+  useStoredSessionCheck();
   const [fontsLoaded, fontsError] = useFonts(FONTS);
   // Fonts that fail to load must not block start-up.
   const ready = fontsLoaded || fontsError != null;
@@ -73,7 +77,10 @@ export function RootLayout() {
   );
 }
 
-/** "index" stays the first entry of the root stack, also when the app opens at a deeper route. */
+/**
+ * "index" stays the first entry of the root stack, also when the app opens at a deeper route
+ * (native builds; the web build loads this file lazily and cannot read it up front).
+ */
 export const rootStackSettings = { anchor: 'index' };
 
 const styles = StyleSheet.create({
