@@ -48,6 +48,9 @@ export function FullscreenImageViewer({
           data={photos}
           horizontal
           pagingEnabled
+          // The pager holds nothing to focus: it takes the focus itself, so the arrow keys page it.
+          focusable
+          accessibilityLabel="Фотографии"
           showsHorizontalScrollIndicator={false}
           initialScrollIndex={photos.length > 0 ? initialIndex : undefined}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}

@@ -162,7 +162,8 @@ function PhotoStrip({ photos, onOpen }: { photos: string[]; onOpen: (index: numb
           accessibilityLabel={`Фото ${index + 1} из ${photos.length}`}
           onPress={() => onOpen(index)}
         >
-          <Image source={{ uri }} style={styles.thumb} contentFit="cover" />
+          {/* The button names the photo; its image adds nothing for a screen reader. */}
+          <Image source={{ uri }} accessibilityLabel="" style={styles.thumb} contentFit="cover" />
         </Pressable>
       ))}
     </ScrollView>
@@ -281,9 +282,10 @@ const styles = StyleSheet.create({
   lines: { lineHeight: 22 },
   strip: { gap: 8 },
   thumb: { width: 96, height: 96, borderRadius: radius.card, backgroundColor: colors.field },
-  person: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Drawn large, the name and the stars go under the photo rather than past the card's edge.
+  person: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  personText: { flex: 1, minWidth: 0, gap: 3 },
+  personText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, minWidth: 0, gap: 3 },
   pressed: { opacity: 0.85 },
   responseHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   complaint: { alignSelf: 'center', paddingVertical: 8 },
