@@ -18,7 +18,23 @@ import type { DeviceScreen } from './browser.ts';
 import { signedInDevice, type SignedInDevice } from './devices.ts';
 import { chooseCity, wizard } from './orderWizard.ts';
 import { sendChatMessage } from './realtime.ts';
-import type { Session } from './service.ts';
+import { apiCall, signInOverApi, type Session } from './service.ts';
+import { newPhone } from './users.ts';
+
+/** An order of the feed by its title, page by page. */
+async function findFeedOrder(session: Session, title: string): Promise<{ id: string }> {
+  for (let page = 0; page < 10; page += 1) {
+    const feed = await apiCall<{ id: string; title: string }[]>(
+      'GET',
+      `/orders?myResponse=all&limit=50&page=${page}`,
+      session.accessToken,
+    );
+    const found = feed.find((o) => o.title === title);
+    if (found) return found;
+    if (feed.length < 50) break;
+  }
+  throw new Error(`«${title}» is not in the feed`);
+}
 
 export interface DialogCase {
   /** The account the device is signed in with; a fresh one when left out. */
@@ -162,6 +178,21 @@ export const DIALOGS: readonly DialogRow[] = [
       opener: button('Добавить фото'),
       dialog: sheet,
     }),
+  },
+  {
+    name: 'photo viewer',
+    role: 'executor',
+    async prepare() {
+      // The demo order with three photos, only looked at.
+      const session = await signInOverApi(newPhone());
+      const order = await findFeedOrder(session, 'Ремонт кровли частного дома');
+      return {
+        session,
+        path: `/orders/${order.id}`,
+        opener: button('Фото 1 из 3'),
+        dialog: sheet,
+      };
+    },
   },
   {
     name: 'leaving the order wizard',

@@ -6,6 +6,8 @@ export interface Control {
   x: number;
   y: number;
   width: number;
+  /** Inside a list that scrolls sideways: out of the window is where it waits to scroll in. */
+  inSidewaysList: boolean;
 }
 
 // Kept as strings: the test compiler would wrap a function's inner helpers in names the page
@@ -15,7 +17,12 @@ const CONTROLS = `'button, [role="button"], [role="tab"], [role="switch"], [role
 const DESCRIBE = `(el) => {
   const r = el.getBoundingClientRect();
   const name = (el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.innerText || el.tagName).replace(/\\s+/g, ' ').trim().slice(0, 60);
-  return { name, x: Math.round(r.left), y: Math.round(r.top + window.scrollY), width: Math.round(r.width) };
+  let inSidewaysList = false;
+  for (let a = el.parentElement; a && !inSidewaysList; a = a.parentElement) {
+    const overflow = getComputedStyle(a).overflowX;
+    inSidewaysList = (overflow === 'auto' || overflow === 'scroll') && a.scrollWidth > a.clientWidth + 1;
+  }
+  return { name, x: Math.round(r.left), y: Math.round(r.top + window.scrollY), width: Math.round(r.width), inSidewaysList };
 }`;
 
 /** Every control drawn on the page now (visible, enabled, not inside a hidden panel). */

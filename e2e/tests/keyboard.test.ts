@@ -1,25 +1,20 @@
 // The keyboard reaches every control in reading order; sheets and dialogs take the focus when
-// they open, give it back when they close and close on Escape (the back action); at 200 % zoom
-// no screen loses a control or a text.
+// they open, give it back when they close and close on Escape (the back action).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { alertDialog } from '../helpers/alerts.ts';
-import { ALL_TAB_TITLES, signInScreen } from '../helpers/app.ts';
-import { wizard } from '../helpers/orderWizard.ts';
-import { launchBrowser, newDevice, screenshot } from '../helpers/browser.ts';
+import { ALL_TAB_TITLES } from '../helpers/app.ts';
+import { launchBrowser } from '../helpers/browser.ts';
 import { signedInDevice } from '../helpers/devices.ts';
-import { DIALOGS, reachOpener, reviewFormCase } from '../helpers/dialogs.ts';
 import {
-  cutTexts,
   focusedControl,
   focusMovesIntoDialog,
   readingOrder,
   tabOrder,
   visibleControls,
-  type CutText,
 } from '../helpers/keyboard.ts';
 import { publishedOrder } from '../matrix/rows.ts';
 import { SCREENS } from '../matrix/screens.ts';
@@ -133,149 +128,4 @@ describe('sheets and dialogs take the focus and give it back', () => {
       await owner.context.close();
     }
   });
-});
-
-/** Waits until the opener itself has the focus again. */
-async function expectFocusOn(page: Page, opener: Locator, where: string) {
-  for (let waited = 0; waited < 3000; waited += 100) {
-    if (await opener.evaluate((el) => el === document.activeElement).catch(() => false)) return;
-    await page.waitForTimeout(100);
-  }
-  const now = await focusedControl(page);
-  throw new Error(
-    `${where}: the focus went to «${now?.name ?? 'the page'}», not back to its opener`,
-  );
-}
-
-describe('every sheet and dialog: focus in on open, Escape closes, focus back on the opener', () => {
-  for (const row of DIALOGS) {
-    it(row.name, async () => {
-      const { device, opener, dialog } = await reachOpener(browser, await row.prepare(), row.role);
-      try {
-        const { page } = device;
-        await opener.focus();
-        await page.keyboard.press('Enter');
-        await dialog.waitFor();
-        assert.ok(await focusMovesIntoDialog(page), `${row.name}: the focus moved inside`);
-        await page.keyboard.press('Escape');
-        await dialog.waitFor({ state: 'hidden' });
-        await expectFocusOn(page, opener, row.name);
-      } finally {
-        await device.context.close();
-      }
-    });
-  }
-
-  it('the review form: every control of a finished order reachable by Tab', async () => {
-    const { device, dialog } = await reachOpener(browser, await reviewFormCase(), 'customer');
-    try {
-      const { page } = device;
-      await dialog.waitFor();
-      const shown = (await visibleControls(page)).map((c) => c.name);
-      const order = await tabOrder(page);
-      assert.ok(shown.includes('Отправить отзыв'), 'the form is drawn');
-      assert.deepEqual(
-        shown.filter((name) => !order.includes(name)),
-        [],
-        'review form: controls the Tab key never reaches',
-      );
-    } finally {
-      await device.context.close();
-    }
-  });
-});
-
-/** The phone the zoom is applied to, at 100 %. */
-const PHONE = { width: 412, height: 860 };
-const cutKey = (cut: CutText) => `${cut.how}: ${cut.text}`;
-
-const ZOOMED = {
-  viewport: { width: PHONE.width / 2, height: PHONE.height / 2 },
-  deviceScaleFactor: 2,
-};
-
-/** What the page shows now, at 200 %: nothing sideways, no control outside, no text cut. */
-async function expectWholeAtZoom(page: Page, name: string) {
-  await screenshot(page, `zoom-200-${name}`);
-  const width = await page.evaluate('window.innerWidth');
-  const scrollWidth = await page.evaluate('document.scrollingElement.scrollWidth');
-  assert.ok(Number(scrollWidth) <= Number(width) + 1, `${name}: the page scrolls sideways`);
-  const cut = (await visibleControls(page)).filter(
-    (c) => c.x < -1 || c.x + c.width > Number(width) + 1,
-  );
-  assert.deepEqual(
-    cut.map((c) => c.name),
-    [],
-    `${name}: controls outside the window`,
-  );
-
-  // A text the phone at 100 % already shortens on purpose (a long message's preview in a
-  // list) is no loss of the zoom; anything else cut at 200 % is.
-  const zoomed = (await cutTexts(page)).map(cutKey);
-  await page.setViewportSize(PHONE);
-  await page.waitForFunction((w) => window.innerWidth === w, PHONE.width);
-  await page.evaluate(
-    'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
-  );
-  const atPhoneSize = new Set((await cutTexts(page)).map(cutKey));
-  assert.deepEqual(
-    zoomed.filter((key) => !atPhoneSize.has(key)),
-    [],
-    `${name}: texts cut at 200 % that the phone shows whole`,
-  );
-}
-
-describe('200 % zoom', () => {
-  for (const row of SCREENS) {
-    it(`${row.name} keeps every control inside the window and every text whole`, async () => {
-      // Twice the zoom on the same phone: half the CSS pixels, each drawn twice as large.
-      const device = await signedInDevice(browser, row.role, undefined, ZOOMED);
-      try {
-        const { page } = device;
-        const screen = await row.open(device);
-        await page.goto(screen.path);
-        await screen.loaded.first().waitFor({ state: 'attached' });
-        await page.waitForLoadState('networkidle');
-        await expectWholeAtZoom(page, row.name);
-      } finally {
-        await device.context.close();
-      }
-    });
-  }
-
-  it('the sign-in screen keeps every control inside the window and every text whole', async () => {
-    const { context, page } = await newDevice(browser, ZOOMED);
-    try {
-      await page.goto('/');
-      await signInScreen(page).phone.waitFor();
-      await expectWholeAtZoom(page, 'sign-in');
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('the new order wizard keeps every control inside the window and every text whole', async () => {
-    const device = await signedInDevice(browser, 'customer', undefined, ZOOMED);
-    try {
-      await device.page.goto('/orders/new');
-      await wizard(device.page).title.waitFor();
-      await expectWholeAtZoom(device.page, 'order wizard');
-    } finally {
-      await device.context.close();
-    }
-  });
-
-  for (const row of DIALOGS) {
-    it(`${row.name}, open, keeps every control inside the window and every text whole`, async () => {
-      const found = await row.prepare();
-      const { device, opener, dialog } = await reachOpener(browser, found, row.role, ZOOMED);
-      try {
-        await opener.click();
-        await dialog.waitFor();
-        await expectWholeAtZoom(device.page, row.name);
-      } finally {
-        await device.context.close();
-      }
-    });
-  }
 });
