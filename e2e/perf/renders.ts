@@ -341,9 +341,13 @@ async function measure(page: Page, spec: EventSpec): Promise<RenderFigure> {
     reported.map((r) => r.key).filter((key) => !mounted.has(key) && !updated.has(key)),
   );
   const changed = new Set(spec.changed?.() ?? []);
+  // A row drawn before, dropped by the list's window and drawn again, is not a new one.
+  const drawnBefore = new Set(before.rows.filter((r) => r.list === spec.list).map((r) => r.key));
+  const again = [...mounted].filter((key) => drawnBefore.has(key) && !changed.has(key));
   const needless = [...updated].filter((key) => !changed.has(key));
   const parts: string[] = [];
-  if (mounted.size > 0) parts.push(`${mounted.size} new`);
+  if (mounted.size > again.length) parts.push(`${mounted.size - again.length} new`);
+  if (again.length > 0) parts.push(`${again.length} drawn again by the list's window`);
   const wanted = updated.size - needless.length;
   if (wanted > 0) parts.push(`${wanted} changed`);
   if (needless.length > 0) parts.push(`${needless.length} unchanged`);
@@ -355,7 +359,7 @@ async function measure(page: Page, spec: EventSpec): Promise<RenderFigure> {
     rendered: mounted.size + updated.size,
     mounted: mounted.size,
     updated: updated.size,
-    needless: needless.length,
+    needless: needless.length + again.length,
     insideOnly: inside.size,
     which: parts.join(', ') || 'none',
   };

@@ -1,7 +1,8 @@
 import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
 
 import { KEPT_KEY_PREFIXES, KEPT_QUERY_MAX_AGE_MS } from './keptQueries';
-import { chatKeys } from './queryKeys';
+import { chatKeys, ordersKeys } from './queryKeys';
+import { shareById } from './shareById';
 
 export const STALE_TIME_MS = 30000;
 
@@ -26,6 +27,18 @@ export function createQueryClient(overrides: DefaultOptions = {}): QueryClient {
     client.setQueryDefaults(prefix, {
       ...client.getQueryDefaults(prefix),
       gcTime: keptGcTime,
+    });
+  }
+  // Lists a refetch or an arrival reorders: their rows are matched by id, not by place.
+  const byId = (record: Record<string, unknown>) => String(record.id);
+  for (const [key, idOf] of [
+    [ordersKeys.myAsCustomer, byId],
+    [ordersKeys.myAsExecutor, byId],
+    [chatKeys.dialogs, (d: Record<string, unknown>) => `${String(d.type)}-${String(d.roomId)}`],
+  ] as const) {
+    client.setQueryDefaults(key, {
+      ...client.getQueryDefaults(key),
+      structuralSharing: shareById(idOf),
     });
   }
   return client;
