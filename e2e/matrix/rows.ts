@@ -2,6 +2,7 @@ import type { Browser, Locator } from 'playwright-core';
 
 import type { Role } from '../helpers/app.ts';
 import type { SignedInDevice } from '../helpers/devices.ts';
+import { findSpecialty } from '../helpers/executors.ts';
 import type { RequestMatch } from '../helpers/faults.ts';
 import { apiCall, signInOverApi, type Session } from '../helpers/service.ts';
 import { newPhone } from '../helpers/users.ts';
@@ -58,6 +59,19 @@ export interface ActionRow {
 
 export const IGNORES_ANSWER = ['a 200 with truncated JSON'];
 
+/** What the error-text rule says for each fault when the service sends no message of its own. */
+export const NETWORK_TEXTS: Record<string, string> = {
+  'the service answers 500': 'Внутренняя ошибка сервера',
+  'no answer within the time-out': 'Сервер не ответил вовремя. Попробуйте ещё раз',
+  'the network is cut': 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз',
+};
+
+/** Closes a failure alert by its only button. */
+export async function dismissFailure(failure: Locator): Promise<void> {
+  await failure.getByRole('button').first().click();
+  await failure.waitFor({ state: 'hidden' });
+}
+
 let serial = 0;
 
 /** A published order, open to every executor; of a fresh customer with a name unless given. */
@@ -96,4 +110,59 @@ export async function blockedBy(session: Session, name: string): Promise<void> {
   const other = await signInOverApi(newPhone());
   await apiCall('PUT', '/users/me', other.accessToken, { name });
   await apiCall('POST', `/blocks/${other.user.id}`, session.accessToken);
+}
+
+/** An order of a fresh named customer with one response from a fresh named executor. */
+export async function orderWithResponse(executorName: string) {
+  const order = await publishedOrder();
+  const executor = await namedAccount(executorName);
+  await respond(executor, order.id);
+  return { ...order, executor };
+}
+
+/** An order of a fresh customer with a hired executor: the work is under way. */
+export async function orderInProgress() {
+  const order = await orderWithResponse('Олег Мастеров');
+  const token = order.customer.accessToken;
+  const [response] = await apiCall<{ id: string }[]>('GET', `/orders/${order.id}/responses`, token);
+  if (!response) throw new Error('The response did not arrive');
+  await apiCall('PUT', `/orders/${order.id}/responses/${response.id}/hire`, token);
+  return order;
+}
+
+/** An order whose hired executor has finished: it waits for reviews. */
+export async function completedOrder() {
+  const order = await orderInProgress();
+  await apiCall('PUT', `/orders/${order.id}/status`, order.customer.accessToken, {
+    status: 'completed',
+  });
+  return order;
+}
+
+/** A draft order of a fresh customer, never published. */
+export async function draftOrder(): Promise<{ id: string; title: string; customer: Session }> {
+  const customer = await namedAccount('Марина Заказова');
+  serial += 1;
+  const title = `Черновик ${serial}-${Date.now() % 100_000}: покраска стен`;
+  const order = await apiCall<{ id: string }>('POST', '/orders', customer.accessToken, {
+    title,
+    description: 'Две комнаты, краска есть',
+  });
+  return { id: order.id, title, customer };
+}
+
+/** A fresh executor open to offers: named, with a specialty (availability needs one), available. */
+export async function availableExecutor(name: string): Promise<Session> {
+  const executor = await namedAccount(name);
+  const token = executor.accessToken;
+  const specialtyId = await findSpecialty(token, 'Электрик');
+  await apiCall('PUT', '/executor/profile', token, { specialtyIds: [specialtyId] });
+  await apiCall('PUT', '/executor/availability', token, {
+    isAvailable: true,
+    modes: [
+      { mode: 'district', isActive: false },
+      { mode: 'rotational', isActive: true, minDays: 7 },
+    ],
+  });
+  return executor;
 }

@@ -12,6 +12,13 @@ import type { ActionRow, Area, ScreenRow } from './rows.ts';
 
 const CRASH_TITLE = 'Что-то пошло не так';
 
+/**
+ * Cases of one file run side by side, each in its own browser context with its own fresh
+ * accounts: most of a case is waiting for a time-out, so four at once cut a file's time without
+ * loading the machine enough to slow the answers the cases wait for.
+ */
+export const MATRIX_CONCURRENCY = 4;
+
 /** What the page shows, for a failure message: its visible text, shortened. */
 export async function shown(page: Page): Promise<string> {
   const text = await page
@@ -84,7 +91,7 @@ function withBrowser(): () => Browser {
 /** The screens of one area, each under every fault, on a cold start. */
 export function runScreenRows(rows: readonly ScreenRow[], area: Area) {
   const browser = withBrowser();
-  describe(`screens of the ${area} under each fault`, () => {
+  describe(`screens of the ${area} under each fault`, { concurrency: MATRIX_CONCURRENCY }, () => {
     for (const row of rows.filter((r) => r.area === area)) {
       for (const fault of FAULTS) {
         it(`${row.name} — ${fault.name}: its failure state, then a recovery on focus`, async () => {
@@ -122,32 +129,36 @@ export function runScreenRows(rows: readonly ScreenRow[], area: Area) {
 /** The saves and actions of one area, each under every fault that applies to it. */
 export function runActionRows(rows: readonly ActionRow[], area: Area) {
   const browser = withBrowser();
-  describe(`saves and actions of the ${area} under each fault`, () => {
-    for (const row of rows.filter((r) => r.area === area)) {
-      for (const fault of FAULTS.filter((f) => !row.skip?.includes(f.name))) {
-        it(`${row.name} — ${fault.name}: says it failed and keeps what was shown`, async () => {
-          const { device, ...action } = await row.prepare(browser());
-          const { page } = device;
-          const label = `${row.name} under «${fault.name}»`;
-          try {
-            const injected = await injectFault(page, fault, row.request, device.socket);
-            await action.act();
-            await step(label, page, async () => {
-              await settle(page, injected, 1);
-              await expectVisible(action.failed, 'its failure report');
-              await expectNoCrash(page);
-              await action.kept(fault.name);
-            });
-            await screenshot(page, `fault-${row.name}-${fault.name}`);
+  describe(
+    `saves and actions of the ${area} under each fault`,
+    { concurrency: MATRIX_CONCURRENCY },
+    () => {
+      for (const row of rows.filter((r) => r.area === area)) {
+        for (const fault of FAULTS.filter((f) => !row.skip?.includes(f.name))) {
+          it(`${row.name} — ${fault.name}: says it failed and keeps what was shown`, async () => {
+            const { device, ...action } = await row.prepare(browser());
+            const { page } = device;
+            const label = `${row.name} under «${fault.name}»`;
+            try {
+              const injected = await injectFault(page, fault, row.request, device.socket);
+              await action.act();
+              await step(label, page, async () => {
+                await settle(page, injected, 1);
+                await expectVisible(action.failed, 'its failure report');
+                await expectNoCrash(page);
+                await action.kept(fault.name);
+              });
+              await screenshot(page, `fault-${row.name}-${fault.name}`);
 
-            await injected.lift();
-            await action.act();
-            await step(label, page, () => action.succeeded());
-          } finally {
-            await device.context.close();
-          }
-        });
+              await injected.lift();
+              await action.act();
+              await step(label, page, () => action.succeeded());
+            } finally {
+              await device.context.close();
+            }
+          });
+        }
       }
-    }
-  });
+    },
+  );
 }

@@ -146,6 +146,8 @@ function ReasonOption({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
+      // The web build reads the checked state only from the ARIA prop.
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.option, chosen && styles.optionChosen]}
     >

@@ -1,0 +1,311 @@
+// The saves and one-tap actions around an order: the wizard, the sheets and forms under the
+// detail, the owner's status changes and the hire.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { alertDialog } from '../../helpers/alerts.ts';
+import { signedInDevice } from '../../helpers/devices.ts';
+import { chooseCity, wizard } from '../../helpers/orderWizard.ts';
+import type { Session } from '../../helpers/service.ts';
+import {
+  completedOrder,
+  dismissFailure,
+  draftOrder,
+  IGNORES_ANSWER,
+  orderInProgress,
+  orderWithResponse,
+  publishedOrder,
+  type ActionRow,
+} from '../rows.ts';
+
+const RESPONSE = ['15000', '7', 'Сделаю аккуратно, со своим инструментом'];
+
+const statusPath = (method: string, path: string) =>
+  method === 'PUT' && /^\/orders\/[^/]+\/status$/.test(path);
+
+const badge = (page: Page, label: string) => page.getByText(label, { exact: true }).first();
+
+/**
+ * A status change of the owner's from the detail: the failure alert, the order still in its
+ * status with its button, and the new status once it went through.
+ */
+function ownerStatusRow(options: {
+  name: string;
+  setUp: () => Promise<{ id: string; title: string; customer: Session }>;
+  button: string;
+  /** The confirmation's title, when the change asks for one (its button reads the same). */
+  confirm?: string;
+  before: string;
+  after: string;
+}): ActionRow {
+  return {
+    area: 'orders',
+    name: options.name,
+    request: statusPath,
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const order = await options.setUp();
+      const device = await signedInDevice(browser, 'customer', order.customer);
+      const { page } = device;
+      await page.goto(`/orders/${order.id}`);
+      await page.getByText(order.title).first().waitFor();
+      const button = page.getByRole('button', { name: options.button, exact: true });
+      const failure = alertDialog(page, 'Ошибка');
+      return {
+        device,
+        act: async () => {
+          await button.click();
+          if (options.confirm) {
+            await alertDialog(page, options.confirm)
+              .getByRole('button', { name: options.confirm })
+              .click();
+          }
+        },
+        failed: failure.getByText('Не удалось изменить статус заказа'),
+        kept: async () => {
+          await dismissFailure(failure);
+          await badge(page, options.before).waitFor();
+          await button.waitFor();
+        },
+        succeeded: () => badge(page, options.after).waitFor(),
+      };
+    },
+  };
+}
+
+/** Whether the stars up to `rating` are filled and the next one is not. */
+async function starsChosen(page: Page, rating: number): Promise<boolean> {
+  const filled = (n: number) =>
+    page
+      .getByRole('button', { name: `Оценка ${n}`, exact: true })
+      .getByTestId('star-fill')
+      .count();
+  return (await filled(rating)) === 1 && (rating === 5 || (await filled(rating + 1)) === 0);
+}
+
+const summaryShows = async (page: Page, texts: string[]) => {
+  for (const text of texts) await page.getByText(text).first().waitFor();
+};
+
+export const ORDER_ACTIONS: readonly ActionRow[] = [
+  {
+    area: 'orders',
+    name: 'response sheet',
+    request: (method, path) => method === 'POST' && /^\/orders\/[^/]+\/responses$/.test(path),
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const device = await signedInDevice(browser, 'executor');
+      const { page } = device;
+      const order = await publishedOrder();
+      await page.goto(`/orders/${order.id}`);
+      await page.getByText(order.title).waitFor();
+      await page.getByRole('button', { name: 'Откликнуться' }).click();
+      const fields = ['Ваша цена, ₽', 'Срок, дней', 'Комментарий'].map((name) =>
+        page.getByRole('textbox', { name }),
+      );
+      for (const [i, field] of fields.entries()) await field.fill(RESPONSE[i] ?? '');
+      return {
+        device,
+        act: () => page.getByRole('button', { name: 'Отправить отклик' }).click(),
+        failed: page.getByText('Не удалось отправить отклик. Попробуйте ещё раз'),
+        kept: async () => {
+          const values = await Promise.all(fields.map((field) => field.inputValue()));
+          assert.deepEqual(values, RESPONSE, 'what was typed stays');
+        },
+        succeeded: () => page.getByText('Ваш отклик').waitFor(),
+      };
+    },
+  },
+  {
+    area: 'orders',
+    name: 'closing an order',
+    request: (method, path) => method === 'PUT' && /^\/orders\/[^/]+\/status$/.test(path),
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const order = await publishedOrder();
+      const device = await signedInDevice(browser, 'customer', order.customer);
+      const { page } = device;
+      await page.goto(`/orders/${order.id}`);
+      await page.getByText(order.title).waitFor();
+      const failure = alertDialog(page, 'Ошибка');
+      return {
+        device,
+        act: async () => {
+          await page.getByRole('button', { name: 'Закрыть заказ' }).click();
+          await alertDialog(page, 'Закрыть заказ')
+            .getByRole('button', { name: 'Закрыть заказ' })
+            .click();
+        },
+        failed: failure.getByText('Не удалось изменить статус заказа'),
+        kept: async () => {
+          await failure.getByRole('button').first().click();
+          await failure.waitFor({ state: 'hidden' });
+          await page.getByText('Ищем исполнителя').first().waitFor();
+          await page.getByRole('button', { name: 'Закрыть заказ' }).waitFor();
+        },
+        succeeded: () => page.getByText('Закрыт', { exact: true }).first().waitFor(),
+      };
+    },
+  },
+  {
+    area: 'orders',
+    name: 'order wizard save',
+    request: (method, path) => method === 'POST' && path === '/orders',
+    async prepare(browser) {
+      const device = await signedInDevice(browser, 'customer');
+      const { page } = device;
+      const w = wizard(page);
+      await page.goto('/orders/new');
+      await w.step(1).waitFor();
+      await w.title.fill('Поклеить обои в детской');
+      await w.description.fill('Флизелиновые обои, 12 м², материалы куплены');
+      await w.next.click();
+      await w.step(2).waitFor();
+      await chooseCity(page, 'Москва');
+      await w.address.fill('Профсоюзная, 3');
+      await w.next.click();
+      await w.step(3).waitFor();
+      await w.budget.fill('18000');
+      await w.next.click();
+      await w.step(4).waitFor();
+      const typed = [
+        'Поклеить обои в детской',
+        'Флизелиновые обои, 12 м²',
+        'Москва, Профсоюзная, 3',
+      ];
+      return {
+        device,
+        act: () => w.publish.click(),
+        failed: page.getByText(
+          'Не удалось сохранить заказ. Проверьте соединение и попробуйте ещё раз',
+        ),
+        kept: async () => {
+          await w.step(4).waitFor();
+          await summaryShows(page, typed);
+          // Back through the steps: the fields still hold what was typed.
+          await w.stepBack.click();
+          assert.equal(await w.budget.inputValue(), '18000', 'the budget stays');
+          await w.next.click();
+          await w.step(4).waitFor();
+        },
+        succeeded: async () => {
+          await page.waitForURL((url) => /^\/orders\/(?!new)[^/]+$/.test(url.pathname));
+          await page.getByText('Поклеить обои в детской').first().waitFor();
+        },
+      };
+    },
+  },
+  {
+    area: 'orders',
+    name: 'review form',
+    request: (method, path) => method === 'POST' && path === '/reviews',
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const order = await completedOrder();
+      const device = await signedInDevice(browser, 'customer', order.customer);
+      const { page } = device;
+      await page.goto(`/orders/${order.id}`);
+      await page.getByText('Оставьте отзыв').waitFor();
+      await page.getByRole('button', { name: 'Оценка 4', exact: true }).click();
+      const comment = page.getByRole('textbox', { name: 'Отзыв' });
+      await comment.fill('Работа сделана в срок');
+      return {
+        device,
+        act: () => page.getByRole('button', { name: 'Отправить отзыв' }).click(),
+        failed: page.getByText('Не удалось сохранить отзыв. Попробуйте ещё раз'),
+        kept: async () => {
+          assert.equal(await comment.inputValue(), 'Работа сделана в срок', 'the comment stays');
+          assert.ok(await starsChosen(page, 4), 'the four stars stay chosen');
+        },
+        succeeded: () => page.getByText('Отзывы по заказу (1)').waitFor(),
+      };
+    },
+  },
+  {
+    area: 'orders',
+    name: 'hiring on the responses screen',
+    request: (method, path) =>
+      method === 'PUT' && /^\/orders\/[^/]+\/responses\/[^/]+\/hire$/.test(path),
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const order = await orderWithResponse('Олег Мастеров');
+      const device = await signedInDevice(browser, 'customer', order.customer);
+      const { page } = device;
+      await page.goto(`/orders/${order.id}/responses`);
+      const hire = page.getByRole('button', { name: 'Нанять', exact: true });
+      await hire.waitFor();
+      const failure = alertDialog(page, 'Ошибка');
+      return {
+        device,
+        act: async () => {
+          await hire.click();
+          await alertDialog(page, 'Нанять исполнителя?')
+            .getByRole('button', { name: 'Нанять' })
+            .click();
+        },
+        failed: failure.getByText('Не удалось нанять исполнителя'),
+        kept: async () => {
+          await dismissFailure(failure);
+          await page.getByText('Олег Мастеров').first().waitFor();
+          await hire.waitFor();
+        },
+        succeeded: () => hire.waitFor({ state: 'detached' }),
+      };
+    },
+  },
+  ownerStatusRow({
+    name: 'publishing a draft',
+    setUp: draftOrder,
+    button: 'Опубликовать',
+    before: 'Черновик',
+    after: 'Ищем исполнителя',
+  }),
+  ownerStatusRow({
+    name: 'completing an order',
+    setUp: orderInProgress,
+    button: 'Завершить заказ',
+    confirm: 'Завершить заказ',
+    before: 'В работе',
+    after: 'Выполнен',
+  }),
+  ownerStatusRow({
+    name: 'closing a completed order',
+    setUp: completedOrder,
+    button: 'Закрыть',
+    before: 'Выполнен',
+    after: 'Закрыт',
+  }),
+  {
+    area: 'orders',
+    name: 'deleting a draft',
+    request: (method, path) => method === 'DELETE' && /^\/orders\/[^/]+$/.test(path),
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const order = await draftOrder();
+      const device = await signedInDevice(browser, 'customer', order.customer);
+      const { page } = device;
+      await page.goto(`/orders/${order.id}`);
+      await page.getByText(order.title).first().waitFor();
+      const button = page.getByRole('button', { name: 'Удалить черновик', exact: true });
+      const failure = alertDialog(page, 'Ошибка');
+      return {
+        device,
+        act: async () => {
+          await button.click();
+          await alertDialog(page, 'Удалить черновик?')
+            .getByRole('button', { name: 'Удалить' })
+            .click();
+        },
+        failed: failure.getByText('Не удалось удалить черновик'),
+        kept: async () => {
+          await dismissFailure(failure);
+          await badge(page, 'Черновик').waitFor();
+          await button.waitFor();
+        },
+        // Opened by its address, the detail has nothing under it: it gives way to the own list.
+        succeeded: () => page.waitForURL((url) => url.pathname === '/my-orders'),
+      };
+    },
+  },
+];
