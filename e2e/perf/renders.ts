@@ -365,6 +365,27 @@ async function measure(page: Page, spec: EventSpec): Promise<RenderFigure> {
   };
 }
 
+/** Sets the scroll position of the list holding `rows` to its start or its end. */
+function scrollTo(page: Page, rows: string, where: 'start' | 'end') {
+  // No named functions inside: tsx would wrap them in a helper the page does not have.
+  return page.evaluate(
+    ([sel, end]) => {
+      let node = document.querySelector(sel)?.parentElement ?? null;
+      while (
+        node &&
+        !(
+          node.scrollHeight > node.clientHeight + 1 &&
+          /(auto|scroll)/.test(getComputedStyle(node).overflowY)
+        )
+      ) {
+        node = node.parentElement;
+      }
+      if (node) node.scrollTop = end ? node.scrollHeight : 0;
+    },
+    [rows, where === 'end'] as const,
+  );
+}
+
 /**
  * Scrolls the list to its far end (programmatically: a pointer over the rows would redraw them
  * for their hover state) until the next page is asked for, and holds that answer back. Resolves
@@ -381,19 +402,7 @@ async function holdNextPage(page: Page, rows: string, wanted: RegExp) {
     await route.continue();
   });
   for (let i = 0; i < 60 && !asked; i += 1) {
-    await page.evaluate((sel) => {
-      let node = document.querySelector(sel)?.parentElement ?? null;
-      while (
-        node &&
-        !(
-          node.scrollHeight > node.clientHeight + 1 &&
-          /(auto|scroll)/.test(getComputedStyle(node).overflowY)
-        )
-      ) {
-        node = node.parentElement;
-      }
-      if (node) node.scrollTop = node.scrollHeight;
-    }, rows);
+    await scrollTo(page, rows, 'end');
     await page.waitForTimeout(200);
   }
   if (!asked) throw new Error(`scrolling ${rows} to the end asked for no page`);
@@ -442,6 +451,26 @@ async function renderFigures(browser: Browser, appUrl: string): Promise<RenderFi
         event: 'next page (20)',
         rows: ROWS.feed,
         prepare: () => holdNextPage(executor.page, ROWS.feed, /\/api\/orders\?.*page=1/),
+      }),
+    );
+    figures.push(
+      await measure(executor.page, {
+        list: 'feed',
+        event: 'pulled to refresh, 1 new order at the top',
+        rows: ROWS.feed,
+        prepare: async () => {
+          await scrollTo(executor.page, ROWS.feed, 'start');
+          // The list redraws the rows at its start once it handles the scroll.
+          await executor.page.waitForFunction((sel) => {
+            const first = document.querySelector(sel)?.getBoundingClientRect();
+            return first !== undefined && first.top > 0 && first.top < window.innerHeight;
+          }, ROWS.feed);
+          return async () => {
+            await createSearchingOrder(f.customer.accessToken, 'Заказ, пришедший при обновлении');
+            await refetch(executor.page, ['orders', 'feed']);
+            await executor.page.getByText('Заказ, пришедший при обновлении').waitFor();
+          };
+        },
       }),
     );
     await executor.open('/orders', ROWS.executorOrders);

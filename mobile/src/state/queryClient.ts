@@ -1,8 +1,8 @@
 import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
 
 import { KEPT_KEY_PREFIXES, KEPT_QUERY_MAX_AGE_MS } from './keptQueries';
-import { chatKeys, ordersKeys } from './queryKeys';
-import { shareById } from './shareById';
+import { chatKeys, executorsKeys, ordersKeys } from './queryKeys';
+import { shareById, sharePagesById } from './shareById';
 
 export const STALE_TIME_MS = 30000;
 
@@ -31,15 +31,14 @@ export function createQueryClient(overrides: DefaultOptions = {}): QueryClient {
   }
   // Lists a refetch or an arrival reorders: their rows are matched by id, not by place.
   const byId = (record: Record<string, unknown>) => String(record.id);
-  for (const [key, idOf] of [
-    [ordersKeys.myAsCustomer, byId],
-    [ordersKeys.myAsExecutor, byId],
-    [chatKeys.dialogs, (d: Record<string, unknown>) => `${String(d.type)}-${String(d.roomId)}`],
+  for (const [key, share] of [
+    [ordersKeys.myAsCustomer, shareById(byId)],
+    [ordersKeys.myAsExecutor, shareById(byId)],
+    [chatKeys.dialogs, shareById((d) => `${String(d.type)}-${String(d.roomId)}`)],
+    [ordersKeys.feeds, sharePagesById(byId)],
+    [executorsKeys.lists, sharePagesById(byId)],
   ] as const) {
-    client.setQueryDefaults(key, {
-      ...client.getQueryDefaults(key),
-      structuralSharing: shareById(idOf),
-    });
+    client.setQueryDefaults(key, { ...client.getQueryDefaults(key), structuralSharing: share });
   }
   return client;
 }

@@ -1,7 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 
 import { createQueryClient } from './queryClient';
-import { chatKeys, ordersKeys } from './queryKeys';
+import { chatKeys, executorsKeys, ordersKeys } from './queryKeys';
 
 const newClient = () => createQueryClient({ queries: { gcTime: Infinity, retry: false } });
 
@@ -90,5 +90,45 @@ describe('lists matched by id after a refetch', () => {
   it('keeps the kept lists’ collection time', () => {
     const client = createQueryClient();
     expect(client.getQueryDefaults(chatKeys.dialogs).gcTime).toBeGreaterThan(60 * 60 * 1000);
+  });
+});
+
+describe('paged lists matched by id after a refetch', () => {
+  const page = (...ids: string[]) => ids.map((id) => order(id));
+  const paged = (...pages: ReturnType<typeof page>[]) => ({
+    pages,
+    pageParams: pages.map((_, i) => i),
+  });
+  type Paged = ReturnType<typeof paged>;
+
+  it.each([
+    { name: 'the feed', key: ordersKeys.feed({ myResponse: 'none', limit: 20 }) },
+    { name: 'the catalogue', key: executorsKeys.list({ sortBy: 'rating', limit: 20 }) },
+  ])(
+    '$name: one record at the top moves the rest a page on, and each keeps its object',
+    ({ key }) => {
+      const client = newClient();
+      client.setQueryData(key, answer(paged(page('a', 'b'), page('c', 'd'))));
+      const first = client.getQueryData<Paged>(key)!;
+      client.setQueryData(key, answer(paged(page('new', 'a'), page('b', 'c'))));
+      const second = client.getQueryData<Paged>(key)!;
+
+      const [a, b] = first.pages[0]!;
+      const [c] = first.pages[1]!;
+      expect(second.pages[0]![1]).toBe(a);
+      expect(second.pages[1]![0]).toBe(b);
+      expect(second.pages[1]![1]).toBe(c);
+      expect(second.pages[0]![0]).toEqual(order('new'));
+      expect(second.pageParams).toBe(first.pageParams);
+    },
+  );
+
+  it('keeps the whole entry when a refetch brought the same pages', () => {
+    const client = newClient();
+    const key = ordersKeys.feed({ myResponse: 'none', limit: 20 });
+    client.setQueryData(key, answer(paged(page('a', 'b'), page('c'))));
+    const first = client.getQueryData(key);
+    client.setQueryData(key, answer(paged(page('a', 'b'), page('c'))));
+    expect(client.getQueryData(key)).toBe(first);
   });
 });
