@@ -84,19 +84,63 @@ export function readingOrder(controls: Control[]): Control[] {
   return [...controls].sort((a, b) => (Math.abs(a.y - b.y) > 8 ? a.y - b.y : a.x - b.x));
 }
 
-/** Controls whose own label is cut short (an ellipsis where the text did not fit). */
-export function cutLabels(page: Page): Promise<string[]> {
-  return page.evaluate(`(() => {
-    const cut = [];
-    for (const control of document.querySelectorAll(${CONTROLS})) {
-      for (const el of [control, ...control.querySelectorAll('*')]) {
-        const style = getComputedStyle(el);
-        if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
-          cut.push((control.getAttribute('aria-label') || control.innerText).trim().slice(0, 60));
-          break;
-        }
+/** A text the window shows only in part, and how it is cut. */
+export interface CutText {
+  text: string;
+  how: 'ellipsis' | 'clipped' | 'spills' | 'outside';
+}
+
+// A text element has text of its own (not only in its children); icon glyphs are not text. It
+// is cut when its own overflow hides part of it (an ellipsis sideways, a line clamp downwards),
+// when it reaches past the window's side, when it spills out of the box that holds it (a word
+// wider than its segment, drawn under its neighbour; lines taller than their box), or when a clipping ancestor that does not
+// scroll sideways hides part of it. Content below the fold is not cut: it scrolls into view. A
+// pixel of rounding is forgiven.
+const CUT_TEXTS = `(() => {
+  const SLACK = 1;
+  const width = document.documentElement.clientWidth;
+  const cut = [];
+  const seen = new Set();
+  const ownText = (el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+  const shown = (el, style) => style.visibility !== 'hidden' && Number(style.opacity) > 0 &&
+    !el.closest('[aria-hidden="true"]');
+  const clipsSideways = (style) => style.overflowX !== 'visible';
+  const sideways = (r, b) => r.left < b.left - SLACK || r.right > b.right + SLACK;
+  const spills = (r, b) => sideways(r, b) || r.top < b.top - SLACK || r.bottom > b.bottom + SLACK;
+  for (const el of document.body.querySelectorAll('*')) {
+    if (!ownText(el) || el.closest('input, textarea, select, script, style')) continue;
+    const style = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || !shown(el, style) || /ionicons/i.test(style.fontFamily)) continue;
+    const text = el.textContent.replace(/\\s+/g, ' ').trim().slice(0, 60);
+    if (!text) continue;
+    let how = null;
+    const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+    if ((clipsSideways(style) && el.scrollWidth > el.clientWidth + SLACK) ||
+        (clamped && el.scrollHeight > el.clientHeight + SLACK)) {
+      how = 'ellipsis';
+    } else if (r.left < -SLACK || r.right > width + SLACK) {
+      how = 'outside';
+    } else if (el.parentElement && el.parentElement !== document.body &&
+        spills(r, el.parentElement.getBoundingClientRect())) {
+      how = 'spills';
+    } else {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const box = getComputedStyle(a);
+        if (!clipsSideways(box) || (box.overflowX !== 'hidden' && box.overflowX !== 'clip' && a.scrollWidth > a.clientWidth + SLACK)) continue;
+        if (sideways(r, a.getBoundingClientRect())) { how = 'clipped'; break; }
       }
     }
-    return cut;
-  })()`);
+    if (how && !seen.has(how + text)) {
+      seen.add(how + text);
+      cut.push({ text, how });
+    }
+  }
+  return cut;
+})()`;
+
+/** Texts the window shows only in part, once the fonts are in. */
+export async function cutTexts(page: Page): Promise<CutText[]> {
+  await page.evaluate('document.fonts.ready.then(() => undefined)');
+  return page.evaluate(CUT_TEXTS);
 }

@@ -2,6 +2,7 @@
 // reads, and what must stay on screen after it. The rows live by area.
 import type { ActionRow } from './rows.ts';
 import { ACCOUNT_ACTIONS } from './actions/account.ts';
+import { CHAT_ACTIONS } from './actions/chat.ts';
 import { LIST_ACTIONS } from './actions/lists.ts';
 import { ORDER_ACTIONS } from './actions/orders.ts';
 import { PEOPLE_ACTIONS } from './actions/people.ts';
@@ -9,6 +10,7 @@ import { PEOPLE_ACTIONS } from './actions/people.ts';
 export const ACTIONS: readonly ActionRow[] = [
   ...ORDER_ACTIONS,
   ...LIST_ACTIONS,
+  ...CHAT_ACTIONS,
   ...PEOPLE_ACTIONS,
   ...ACCOUNT_ACTIONS,
 ];

@@ -1,6 +1,6 @@
 // The keyboard reaches every control in reading order; sheets and dialogs take the focus when
 // they open, give it back when they close and close on Escape (the back action); at 200 % zoom
-// no screen loses a control.
+// no screen loses a control or a text.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -10,12 +10,13 @@ import { alertDialog } from '../helpers/alerts.ts';
 import { launchBrowser, screenshot } from '../helpers/browser.ts';
 import { signedInDevice } from '../helpers/devices.ts';
 import {
+  cutTexts,
   focusedControl,
   focusMovesIntoDialog,
   readingOrder,
   tabOrder,
   visibleControls,
-  cutLabels,
+  type CutText,
 } from '../helpers/keyboard.ts';
 import { publishedOrder } from '../matrix/rows.ts';
 import { SCREENS } from '../matrix/screens.ts';
@@ -126,12 +127,16 @@ describe('sheets and dialogs take the focus and give it back', () => {
   });
 });
 
+/** The phone the zoom is applied to, at 100 %. */
+const PHONE = { width: 412, height: 860 };
+const cutKey = (cut: CutText) => `${cut.how}: ${cut.text}`;
+
 describe('200 % zoom', () => {
   for (const row of SCREENS) {
-    it(`${row.name} keeps every control inside the window, its label whole`, async () => {
+    it(`${row.name} keeps every control inside the window and every text whole`, async () => {
       // Twice the zoom on the same phone: half the CSS pixels, each drawn twice as large.
       const device = await signedInDevice(browser, row.role, undefined, {
-        viewport: { width: 206, height: 430 },
+        viewport: { width: PHONE.width / 2, height: PHONE.height / 2 },
         deviceScaleFactor: 2,
       });
       try {
@@ -155,7 +160,21 @@ describe('200 % zoom', () => {
           [],
           `${row.name}: controls outside the window`,
         );
-        await screenshot(page, `zoom-200-${row.name}`);
+
+        // A text the phone at 100 % already shortens on purpose (a long message's preview in a
+        // list) is no loss of the zoom; anything else cut at 200 % is.
+        const zoomed = (await cutTexts(page)).map(cutKey);
+        await page.setViewportSize(PHONE);
+        await page.waitForFunction((w) => window.innerWidth === w, PHONE.width);
+        await page.evaluate(
+          'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
+        );
+        const atPhoneSize = new Set((await cutTexts(page)).map(cutKey));
+        assert.deepEqual(
+          zoomed.filter((key) => !atPhoneSize.has(key)),
+          [],
+          `${row.name}: texts cut at 200 % that the phone shows whole`,
+        );
       } finally {
         await device.context.close();
       }

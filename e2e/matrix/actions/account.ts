@@ -6,8 +6,15 @@ import type { Page } from 'playwright-core';
 import { demoPng } from '../../../service/src/seed/png.ts';
 import { alertDialog } from '../../helpers/alerts.ts';
 import { signedInDevice } from '../../helpers/devices.ts';
+import { findSpecialty } from '../../helpers/executors.ts';
 import { apiCall } from '../../helpers/service.ts';
-import { blockedBy, dismissFailure, IGNORES_ANSWER, type ActionRow } from '../rows.ts';
+import {
+  blockedBy,
+  dismissFailure,
+  IGNORES_ANSWER,
+  NETWORK_TEXTS,
+  type ActionRow,
+} from '../rows.ts';
 
 const usersMe = (method: string, path: string) => method === 'PUT' && path === '/users/me';
 
@@ -203,6 +210,66 @@ export const ACCOUNT_ACTIONS: readonly ActionRow[] = [
             .first()
             .waitFor({ state: 'attached' });
         },
+      };
+    },
+  },
+  {
+    area: 'account',
+    name: 'availability save',
+    request: (method, path) => method === 'PUT' && path === '/executor/availability',
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const device = await signedInDevice(browser, 'executor');
+      const { page } = device;
+      const token = device.session.accessToken;
+      const specialtyId = await findSpecialty(token, 'Электрик');
+      await apiCall('PUT', '/executor/profile', token, { specialtyIds: [specialtyId] });
+      await page.goto('/profile/executor');
+      const rotation = page.getByRole('switch', { name: 'Вахта' });
+      await rotation.click();
+      const days = page.getByRole('textbox', { name: 'Минимальный срок, дней' });
+      await days.fill('10');
+      return {
+        device,
+        act: () => page.getByRole('button', { name: 'Сохранить доступность' }).click(),
+        failed: page.getByText('Не удалось сохранить доступность'),
+        kept: async () => {
+          assert.equal(await rotation.isChecked(), true, 'the rotation stays on');
+          assert.equal(await days.inputValue(), '10', 'the days stay');
+        },
+        succeeded: () => page.getByText('Доступность сохранена').waitFor(),
+      };
+    },
+  },
+  {
+    area: 'account',
+    name: 'account deletion',
+    request: (method, path) => method === 'DELETE' && path === '/users/me',
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const device = await signedInDevice(browser, 'executor');
+      const { page } = device;
+      await openProfile(page);
+      await page.getByRole('button', { name: 'Удалить аккаунт', exact: true }).click();
+      const erase = page.getByRole('button', { name: 'Удалить навсегда' });
+      const failure = alertDialog(page, 'Не удалось удалить аккаунт');
+      return {
+        device,
+        act: async () => {
+          await erase.click();
+          await alertDialog(page, 'Удалить аккаунт навсегда?')
+            .getByRole('button', { name: 'Удалить', exact: true })
+            .click();
+        },
+        failed: failure,
+        kept: async (fault) => {
+          await failure.getByText(NETWORK_TEXTS[fault] ?? 'Проверьте соединение').waitFor();
+          await dismissFailure(failure);
+          // Still signed in, the card open for another try.
+          assert.equal(await erase.isEnabled(), true, 'the deletion can be tried again');
+          assert.ok((await storedUser(page))?.id, 'the session stays');
+        },
+        succeeded: () => page.waitForURL((url) => url.pathname === '/login'),
       };
     },
   },

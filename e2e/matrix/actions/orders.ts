@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { alertDialog } from '../../helpers/alerts.ts';
 import { signedInDevice } from '../../helpers/devices.ts';
-import { chooseCity, wizard } from '../../helpers/orderWizard.ts';
-import type { Session } from '../../helpers/service.ts';
+import { addPhotos, chooseCity, makeJpeg, wizard } from '../../helpers/orderWizard.ts';
+import { apiCall, type Session } from '../../helpers/service.ts';
 import {
   completedOrder,
   dismissFailure,
@@ -88,6 +88,38 @@ const summaryShows = async (page: Page, texts: string[]) => {
   for (const text of texts) await page.getByText(text).first().waitFor();
 };
 
+const WIZARD_FAILURE = 'Не удалось сохранить заказ. Проверьте соединение и попробуйте ещё раз';
+const NEW_ORDER_SUMMARY = [
+  'Поклеить обои в детской',
+  'Флизелиновые обои, 12 м²',
+  'Москва, Профсоюзная, 3',
+];
+
+/** A new order's wizard, filled in up to its last step. */
+async function newOrderOnLastStep(page: Page) {
+  const w = wizard(page);
+  await page.goto('/orders/new');
+  await w.step(1).waitFor();
+  await w.title.fill('Поклеить обои в детской');
+  await w.description.fill('Флизелиновые обои, 12 м², материалы куплены');
+  await w.next.click();
+  await w.step(2).waitFor();
+  await chooseCity(page, 'Москва');
+  await w.address.fill('Профсоюзная, 3');
+  await w.next.click();
+  await w.step(3).waitFor();
+  await w.budget.fill('18000');
+  await w.next.click();
+  await w.step(4).waitFor();
+  return w;
+}
+
+/** The saved wizard gives way to the new order's detail. */
+async function landsOnNewOrder(page: Page) {
+  await page.waitForURL((url) => /^\/orders\/(?!new)[^/]+$/.test(url.pathname));
+  await page.getByText('Поклеить обои в детской').first().waitFor();
+}
+
 export const ORDER_ACTIONS: readonly ActionRow[] = [
   {
     area: 'orders',
@@ -155,43 +187,55 @@ export const ORDER_ACTIONS: readonly ActionRow[] = [
     async prepare(browser) {
       const device = await signedInDevice(browser, 'customer');
       const { page } = device;
-      const w = wizard(page);
-      await page.goto('/orders/new');
-      await w.step(1).waitFor();
-      await w.title.fill('Поклеить обои в детской');
-      await w.description.fill('Флизелиновые обои, 12 м², материалы куплены');
-      await w.next.click();
-      await w.step(2).waitFor();
-      await chooseCity(page, 'Москва');
-      await w.address.fill('Профсоюзная, 3');
-      await w.next.click();
-      await w.step(3).waitFor();
-      await w.budget.fill('18000');
-      await w.next.click();
-      await w.step(4).waitFor();
-      const typed = [
-        'Поклеить обои в детской',
-        'Флизелиновые обои, 12 м²',
-        'Москва, Профсоюзная, 3',
-      ];
+      const w = await newOrderOnLastStep(page);
       return {
         device,
         act: () => w.publish.click(),
-        failed: page.getByText(
-          'Не удалось сохранить заказ. Проверьте соединение и попробуйте ещё раз',
-        ),
+        failed: page.getByText(WIZARD_FAILURE),
         kept: async () => {
           await w.step(4).waitFor();
-          await summaryShows(page, typed);
+          await summaryShows(page, NEW_ORDER_SUMMARY);
           // Back through the steps: the fields still hold what was typed.
           await w.stepBack.click();
           assert.equal(await w.budget.inputValue(), '18000', 'the budget stays');
           await w.next.click();
           await w.step(4).waitFor();
         },
+        succeeded: () => landsOnNewOrder(page),
+      };
+    },
+  },
+  {
+    area: 'orders',
+    name: 'order wizard photo upload',
+    // The order exists by then; a retry must finish it, not create a second one.
+    request: (method, path) => method === 'POST' && path === '/files/upload',
+    async prepare(browser) {
+      const device = await signedInDevice(browser, 'customer');
+      const { page } = device;
+      const w = await newOrderOnLastStep(page);
+      const photo = await makeJpeg(page, 640, 480);
+      await addPhotos(page, [{ name: 'wall.jpg', mimeType: 'image/jpeg', buffer: photo }]);
+      const picked = page.getByRole('button', { name: 'Удалить фото 1' });
+      await picked.waitFor();
+      return {
+        device,
+        act: () => w.publish.click(),
+        failed: page.getByText(WIZARD_FAILURE),
+        kept: async () => {
+          await summaryShows(page, NEW_ORDER_SUMMARY);
+          await picked.waitFor();
+        },
         succeeded: async () => {
-          await page.waitForURL((url) => /^\/orders\/(?!new)[^/]+$/.test(url.pathname));
-          await page.getByText('Поклеить обои в детской').first().waitFor();
+          await landsOnNewOrder(page);
+          const orders = await apiCall<{ photos: string[]; status: string }[]>(
+            'GET',
+            '/orders/my/as-customer',
+            device.session.accessToken,
+          );
+          assert.equal(orders.length, 1, 'one order, however many tries');
+          assert.equal(orders[0]?.photos.length, 1, 'the photo is attached once');
+          assert.notEqual(orders[0]?.status, 'draft', 'the order is published');
         },
       };
     },
@@ -251,6 +295,46 @@ export const ORDER_ACTIONS: readonly ActionRow[] = [
           await hire.waitFor();
         },
         succeeded: () => hire.waitFor({ state: 'detached' }),
+      };
+    },
+  },
+  {
+    area: 'orders',
+    name: 'order edit save',
+    request: (method, path) => method === 'PUT' && /^\/orders\/[^/]+$/.test(path),
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const order = await publishedOrder();
+      const device = await signedInDevice(browser, 'customer', order.customer);
+      const { page } = device;
+      const w = wizard(page);
+      await page.goto(`/orders/${order.id}/edit`);
+      await w.step(1).waitFor();
+      const title = `${order.title}, и коридор`;
+      await w.title.fill(title);
+      await w.next.click();
+      await w.step(2).waitFor();
+      await chooseCity(page, 'Москва');
+      await w.next.click();
+      await w.step(3).waitFor();
+      await w.budget.fill('25000');
+      await w.next.click();
+      await w.step(4).waitFor();
+      return {
+        device,
+        act: () => w.saveChanges.click(),
+        failed: page.getByText(
+          'Не удалось сохранить заказ. Проверьте соединение и попробуйте ещё раз',
+        ),
+        kept: async () => {
+          await w.step(4).waitFor();
+          await summaryShows(page, [title, '25 000', 'Москва']);
+        },
+        // Back to the screen under it: opened by its address, that is the tabs' home.
+        succeeded: async () => {
+          await page.waitForURL((url) => !url.pathname.endsWith('/edit'));
+          await page.getByText(title).first().waitFor();
+        },
       };
     },
   },

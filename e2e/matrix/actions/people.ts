@@ -8,6 +8,7 @@ import {
   IGNORES_ANSWER,
   namedAccount,
   NETWORK_TEXTS,
+  publishedOrder,
   type ActionRow,
 } from '../rows.ts';
 
@@ -103,6 +104,32 @@ export const PEOPLE_ACTIONS: readonly ActionRow[] = [
         kept: async () => {
           const values = await Promise.all(fields.map((field) => field.inputValue()));
           assert.deepEqual(values, task, 'the task stays typed');
+        },
+        succeeded: () => page.getByText('Предложение отправлено!').waitFor(),
+      };
+    },
+  },
+  {
+    area: 'people',
+    name: 'invitation to an own order',
+    request: (method, path) => method === 'POST' && /^\/executors\/[^/]+\/invite$/.test(path),
+    skip: IGNORES_ANSWER,
+    async prepare(browser) {
+      const order = await publishedOrder();
+      const device = await signedInDevice(browser, 'customer', order.customer);
+      const { page } = device;
+      const executor = await availableExecutor('Павел Приглашаев');
+      await page.goto(`/executors/${executor.user.id}`);
+      await page.getByRole('button', { name: 'Предложить заказ' }).click();
+      const row = page.getByRole('button', { name: order.title });
+      await row.waitFor();
+      return {
+        device,
+        act: () => row.click(),
+        failed: page.getByText('Не удалось отправить предложение. Попробуйте ещё раз'),
+        kept: async () => {
+          await row.waitFor();
+          assert.equal(await row.isEnabled(), true, 'the order can be offered again');
         },
         succeeded: () => page.getByText('Предложение отправлено!').waitFor(),
       };

@@ -25,6 +25,22 @@ describe('restoreSession', () => {
     await expect(restoreSession()).resolves.toBeNull();
     expect(useAuthStore.getState()).toMatchObject({ accessToken: 'a', refreshToken: 'r' });
   });
+
+  it('keeps the stored user when a 200 brings a cut body', async () => {
+    const stored = { id: 'u1', name: 'Семён', phone: '+79990000000', roles: ['executor'] };
+    useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: stored as never });
+    server.use(
+      http.get(
+        apiUrl('/users/me'),
+        () =>
+          new HttpResponse('{"id":"u1","name":"Сем', {
+            headers: { 'Content-Type': 'application/json' },
+          }),
+      ),
+    );
+    await expect(restoreSession()).resolves.toBeNull();
+    expect(useAuthStore.getState().user).toEqual(stored);
+  });
 });
 
 describe('applyUserRole', () => {

@@ -1,4 +1,5 @@
 import { api } from '@/api/client';
+import { asRecord } from '@/api/shape';
 import { useAuthStore } from '@/state/authStore';
 import { useSettingsStore } from '@/state/settingsStore';
 
@@ -13,9 +14,10 @@ export async function restoreSession(): Promise<User | null> {
   const { accessToken, refreshToken } = useAuthStore.getState();
   if (!accessToken && !refreshToken) return null;
   try {
-    const { data } = await api.get<User>('/users/me');
-    useAuthStore.getState().setUser(data);
-    return data;
+    // A garbled answer is a failed restore, not a user record.
+    const user = asRecord<User>((await api.get<unknown>('/users/me')).data);
+    useAuthStore.getState().setUser(user);
+    return user;
   } catch {
     return null;
   }

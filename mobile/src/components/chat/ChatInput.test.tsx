@@ -89,11 +89,21 @@ describe('ChatInput', () => {
     expect(thumbs()).toHaveLength(4);
   });
 
-  it('says "Не удалось загрузить фото" on a failed upload and keeps what was there', async () => {
+  it.each([
+    ['a failed upload', () => HttpResponse.json({ message: 'Сбой' }, { status: 500 })],
+    [
+      'a 200 with a cut body',
+      () =>
+        new HttpResponse('{"urls":["https://cdn/', {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    ],
+    ['a 200 without addresses', () => HttpResponse.json({ ok: true })],
+  ])('says "Не удалось загрузить фото" on %s and keeps what was there', async (_, failing) => {
     const shown = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     render(<ChatInput onSend={jest.fn()} />);
     await attach(1);
-    answer = () => HttpResponse.json({ message: 'Сбой' }, { status: 500 });
+    answer = failing;
     fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Текст');
     await attach(1);
     expect(shown).toHaveBeenCalledWith('Ошибка', 'Не удалось загрузить фото', undefined);

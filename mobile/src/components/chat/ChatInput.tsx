@@ -37,7 +37,11 @@ export function ChatInput({ onSend }: ChatInputProps) {
     setUploading(true);
     try {
       const { data } = await chatApi.uploadPhotos(await buildPhotosForm(files));
-      const urls = Array.isArray(data?.urls) ? data.urls : [];
+      const urls: unknown = data?.urls;
+      // A garbled answer attaches nothing: it is a failed upload, not an empty one.
+      if (!Array.isArray(urls) || !urls.every((url) => typeof url === 'string' && url)) {
+        throw new Error('Upload answer has no addresses');
+      }
       setPhotos((attached) => [...attached, ...urls].slice(0, MAX_CHAT_PHOTOS));
     } catch {
       alert('Ошибка', 'Не удалось загрузить фото');

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   card: { gap: spacing.md },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   who: { flex: 1, gap: 4 },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rating: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   noReviews: { marginTop: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   facts: {

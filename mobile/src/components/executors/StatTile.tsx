@@ -24,7 +24,9 @@ export function StatTile({ value, label }: StatTileProps) {
 
 const styles = StyleSheet.create({
   tile: {
-    flex: 1,
+    // Three to a row on a phone; one under another when drawn large.
+    flexGrow: 1,
+    flexBasis: 90,
     alignItems: 'center',
     gap: spacing.xs,
     paddingVertical: spacing.base,

@@ -24,7 +24,7 @@ export function Chip({ label, variant = 'neutral', onRemove, style }: ChipProps)
   const look = VARIANTS[variant];
   return (
     <View style={[styles.chip, { backgroundColor: colors[look.background] }, style]}>
-      <Text weight="medium" size={13} color={look.text} numberOfLines={1}>
+      <Text weight="medium" size={13} color={look.text} numberOfLines={1} style={styles.label}>
         {look.prefix + label}
       </Text>
       {onRemove ? (
@@ -52,6 +52,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.tag,
     paddingHorizontal: 10,
     paddingVertical: 5,
+    maxWidth: '100%',
   },
+  label: { flexShrink: 1 },
   remove: { marginLeft: 6 },
 });

@@ -118,7 +118,9 @@ export function Select({
 
 const styles = StyleSheet.create({
   field: {
-    height: 54,
+    // A floor: a value drawn large wraps.
+    minHeight: 54,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

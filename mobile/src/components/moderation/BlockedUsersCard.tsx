@@ -79,7 +79,8 @@ export function BlockedUsersCard() {
 const styles = StyleSheet.create({
   card: { gap: 4 },
   hint: { marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 40 },
-  name: { flex: 1, minWidth: 0 },
+  // The link moves under the name when both do not fit a line (large text).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, minHeight: 40 },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   link: { textDecorationLine: 'underline' },
 });

@@ -67,8 +67,9 @@ export const MyOrderCard = memo(profiledRow('myOrders', MyOrderCardView, (p) => 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   card: { gap: 8 },
-  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  title: { flex: 1 },
+  // The badge moves under the title when both do not fit a line (large text).
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   divider: { height: 1, backgroundColor: colors.lineCard, marginVertical: 4 },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   city: { flexShrink: 1 },

@@ -74,8 +74,9 @@ export const OrderCard = memo(profiledRow('feed', OrderCardView, (p) => p.order.
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   card: { gap: 8 },
-  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  title: { flex: 1 },
+  // The badge moves under the title when both do not fit a line (large text).
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   date: {
     backgroundColor: colors.dateCapsule,
     borderRadius: radius.card,

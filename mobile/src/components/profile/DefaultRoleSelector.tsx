@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { asRecord } from '@/api/shape';
 import { usersApi } from '@/api/usersApi';
 import { Text } from '@/components/ui/Text';
+import { useLargeText } from '@/components/ui/useLargeText';
 import { alert } from '@/lib/platform/alert';
 import { ROLE_LABELS } from '@/lib/roles';
 import type { AccountRole, User } from '@/lib/user';
@@ -20,6 +21,7 @@ export interface DefaultRoleSelectorProps {
  */
 export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
   const [saving, setSaving] = useState(false);
+  const stacked = useLargeText();
   if (user.roles.length < 2) return null;
 
   const choose = async (role: AccountRole) => {
@@ -41,7 +43,11 @@ export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
       <Text weight="medium" size={14} color="label" style={styles.caption}>
         Роль по умолчанию
       </Text>
-      <View style={styles.track} role="radiogroup" aria-label="Роль по умолчанию">
+      <View
+        style={[styles.track, stacked && styles.stacked]}
+        role="radiogroup"
+        aria-label="Роль по умолчанию"
+      >
         {user.roles.map((role) => {
           const current = role === user.defaultRole;
           return (
@@ -53,7 +59,12 @@ export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
               disabled={saving}
               aria-disabled={saving}
               onPress={() => void choose(role)}
-              style={[styles.segment, current && styles.current, saving && styles.busy]}
+              style={[
+                styles.segment,
+                !stacked && styles.sideBySide,
+                current && styles.current,
+                saving && styles.busy,
+              ]}
             >
               <Text
                 weight={current ? 'semibold' : 'medium'}
@@ -79,7 +90,6 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   segment: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 10,
@@ -87,4 +97,7 @@ const styles = StyleSheet.create({
   },
   current: { backgroundColor: colors.card, ...shadows.card },
   busy: { opacity: 0.6 },
+  // Side by side the labels drawn large do not fit.
+  stacked: { flexDirection: 'column' },
+  sideBySide: { flex: 1 },
 });

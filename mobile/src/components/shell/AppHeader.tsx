@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
+import { useLargeText } from '@/components/ui/useLargeText';
 
 import { RoleSwitcher } from './RoleSwitcher';
 
@@ -16,10 +17,12 @@ export interface AppHeaderProps {
  */
 export function AppHeader({ title, hideRoleSwitcher = false }: AppHeaderProps) {
   const { top } = useSafeAreaInsets();
+  // At 30 pt a long word of a title drawn large is wider than the window.
+  const large = useLargeText();
   return (
     <View style={[styles.root, { paddingTop: top + 12 }]}>
       {hideRoleSwitcher ? null : <RoleSwitcher />}
-      <Text weight="bold" size={30} style={styles.title} accessibilityRole="header">
+      <Text weight="bold" size={large ? 24 : 30} style={styles.title} accessibilityRole="header">
         {title}
       </Text>
     </View>

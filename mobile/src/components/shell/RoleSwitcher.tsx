@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { useLargeText } from '@/components/ui/useLargeText';
 import { getRoleHomePath, ROLE_SWITCH_LABELS } from '@/lib/roles';
 import type { Role } from '@/lib/user';
 import { useSettingsStore } from '@/state/settingsStore';
@@ -17,6 +18,8 @@ export function RoleSwitcher() {
   const activeRole = useSettingsStore((s) => s.activeRole);
   const setActiveRole = useSettingsStore((s) => s.setActiveRole);
   const router = useRouter();
+  // Two segments side by side leave too little room for a label drawn large.
+  const stacked = useLargeText();
 
   const select = (role: Role) => {
     if (role === activeRole) return;
@@ -25,7 +28,7 @@ export function RoleSwitcher() {
   };
 
   return (
-    <View style={styles.track} role="tablist">
+    <View style={[styles.track, stacked && styles.stacked]} role="tablist">
       {SEGMENTS.map((role) => {
         const active = role === activeRole;
         return (
@@ -34,7 +37,7 @@ export function RoleSwitcher() {
             role="tab"
             aria-selected={active}
             onPress={() => select(role)}
-            style={[styles.segment, active && styles.segmentActive]}
+            style={[styles.segment, !stacked && styles.sideBySide, active && styles.segmentActive]}
           >
             <Text
               weight={active ? 'semibold' : 'medium'}
@@ -58,11 +61,12 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   segment: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 10,
     borderRadius: radius.btn - 4,
   },
   segmentActive: { backgroundColor: colors.card },
+  stacked: { flexDirection: 'column' },
+  sideBySide: { flex: 1 },
 });

@@ -58,7 +58,8 @@ export function Button({
       style={({ pressed }) => [
         styles.base,
         VARIANT_STYLES[variant],
-        { height, opacity: inactive ? 0.5 : pressed ? 0.8 : 1 },
+        // A floor, not a height: a title drawn large wraps to a second line.
+        { minHeight: height, opacity: inactive ? 0.5 : pressed ? 0.8 : 1 },
         style,
       ]}
     >
@@ -89,6 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,
+    paddingVertical: 6,
   },
   title: { textAlign: 'center' },
 });

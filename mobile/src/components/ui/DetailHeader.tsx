@@ -8,6 +8,7 @@ import { colors } from '@/theme';
 
 import { goBack } from './goBack';
 import { Text } from './Text';
+import { useLargeText } from './useLargeText';
 
 export interface DetailHeaderProps {
   title: string;
@@ -21,8 +22,22 @@ export interface DetailHeaderProps {
  */
 export function DetailHeader({ title, right, fallback = '/' }: DetailHeaderProps) {
   const { top } = useSafeAreaInsets();
+  // Drawn large, the title gets a line of its own under the buttons, so that it wraps whole.
+  const large = useLargeText();
+  const heading = (
+    <Text
+      weight="bold"
+      size={21}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      accessibilityRole="header"
+      style={large ? styles.titleBelow : styles.title}
+    >
+      {title}
+    </Text>
+  );
   return (
-    <View style={[styles.row, { paddingTop: top + 7 }]}>
+    <View style={[styles.row, large && styles.wrapped, { paddingTop: top + 7 }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Назад"
@@ -32,17 +47,9 @@ export function DetailHeader({ title, right, fallback = '/' }: DetailHeaderProps
       >
         <Ionicons name="arrow-back" size={26} color={colors.ink} />
       </Pressable>
-      <Text
-        weight="bold"
-        size={21}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        accessibilityRole="header"
-        style={styles.title}
-      >
-        {title}
-      </Text>
-      {right}
+      {large ? null : heading}
+      {large ? <View style={styles.end}>{right}</View> : right}
+      {large ? heading : null}
     </View>
   );
 }
@@ -65,4 +72,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   title: { flex: 1 },
+  wrapped: { flexWrap: 'wrap' },
+  end: { marginLeft: 'auto' },
+  titleBelow: { flexBasis: '100%' },
 });

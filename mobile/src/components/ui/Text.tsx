@@ -2,6 +2,8 @@ import { Text as RNText, StyleSheet, type TextProps as RNTextProps } from 'react
 
 import { colors, fonts, type ColorToken, type FontToken } from '@/theme';
 
+import { useLargeText } from './useLargeText';
+
 export interface TextProps extends RNTextProps {
   weight?: FontToken;
   size?: number;
@@ -9,7 +11,11 @@ export interface TextProps extends RNTextProps {
 }
 
 /** Text in the app's typeface; screens never set a font family themselves. */
-export function Text({ weight = 'regular', size = 15, color = 'ink', style, ...rest }: TextProps) {
+export function Text(props: TextProps) {
+  return props.numberOfLines ? <ClampedText {...props} /> : <PlainText {...props} />;
+}
+
+function PlainText({ weight = 'regular', size = 15, color = 'ink', style, ...rest }: TextProps) {
   return (
     <RNText
       {...rest}
@@ -20,6 +26,15 @@ export function Text({ weight = 'regular', size = 15, color = 'ink', style, ...r
       ]}
     />
   );
+}
+
+/**
+ * A clamp sized for a phone's line would hide most of the words when the text is large (zoom,
+ * the system's text size), so the text then wraps whole.
+ */
+function ClampedText({ numberOfLines, ...rest }: TextProps) {
+  const large = useLargeText();
+  return <PlainText {...rest} numberOfLines={large ? 0 : numberOfLines} />;
 }
 
 const styles = StyleSheet.create({

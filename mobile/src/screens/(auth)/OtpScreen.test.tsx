@@ -183,6 +183,25 @@ describe('verification', () => {
     typeCode('000000');
     expect(await screen.findByText('Неверный код')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'a cut body',
+      () =>
+        new HttpResponse('{"accessToken":"eyJhbGciOi', {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    ],
+    ['tokens without the user', () => HttpResponse.json({ accessToken: 'a', refreshToken: 'r' })],
+  ])('a 200 with %s signs nobody in and says the code failed', async (_, answer) => {
+    verifyAnswers(answer);
+    renderOtp();
+    typeCode('123456');
+    expect(await screen.findByText('Неверный код')).toBeTruthy();
+    const session = useAuthStore.getState();
+    expect([session.accessToken, session.refreshToken, session.user]).toEqual([null, null, null]);
+    expect(screen).toHavePathname('/otp');
+  });
 });
 
 describe('the resend line', () => {

@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { authApi } from '@/api/authApi';
+import { authApi, type VerifyOtpAnswer } from '@/api/authApi';
 import { getApiErrorMessage } from '@/api/errors';
+import { asRecord, UnexpectedAnswerError } from '@/api/shape';
 import {
   CODE_LENGTH,
   CodeCells,
@@ -26,6 +27,16 @@ const TICK_MS = 1000;
 
 function firstValue(param: string | string[] | undefined): string {
   return (Array.isArray(param) ? param[0] : param) ?? '';
+}
+
+/** The code check's answer, or a failure: a garbled one must sign nobody in. */
+function signedInAnswer(data: unknown): VerifyOtpAnswer {
+  const answer = asRecord<Partial<VerifyOtpAnswer>>(data);
+  const { accessToken, refreshToken, user } = answer;
+  if (typeof accessToken !== 'string' || !accessToken || typeof refreshToken !== 'string') {
+    throw new UnexpectedAnswerError('the session tokens');
+  }
+  return { accessToken, refreshToken, user: asRecord(user) };
 }
 
 /** Code confirmation: six cells, checked as soon as the sixth digit is in. */
@@ -55,12 +66,14 @@ export function OtpScreen() {
     setError('');
     setVerifying(true);
     try {
-      const { data } = await authApi.verifyOtp(phone, typed);
+      const { accessToken, refreshToken, user } = signedInAnswer(
+        (await authApi.verifyOtp(phone, typed)).data,
+      );
       const session = useAuthStore.getState();
-      session.setTokens(data.accessToken, data.refreshToken);
-      session.setUser(data.user);
-      applyUserRole(data.user);
-      router.replace(getRoleHomePath(resolveActiveRole(data.user.defaultRole, data.user.roles)));
+      session.setTokens(accessToken, refreshToken);
+      session.setUser(user);
+      applyUserRole(user);
+      router.replace(getRoleHomePath(resolveActiveRole(user.defaultRole, user.roles)));
     } catch (failure) {
       setError(getApiErrorMessage(failure, 'Неверный код'));
       setCells(EMPTY_CODE);

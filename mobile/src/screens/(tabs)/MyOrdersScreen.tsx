@@ -17,6 +17,7 @@ import type { Order } from '@/lib/orders/types';
 import { ordersKeys } from '@/state/queryKeys';
 import { colors, radius } from '@/theme';
 
+import { useLargeText } from '@/components/ui/useLargeText';
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
 
 const SEGMENTS: { value: OrderSegment; label: string }[] = [
@@ -29,6 +30,7 @@ const NO_ORDERS: Order[] = [];
 /** The customer's own orders, active or finished. */
 export function MyOrdersScreen() {
   const [segment, setSegment] = useState<OrderSegment>('active');
+  const stacked = useLargeText();
   const orders = useQuery({
     queryKey: ordersKeys.myAsCustomer,
     queryFn: async () => asList<Order>((await ordersApi.myAsCustomer()).data),
@@ -47,7 +49,7 @@ export function MyOrdersScreen() {
       <OfflineNotice queryKey={ordersKeys.myAsCustomer} />
       <View style={styles.controls}>
         <Button title="+ Создать заказ" onPress={() => router.push('/orders/new')} />
-        <View style={styles.segments} accessibilityRole="tablist">
+        <View style={[styles.segments, stacked && styles.stacked]} accessibilityRole="tablist">
           {SEGMENTS.map(({ value, label }) => {
             const chosen = value === segment;
             return (
@@ -57,7 +59,7 @@ export function MyOrdersScreen() {
                 accessibilityLabel={label}
                 accessibilityState={{ selected: chosen }}
                 onPress={() => setSegment(value)}
-                style={[styles.segment, chosen && styles.chosen]}
+                style={[styles.segment, !stacked && styles.sideBySide, chosen && styles.chosen]}
               >
                 <Text weight="semibold" size={15} color={chosen ? 'ink' : 'inkSecondary'}>
                   {label}
@@ -105,11 +107,13 @@ const styles = StyleSheet.create({
     padding: 3,
   },
   segment: {
-    flex: 1,
     alignItems: 'center',
     paddingVertical: 9,
     borderRadius: radius.btn - 3,
   },
   chosen: { backgroundColor: colors.card },
+  // Side by side the labels drawn large do not fit.
+  stacked: { flexDirection: 'column' },
+  sideBySide: { flex: 1 },
   list: { padding: 14, gap: 12, flexGrow: 1 },
 });

@@ -169,6 +169,13 @@ const styles = StyleSheet.create({
   },
   entryTexts: { flex: 1, gap: 2 },
   pressed: { opacity: 0.85 },
-  legal: { flexDirection: 'row', justifyContent: 'center', gap: 18, marginTop: 4 },
+  legal: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 18,
+    rowGap: 8,
+    marginTop: 4,
+  },
   underlined: { textDecorationLine: 'underline' },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Stack, useRouter } from 'expo-router';
 import { http, HttpResponse } from 'msw';
-import { Pressable } from 'react-native';
+import { Dimensions, Pressable } from 'react-native';
 
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Text } from '@/components/ui/Text';
@@ -117,6 +117,27 @@ describe('the tab bar', () => {
       useUnreadStore.getState().incrementRoom('order-1');
     });
     expect(within(tabButton('Чаты')).getByText('8')).toBeTruthy();
+  });
+});
+
+describe('the tab bar drawn large (200 % zoom)', () => {
+  const PHONE = { width: 412, height: 860, scale: 2, fontScale: 1 };
+  const ZOOMED = { ...PHONE, width: 206, height: 430 };
+  beforeEach(() => act(() => Dimensions.set({ window: ZOOMED, screen: ZOOMED })));
+  afterEach(() => act(() => Dimensions.set({ window: PHONE, screen: PHONE })));
+
+  const labelOf = (title: string) => within(tabButton(title)).queryByText(title);
+
+  it('keeps every tab with its name, and shows the label of the chosen one only', async () => {
+    renderShell('customer');
+    await screen.findByRole('header');
+    expect(tabBar()).toEqual(['Мои заказы', 'Исполнители', 'Чаты', 'Профиль']);
+    await waitFor(() => expect(labelOf('Мои заказы')).not.toBeNull());
+    expect(labelOf('Исполнители')).toBeNull();
+
+    fireEvent.press(tabButton('Исполнители'));
+    await waitFor(() => expect(labelOf('Исполнители')).not.toBeNull());
+    expect(labelOf('Мои заказы')).toBeNull();
   });
 });
 

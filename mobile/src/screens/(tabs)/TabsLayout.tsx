@@ -1,11 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionServices } from '@/components/session/SessionServices';
 import { UnreadResponsesPoll } from '@/components/session/UnreadResponsesPoll';
 import type { IconName } from '@/components/ui/iconName';
+import { Text } from '@/components/ui/Text';
+import { useLargeText } from '@/components/ui/useLargeText';
 import type { Role } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { useHydrationGate } from '@/state/hydration';
@@ -117,10 +120,13 @@ function TabNavigator() {
   const responsesCount = useUnreadStore((s) => s.responsesCount);
   const chatTotal = useUnreadStore(selectChatTotal);
   const { bottom } = useSafeAreaInsets();
+  const large = useLargeText();
+  const [chosen, setChosen] = useState<string>();
   const counts: Record<BadgeSource, number> = { responses: responsesCount, chats: chatTotal };
 
   return (
     <Tabs
+      screenListeners={({ route }) => ({ focus: () => setChosen(route.name) })}
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: colors.canvas },
@@ -159,6 +165,19 @@ function TabNavigator() {
               tabBarIcon: ({ focused, color, size }) => (
                 <Ionicons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
               ),
+              // Four labels drawn large do not fit the bar: it keeps the icons and their names,
+              // and shows the chosen tab's label in a wider slot (as the screen's header does).
+              ...(large
+                ? {
+                    tabBarLabel: ({ focused, color, children }: LabelProps) =>
+                      focused ? (
+                        <Text weight="medium" size={12} style={[styles.label, { color }]}>
+                          {children}
+                        </Text>
+                      ) : null,
+                    tabBarItemStyle: chosen === tab.name ? styles.chosenTab : undefined,
+                  }
+                : null),
             }}
           />
         );
@@ -166,3 +185,14 @@ function TabNavigator() {
     </Tabs>
   );
 }
+
+interface LabelProps {
+  focused: boolean;
+  color: ColorValue;
+  children: string;
+}
+
+const styles = StyleSheet.create({
+  label: { textAlign: 'center' },
+  chosenTab: { flex: 3 },
+});

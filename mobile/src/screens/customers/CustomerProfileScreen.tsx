@@ -86,5 +86,5 @@ export function CustomerProfileScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
   scroll: { padding: spacing.base, paddingBottom: spacing.xl * 2, gap: spacing.base },
-  tiles: { flexDirection: 'row', gap: spacing.sm },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });
