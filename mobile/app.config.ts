@@ -56,7 +56,9 @@ const config: ExpoConfig = {
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    'expo-router',
+    // The web build loads each screen's code when the screen is first opened; native bundles
+    // keep every route in the one bytecode file (memory-mapped, so splitting gains nothing).
+    ['expo-router', { asyncRoutes: { web: 'production' } }],
     'expo-secure-store',
     'expo-font',
     [

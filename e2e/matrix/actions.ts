@@ -5,10 +5,12 @@ import { ACCOUNT_ACTIONS } from './actions/account.ts';
 import { CHAT_ACTIONS } from './actions/chat.ts';
 import { LIST_ACTIONS } from './actions/lists.ts';
 import { ORDER_ACTIONS } from './actions/orders.ts';
+import { OWNER_ACTIONS } from './actions/owner.ts';
 import { PEOPLE_ACTIONS } from './actions/people.ts';
 
 export const ACTIONS: readonly ActionRow[] = [
   ...ORDER_ACTIONS,
+  ...OWNER_ACTIONS,
   ...LIST_ACTIONS,
   ...CHAT_ACTIONS,
   ...PEOPLE_ACTIONS,

@@ -10,6 +10,7 @@ import { signInScreen } from '../helpers/app.ts';
 import { axeFindings, A11Y_REPORT, describeFindings } from '../helpers/axe.ts';
 import { launchBrowser, newDevice } from '../helpers/browser.ts';
 import { signedInDevice } from '../helpers/devices.ts';
+import { DIALOGS, reachOpener, reviewFormCase } from '../helpers/dialogs.ts';
 import { publishedOrder } from '../matrix/rows.ts';
 import { SCREENS } from '../matrix/screens.ts';
 
@@ -86,6 +87,31 @@ describe('accessibility of sheets and dialogs', () => {
       await expectClean(page, 'city picker');
       await page.keyboard.press('Escape');
       await page.getByRole('textbox', { name: 'Название города…' }).waitFor({ state: 'hidden' });
+    } finally {
+      await device.context.close();
+    }
+  });
+});
+
+describe('accessibility of every sheet and dialog', () => {
+  for (const row of DIALOGS) {
+    it(`${row.name} has no WCAG A or AA findings`, async () => {
+      const { device, opener, dialog } = await reachOpener(browser, await row.prepare(), row.role);
+      try {
+        await opener.click();
+        await dialog.waitFor();
+        await expectClean(device.page, row.name);
+      } finally {
+        await device.context.close();
+      }
+    });
+  }
+
+  it('the review form of a finished order has no WCAG A or AA findings', async () => {
+    const { device, dialog } = await reachOpener(browser, await reviewFormCase(), 'customer');
+    try {
+      await dialog.waitFor();
+      await expectClean(device.page, 'review form');
     } finally {
       await device.context.close();
     }

@@ -4,11 +4,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { alertDialog } from '../helpers/alerts.ts';
+import { ALL_TAB_TITLES } from '../helpers/app.ts';
 import { launchBrowser, screenshot } from '../helpers/browser.ts';
 import { signedInDevice } from '../helpers/devices.ts';
+import { DIALOGS, reachOpener, reviewFormCase } from '../helpers/dialogs.ts';
 import {
   cutTexts,
   focusedControl,
@@ -42,8 +44,13 @@ describe('every control reachable by Tab, in reading order', () => {
         const missed = shown.map((c) => c.name).filter((name) => !order.includes(name));
         assert.deepEqual(missed, [], `${row.name}: controls the Tab key never reaches`);
 
-        // The controls in the first screenful are met top to bottom, left to right.
-        const firstScreen = readingOrder(shown.filter((c) => c.y < 860)).map((c) => c.name);
+        // The controls in the first screenful are met top to bottom, left to right; the tab bar
+        // comes last, and what scrolls under it is not in the screenful.
+        const tabs = shown.filter((c) => ALL_TAB_TITLES.includes(c.name));
+        const barTop = Math.min(860, ...tabs.map((c) => c.y));
+        const firstScreen = readingOrder(shown.filter((c) => c.y < barTop || tabs.includes(c))).map(
+          (c) => c.name,
+        );
         const met = order.filter((name) => firstScreen.includes(name));
         assert.deepEqual(
           met.slice(0, firstScreen.length),
@@ -123,6 +130,56 @@ describe('sheets and dialogs take the focus and give it back', () => {
     } finally {
       await executor.context.close();
       await owner.context.close();
+    }
+  });
+});
+
+/** Waits until the opener itself has the focus again. */
+async function expectFocusOn(page: Page, opener: Locator, where: string) {
+  for (let waited = 0; waited < 3000; waited += 100) {
+    if (await opener.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.waitForTimeout(100);
+  }
+  const now = await focusedControl(page);
+  throw new Error(
+    `${where}: the focus went to «${now?.name ?? 'the page'}», not back to its opener`,
+  );
+}
+
+describe('every sheet and dialog: focus in on open, Escape closes, focus back on the opener', () => {
+  for (const row of DIALOGS) {
+    it(row.name, async () => {
+      const { device, opener, dialog } = await reachOpener(browser, await row.prepare(), row.role);
+      try {
+        const { page } = device;
+        await opener.focus();
+        await page.keyboard.press('Enter');
+        await dialog.waitFor();
+        assert.ok(await focusMovesIntoDialog(page), `${row.name}: the focus moved inside`);
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'hidden' });
+        await expectFocusOn(page, opener, row.name);
+      } finally {
+        await device.context.close();
+      }
+    });
+  }
+
+  it('the review form: every control of a finished order reachable by Tab', async () => {
+    const { device, dialog } = await reachOpener(browser, await reviewFormCase(), 'customer');
+    try {
+      const { page } = device;
+      await dialog.waitFor();
+      const shown = (await visibleControls(page)).map((c) => c.name);
+      const order = await tabOrder(page);
+      assert.ok(shown.includes('Отправить отзыв'), 'the form is drawn');
+      assert.deepEqual(
+        shown.filter((name) => !order.includes(name)),
+        [],
+        'review form: controls the Tab key never reaches',
+      );
+    } finally {
+      await device.context.close();
     }
   });
 });

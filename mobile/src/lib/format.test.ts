@@ -112,4 +112,61 @@ describe('dates in the device time zone', () => {
   ])('formatMonthYear(%p) is the stand-alone month: %p', (input, text) => {
     expect(formatMonthYear(input)).toBe(text);
   });
+
+  // Every month in the three forms the app writes (day and month, short, stand-alone).
+  it.each([
+    [1, '15 января 2024', '15 янв.', 'январь 2024'],
+    [2, '15 февраля 2024', '15 фев.', 'февраль 2024'],
+    [3, '15 марта 2024', '15 мар.', 'март 2024'],
+    [4, '15 апреля 2024', '15 апр.', 'апрель 2024'],
+    [5, '15 мая 2024', '15 мая', 'май 2024'],
+    [6, '15 июня 2024', '15 июн.', 'июнь 2024'],
+    [7, '15 июля 2024', '15 июл.', 'июль 2024'],
+    [8, '15 августа 2024', '15 авг.', 'август 2024'],
+    [9, '15 сентября 2024', '15 сент.', 'сентябрь 2024'],
+    [10, '15 октября 2024', '15 окт.', 'октябрь 2024'],
+    [11, '15 ноября 2024', '15 нояб.', 'ноябрь 2024'],
+    [12, '15 декабря 2024', '15 дек.', 'декабрь 2024'],
+  ])('month %p: %p, %p, %p', (month, long, short, standAlone) => {
+    const value = `2024-${String(month).padStart(2, '0')}-15T12:00:00Z`;
+    expect([formatDate(value), formatShortDate(value), formatMonthYear(value)]).toEqual([
+      long,
+      short,
+      standAlone,
+    ]);
+  });
+
+  // How the service's texts are read: the moment each names, shown in Moscow time.
+  it.each([
+    ['milliseconds and Z', '2025-03-01T06:05:00.123Z', '1 марта 2025 09:05'],
+    [
+      'more digits of a second than milliseconds',
+      '2025-03-01T06:05:00.123456Z',
+      '1 марта 2025 09:05',
+    ],
+    ['an offset with a colon', '2025-03-01T10:05:00+07:00', '1 марта 2025 06:05'],
+    ['an offset without one', '2025-03-01T10:05:00+0700', '1 марта 2025 06:05'],
+    ['a negative offset crossing midnight', '2025-02-28T22:30:00-05:00', '1 марта 2025 06:30'],
+    ['a time without an offset, read as local', '2025-03-01T09:05:00', '1 марта 2025 09:05'],
+    ['a space instead of the T', '2025-03-01 06:05:00Z', '1 марта 2025 09:05'],
+    ['no seconds', '2025-03-01T06:05Z', '1 марта 2025 09:05'],
+    ['a date alone, UTC midnight', '2025-03-01', '1 марта 2025 03:00'],
+    ['a leap day', '2024-02-29T12:00:00Z', '29 февраля 2024 15:00'],
+  ])('reads %s', (_case, input, text) => {
+    expect(`${formatDate(input)} ${formatTime(input)}`).toBe(text);
+  });
+
+  it.each([
+    ['a day past the month end', '2025-02-30T10:00:00Z'],
+    ['a day past the month end, date alone', '2025-02-29'],
+    ['month 13', '2025-13-01T10:00:00Z'],
+    ['hour 25', '2025-03-01T25:00:00Z'],
+    ['minute 60', '2025-03-01T10:60:00Z'],
+    ['a local day past the month end', '2025-04-31T10:00:00'],
+    ['a bare year', '2025'],
+    ['a number', '1740000000000'],
+    ['trailing words', '2025-03-01T10:00:00Z soon'],
+  ])('shows nothing for %s', (_case, input) => {
+    expect([formatDate(input), formatShortDate(input), formatTime(input)]).toEqual(['', '', '']);
+  });
 });

@@ -1,22 +1,122 @@
-// Subpath imports: Metro does not tree-shake, and the package root pulls in all of date-fns.
-import { format } from 'date-fns/format';
-import { isToday } from 'date-fns/isToday';
-import { isValid } from 'date-fns/isValid';
-import { isYesterday } from 'date-fns/isYesterday';
-import { ru } from 'date-fns/locale/ru';
-import { parseISO } from 'date-fns/parseISO';
-
 // Hermes on Android formats through the platform's ICU data, which writes "ru-RU" with the same
 // no-break space (U+00A0) between thousands as Node and the browsers.
 const numberFormat = new Intl.NumberFormat('ru-RU');
 
+// The month names written out rather than taken from a date library or Intl: the four formats
+// below are all the app shows, and the platforms' ICU data differ in the short forms.
+const MONTHS_OF = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+] as const;
+const MONTHS_SHORT_OF = [
+  'янв.',
+  'фев.',
+  'мар.',
+  'апр.',
+  'мая',
+  'июн.',
+  'июл.',
+  'авг.',
+  'сент.',
+  'окт.',
+  'нояб.',
+  'дек.',
+] as const;
+const MONTHS = [
+  'январь',
+  'февраль',
+  'март',
+  'апрель',
+  'май',
+  'июнь',
+  'июль',
+  'август',
+  'сентябрь',
+  'октябрь',
+  'ноябрь',
+  'декабрь',
+] as const;
+
 export type DateInput = Date | string;
 
-function toDate(value: DateInput): Date {
-  // parseISO reads a date-only text as local midnight; the service means UTC midnight by it.
-  if (typeof value !== 'string') return value;
-  return /^\d{4}-\d{2}-\d{2}$/.test(value) ? new Date(`${value}T00:00:00Z`) : parseISO(value);
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * An ISO 8601 text of the service: a date alone means UTC midnight, a time without an offset is
+ * local. Read by hand, as engines differ on anything but the strictest form; anything else, and
+ * a day or time out of range ("2025-02-30", "25:00"), gives an invalid date.
+ */
+function parseIso(text: string): Date {
+  const m = ISO.exec(text.trim());
+  if (!m) return new Date(NaN);
+  const [, year, month, day, hours, minutes = '0', seconds = '0', fraction = '0', zone] = m;
+  const fields = [
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hours ?? 0),
+    Number(minutes),
+    Number(seconds),
+    Number(fraction.slice(0, 3).padEnd(3, '0')),
+  ] as const;
+  if (fields[3] > 23 || fields[4] > 59 || fields[5] > 59) return new Date(NaN);
+  // A date alone, or a time with an offset, is a moment in UTC; otherwise local.
+  const utc = hours === undefined || zone !== undefined;
+  let date: Date;
+  if (utc) {
+    let offset = 0;
+    if (zone && zone.toUpperCase() !== 'Z') {
+      const digits = zone.replace(':', '');
+      const sign = zone.startsWith('-') ? -1 : 1;
+      offset = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3) || 0));
+    }
+    date = new Date(Date.UTC(...fields) - offset * 60_000);
+  } else {
+    date = new Date(...fields);
+  }
+  // A day past the month's end would roll over into the next month.
+  const probe = utc ? new Date(Date.UTC(fields[0], fields[1], fields[2])) : date;
+  const [gotMonth, gotDay] = utc
+    ? [probe.getUTCMonth(), probe.getUTCDate()]
+    : [probe.getMonth(), probe.getDate()];
+  return gotMonth === fields[1] && gotDay === fields[2] ? date : new Date(NaN);
 }
+
+function toDate(value: DateInput): Date {
+  return typeof value === 'string' ? parseIso(value) : value;
+}
+
+const isValid = (date: Date) => !Number.isNaN(date.getTime());
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+
+/** Whether the moment falls on today's date in the device's time zone. */
+export function isToday(value: DateInput): boolean {
+  const date = toDate(value);
+  return isValid(date) && sameDay(date, new Date());
+}
+
+function isYesterday(date: Date): boolean {
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  return sameDay(date, yesterday);
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** A date the service sent broken is shown as nothing rather than failing the screen. */
 function formatValid(value: DateInput, draw: (date: Date) => string): string {
@@ -37,23 +137,26 @@ export function formatDate(value: DateInput): string {
   return formatValid(value, (date) => {
     if (isToday(date)) return 'Сегодня';
     if (isYesterday(date)) return 'Вчера';
-    return format(date, 'd MMMM yyyy', { locale: ru });
+    return `${date.getDate()} ${MONTHS_OF[date.getMonth()]} ${date.getFullYear()}`;
   });
 }
 
 /** "5 мар." */
 export function formatShortDate(value: DateInput): string {
-  return formatValid(value, (date) => format(date, 'd MMM', { locale: ru }));
+  return formatValid(value, (date) => `${date.getDate()} ${MONTHS_SHORT_OF[date.getMonth()]}`);
 }
 
 /** "09:05" */
 export function formatTime(value: DateInput): string {
-  return formatValid(value, (date) => format(date, 'HH:mm'));
+  return formatValid(
+    value,
+    (date) => `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`,
+  );
 }
 
 /** The stand-alone month and the year, as in "На сайте с март 2024": "март 2024". */
 export function formatMonthYear(value: DateInput): string {
-  return formatValid(value, (date) => format(date, 'LLLL yyyy', { locale: ru }));
+  return formatValid(value, (date) => `${MONTHS[date.getMonth()]} ${date.getFullYear()}`);
 }
 
 /** "150 000 ₽", or "По договорённости" for 0 and no amount. */

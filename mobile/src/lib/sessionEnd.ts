@@ -2,7 +2,7 @@ import { authApi } from '@/api/authApi';
 import { notificationsApi } from '@/api/notificationsApi';
 import { usersApi } from '@/api/usersApi';
 import { readPushTokenWithoutAsking } from '@/lib/push/push';
-import { destroySocket } from '@/lib/realtime/socket';
+import { loadRealtime } from '@/lib/realtime/load';
 import { useAuthStore } from '@/state/authStore';
 import { useSessionServicesStore } from '@/state/sessionServicesStore';
 
@@ -13,7 +13,11 @@ import { useSessionServicesStore } from '@/state/sessionServicesStore';
  */
 async function leaveSessionServices(): Promise<string | null> {
   const { refreshToken } = useAuthStore.getState();
-  destroySocket();
+  // Here already in any session (the bridge loaded it); a failed fetch means no client was made.
+  await loadRealtime().then(
+    (realtime) => realtime.destroySocket(),
+    () => undefined,
+  );
   // Never asks: a user signing out should not meet a permission prompt.
   const pushToken = await readPushTokenWithoutAsking().catch(() => null);
   if (pushToken) await notificationsApi.removeDeviceToken(pushToken).catch(() => undefined);

@@ -10,6 +10,7 @@ import { apiUrl, createTestServer } from '@/test/msw';
 
 import { AuthLayout } from './(auth)/AuthLayout';
 import { IndexScreen } from './IndexScreen';
+import { RootLayout } from './RootLayout';
 
 const server = createTestServer();
 
@@ -21,14 +22,17 @@ function stub(name: string) {
   };
 }
 
-function renderApp(initialUrl = '/') {
+function renderApp(initialUrl = '/', withRootLayout = false) {
   return renderRouter(
     {
+      ...(withRootLayout ? { _layout: RootLayout } : {}),
       index: IndexScreen,
       '(auth)/_layout': AuthLayout,
       '(auth)/login': stub('login screen'),
       '(tabs)/my-orders': stub('my orders'),
       '(tabs)/feed': stub('feed'),
+      'chat/[roomId]': stub('chat room'),
+      'orders/new': stub('new order'),
     },
     { initialUrl },
   );
@@ -89,5 +93,42 @@ describe('the sign-in guard', () => {
     useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user });
     renderApp('/login');
     await waitFor(() => expect(screen).toHavePathname('/my-orders'));
+  });
+});
+
+describe('the stored session check', () => {
+  const meReads = () => requests.filter((r) => r === 'GET /api/users/me').length;
+
+  // A reload or a link opens the app at any address, with or without the start screen drawn.
+  it.each([
+    ['the start address', '/', 'my orders'],
+    ['a chat room', '/chat/order-1', 'chat room'],
+    ['sign-in', '/login', 'my orders'],
+  ])('runs once when the app opens at %s', async (_case, url, shown) => {
+    useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: { ...user, name: 'old' } });
+    server.use(http.get(apiUrl('/users/me'), () => HttpResponse.json(user)));
+    renderApp(url, true);
+    expect(await rtl.findByText(shown)).toBeTruthy();
+    await waitFor(() => expect(useAuthStore.getState().user).toEqual(user));
+    expect(meReads()).toBe(1);
+  });
+
+  it('empties the store from any address when the refresh token is rejected', async () => {
+    useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user });
+    server.use(
+      http.get(apiUrl('/users/me'), () => HttpResponse.json({}, { status: 401 })),
+      http.post(apiUrl('/auth/refresh'), () => HttpResponse.json({}, { status: 401 })),
+    );
+    renderApp('/chat/order-1', true);
+    await waitFor(() => expect(useAuthStore.getState().accessToken).toBeNull());
+    expect(requests).toEqual(['GET /api/users/me', 'POST /api/auth/refresh']);
+  });
+
+  it('does not check a session begun by signing in after the start', async () => {
+    renderApp('/login', true);
+    expect(await rtl.findByText('login screen')).toBeTruthy();
+    useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user });
+    await waitFor(() => expect(screen).toHavePathname('/my-orders'));
+    expect(requests).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ import { exposeForProfiling } from '@/components/perf/profiledRow';
 import { FailedReadsRetry } from '@/components/session/FailedReadsRetry';
 import { AlertHost } from '@/components/ui/AlertHost';
 import { watchSessionEnd } from '@/lib/sessionCleanup';
+import { useStoredSessionCheck } from '@/lib/storedSessionCheck';
 import { keptCache } from '@/state/keptCache';
 import { createQueryClient } from '@/state/queryClient';
 import { colors } from '@/theme';
@@ -40,6 +41,9 @@ watchSessionEnd(queryClient);
 exposeForProfiling(queryClient);
 
 export function RootLayout() {
+  // Here rather than in the start screen, which is not drawn when the app opens at a deeper
+  // address (a reload, a link).
+  useStoredSessionCheck();
   const [fontsLoaded, fontsError] = useFonts(FONTS);
   // Fonts that fail to load must not block start-up.
   const ready = fontsLoaded || fontsError != null;
@@ -75,7 +79,10 @@ export function RootLayout() {
   );
 }
 
-/** "index" stays the first entry of the root stack, also when the app opens at a deeper route. */
+/**
+ * "index" stays the first entry of the root stack, also when the app opens at a deeper route
+ * (native builds; the web build loads this file lazily and cannot read it up front).
+ */
 export const rootStackSettings = { anchor: 'index' };
 
 const styles = StyleSheet.create({

@@ -11,7 +11,7 @@ import {
   seedUnread,
 } from '@/lib/realtime/bridge';
 import type { ReadPayload } from '@/lib/realtime/events';
-import { connectSocket, destroySocket, disconnectSocket, getSocket } from '@/lib/realtime/socket';
+import { loadedRealtime, useRealtime } from '@/lib/realtime/load';
 import { useAuthStore } from '@/state/authStore';
 import { useUnreadStore } from '@/state/unreadStore';
 
@@ -53,15 +53,18 @@ export function SocketBridge() {
   const accessToken = useAuthStore((s) => s.accessToken);
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const working = useFirstMounted();
+  const realtime = useRealtime();
 
   useEffect(() => {
     if (!working) return;
     if (!accessToken) {
-      destroySocket();
+      loadedRealtime()?.destroySocket();
       useUnreadStore.getState().reset();
       return;
     }
-    const socket = getSocket();
+    if (!realtime) return;
+    const { connectSocket, disconnectSocket } = realtime;
+    const socket = realtime.getSocket();
 
     const onConnect = () => {
       // What was sent while the connection was down (a drop, the background) is only on the
@@ -94,7 +97,7 @@ export function SocketBridge() {
       socket.off('message:received', onMessage);
       socket.off('message:read', onRead);
     };
-  }, [working, accessToken, userId, client]);
+  }, [working, accessToken, userId, client, realtime]);
 
   return null;
 }

@@ -1,7 +1,4 @@
-import { isToday } from 'date-fns/isToday';
-import { parseISO } from 'date-fns/parseISO';
-
-import { formatShortDate, formatTime } from '@/lib/format';
+import { formatShortDate, formatTime, isToday } from '@/lib/format';
 
 import type { ChatMessage } from './types';
 
@@ -15,5 +12,5 @@ export function messagePreview(message: ChatMessage | null | undefined): string 
 /** "HH:mm" for today, in the device's time zone; the short date otherwise. */
 export function dialogTime(createdAt: string | null | undefined): string {
   if (!createdAt) return '';
-  return isToday(parseISO(createdAt)) ? formatTime(createdAt) : formatShortDate(createdAt);
+  return isToday(createdAt) ? formatTime(createdAt) : formatShortDate(createdAt);
 }

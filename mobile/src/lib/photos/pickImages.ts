@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import type { PickedFile } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
@@ -8,7 +8,7 @@ import { PHOTO_QUALITY, shrinkPhoto } from './shrinkPhoto';
 
 export type PhotoSource = 'camera' | 'library';
 
-const PICKER_SETTINGS: ImagePicker.ImagePickerOptions = {
+const PICKER_SETTINGS: ImagePickerOptions = {
   mediaTypes: ['images'],
   quality: PHOTO_QUALITY,
   exif: false,
@@ -20,7 +20,9 @@ const PICKER_SETTINGS: ImagePicker.ImagePickerOptions = {
  */
 export async function pickImages(source: PhotoSource, max = 1): Promise<PickedFile[]> {
   const limit = Math.max(1, max);
-  let result: ImagePicker.ImagePickerResult;
+  // Fetched when a photo is first asked for: on the web it stays out of the first load.
+  const ImagePicker = await import('expo-image-picker');
+  let result: ImagePickerResult;
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) {

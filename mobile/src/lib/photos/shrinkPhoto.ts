@@ -1,5 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 import type { PickedFile } from '@/lib/orders/types';
 
 /** Longest side of a photo as it is held and uploaded: enough for a job photo, light on mobile data. */
@@ -27,6 +25,8 @@ export async function shrinkPhoto(
 ): Promise<PickedFile> {
   const size = fittedSize(width, height);
   if (!size) return file;
+  // Fetched when a photo is first scaled: on the web it stays out of the first load.
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const image = await ImageManipulator.manipulate(file.uri).resize(size).renderAsync();
   const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG });
   return { uri: saved.uri, name: withJpgEnding(file.name), type: 'image/jpeg' };

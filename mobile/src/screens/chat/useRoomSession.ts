@@ -12,7 +12,7 @@ import { buildPlaceholder, nextPlaceholderId, receiptIds, type Outgoing } from '
 import { buildRoomId } from '@/lib/chat/roomId';
 import type { ChatMessage, PagedHistory, RoomRef } from '@/lib/chat/types';
 import type { SendMessagePayload } from '@/lib/realtime/events';
-import { connectSocket } from '@/lib/realtime/socket';
+import { loadedRealtime, loadRealtime, useRealtime } from '@/lib/realtime/load';
 import { useAuthStore } from '@/state/authStore';
 import { chatKeys } from '@/state/queryKeys';
 import { useUnreadStore } from '@/state/unreadStore';
@@ -30,6 +30,7 @@ export function useRoomSession(room: RoomRef | null, messages: readonly ChatMess
   // Both live as long as this screen instance: a new visit reports and tracks afresh.
   const reported = useRef(new Set<string>());
   const waiting = useRef(new Set<string>());
+  const realtime = useRealtime();
 
   useFocusEffect(
     useCallback(() => {
@@ -38,6 +39,10 @@ export function useRoomSession(room: RoomRef | null, messages: readonly ChatMess
       unread.setActiveRoom(roomId);
       unread.clearRoom(roomId);
       clearDialogUnread(client, roomId);
+      const leave = () => useUnreadStore.getState().setActiveRoom(null);
+      // The realtime client is still on its way: this runs again when it is here.
+      if (!realtime) return leave;
+      const { connectSocket } = realtime;
 
       if (userId) {
         const ids = receiptIds(messages, userId, reported.current);
@@ -61,9 +66,9 @@ export function useRoomSession(room: RoomRef | null, messages: readonly ChatMess
       socket.on('error', onError);
       return () => {
         socket.off('error', onError);
-        useUnreadStore.getState().setActiveRoom(null);
+        leave();
       };
-    }, [client, roomId, userId, messages]),
+    }, [client, roomId, userId, messages, realtime]),
   );
 
   const send = useCallback(
@@ -75,7 +80,18 @@ export function useRoomSession(room: RoomRef | null, messages: readonly ChatMess
       const payload: SendMessagePayload = { roomType: room.type, roomId: room.id };
       if (outgoing.text) payload.text = outgoing.text;
       if (outgoing.photoUrls?.length) payload.photoUrls = outgoing.photoUrls;
-      connectSocket().emit('message:send', payload);
+      // In order behind any send still waiting for the realtime client.
+      const emit = (module: NonNullable<typeof realtime>) =>
+        module.connectSocket().emit('message:send', payload);
+      const ready = loadedRealtime();
+      if (ready) emit(ready);
+      else {
+        // Without the client nothing was sent: the placeholder goes, as after a refusal.
+        void loadRealtime().then(emit, () => {
+          waiting.current.delete(id);
+          removePendingMessage(client, buildRoomId(room.type, room.id), id);
+        });
+      }
     },
     [client, room, user],
   );
