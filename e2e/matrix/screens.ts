@@ -1,5 +1,6 @@
 // Every screen that loads data: how it is opened, which reads the fault hits, and what it shows
 // after a failed read (the state its screen promises) and after a good one.
+import { signInScreen, tabBar } from '../helpers/app.ts';
 import { sendChatMessage } from '../helpers/realtime.ts';
 import { apiCall, type Session } from '../helpers/service.ts';
 import { blockedBy, namedAccount, publishedOrder, respond, type ScreenRow } from './rows.ts';
@@ -255,6 +256,23 @@ export const SCREENS: readonly ScreenRow[] = [
         failed: page.getByRole('heading', { name: 'Профиль исполнителя' }),
         absent: page.getByText('Основная информация'),
         loaded: page.getByText('Основная информация'),
+      };
+    },
+  },
+  {
+    area: 'account',
+    name: 'start-up, session restore',
+    role: 'executor',
+    reads: (method, path) => isGet(method) && path === '/users/me',
+    // Read once, outside the cache: a failed restore keeps the stored session and goes home.
+    attempts: 1,
+    async open({ page }) {
+      const home = tabBar(page).getByRole('tab', { name: 'Лента', exact: true });
+      return {
+        path: '/',
+        failed: home,
+        absent: signInScreen(page).phone,
+        loaded: home,
       };
     },
   },
