@@ -11,4 +11,15 @@ const inlined = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...inlined].join('|');
 
+// The performance report's profiling build: React's Profiler reports nothing with the plain
+// production renderer, so the web client is swapped for its profiling build (same API).
+if (process.env.EXPO_PUBLIC_RENDER_PROFILE === '1') {
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const name =
+      platform === 'web' && moduleName === 'react-dom/client' ? 'react-dom/profiling' : moduleName;
+    return (resolve ?? context.resolveRequest)(context, name, platform);
+  };
+}
+
 module.exports = config;

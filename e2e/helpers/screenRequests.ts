@@ -81,7 +81,10 @@ export interface OpenedScreen {
 }
 
 /** The two stores as the app persists them: a signed-in session with the given role active. */
-function storedState(session: Session, role: 'customer' | 'executor'): Record<string, string> {
+export function storedState(
+  session: Session,
+  role: 'customer' | 'executor',
+): Record<string, string> {
   const { accessToken, refreshToken, user } = session;
   return {
     'auth-storage': JSON.stringify({ state: { accessToken, refreshToken, user }, version: 0 }),

@@ -121,9 +121,12 @@ export async function sharesOfFile(file: string): Promise<Share[]> {
   return sharesOfCode(await readFile(file, 'utf8'), map);
 }
 
-/** Sources that have no place in a production bundle: tests, test libraries, the gallery. */
+/**
+ * Sources that have no place in a production bundle: tests, test libraries, the gallery, the
+ * row render counter and React's profiling renderer.
+ */
 const DEVELOPMENT_ONLY =
-  /\.test\.[jt]sx?$|\/src\/test\/|\/screens\/dev\/|\/node_modules\/(msw|@testing-library|react-test-renderer|jest[^/]*)\//;
+  /\.test\.[jt]sx?$|\/src\/test\/|\/screens\/dev\/|\/components\/perf\/rowRenders|react-dom-profiling|\/node_modules\/(msw|@testing-library|react-test-renderer|jest[^/]*)\//;
 
 /** The development-only sources named by the source maps of these bundle files. */
 export async function developmentSources(files: string[]): Promise<string[]> {

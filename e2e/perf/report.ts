@@ -17,6 +17,7 @@ import { developmentSources, sharesOfFile } from './bundleMap.ts';
 import { bundleSizes, coldLoad, median, scriptsSize } from './measure.ts';
 import { findFiles } from '../harness/webBuild.ts';
 import { printReport } from './print.ts';
+import { printRenders, RENDERS_SERVICE_ENV } from './rendersTable.ts';
 import { computeRatios, type PerfReport } from './types.ts';
 
 const LOADS = 5;
@@ -79,7 +80,7 @@ try {
       startService({
         port: servicePort,
         dataDir: tmp,
-        env: { OTP_RESEND_SECONDS: '0', OTP_ADDRESS_MAX_PER_HOUR: '1000' },
+        env: { OTP_RESEND_SECONDS: '0', OTP_ADDRESS_MAX_PER_HOUR: '1000', ...RENDERS_SERVICE_ENV },
       }),
     ),
     attempt('app export', () =>
@@ -183,6 +184,11 @@ try {
       keptCacheFigures(browser!, appUrl, apiUrl, LOADS),
     );
   }
+  if (service) {
+    process.stderr.write('[perf] renders of list rows, in a profiling build…\n');
+    const { rendersSection } = await import('./renders.ts');
+    report.app.renders = await attempt('row renders', () => rendersSection(browser!, apiUrl, tmp));
+  }
   if (blankUrl) {
     report.blank.screens = await attempt('blank screen', () =>
       blankScreens(browser!, blankUrl, BLANK_TEXT),
@@ -202,6 +208,7 @@ await mkdir(ARTIFACTS_DIR, { recursive: true });
 const jsonFile = path.join(ARTIFACTS_DIR, 'perf.json');
 await writeFile(jsonFile, `${JSON.stringify(report, null, 2)}\n`);
 printReport(report);
+printRenders(report.app.renders);
 console.log(`\nWritten to ${path.relative(process.cwd(), jsonFile)}`);
 process.exit(0);
 

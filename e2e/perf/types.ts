@@ -1,6 +1,7 @@
 import type { Share } from './bundleMap.ts';
 import type { KeptCacheFigures } from './keptCache.ts';
 import type { BundleSizes, ScreenRequests, Size } from './measure.ts';
+import type { RenderFigure } from './rendersTable.ts';
 
 export interface Figures {
   web?: BundleSizes;
@@ -13,6 +14,8 @@ export interface Figures {
   developmentSources?: string[];
   firstText?: { text: string; loadsMs: number[]; medianMs: number };
   screens?: ScreenRequests[];
+  /** Renders of the rows of each long list per event, from the profiling build. */
+  renders?: RenderFigure[];
   /** What the phone keeps of the cache, and a cold start drawn from it. */
   keptCache?: KeptCacheFigures;
   /** Each screen opened by its address from a cold start: its own service requests and the shell's. */

@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { exposeForProfiling } from '@/components/perf/profiledRow';
 import { FailedReadsRetry } from '@/components/session/FailedReadsRetry';
 import { AlertHost } from '@/components/ui/AlertHost';
 import { watchSessionEnd } from '@/lib/sessionCleanup';
@@ -37,6 +38,7 @@ loadAsync(FONTS).catch(() => undefined);
 // The one server-data cache of the process, emptied whenever a session ends.
 const queryClient = createQueryClient();
 watchSessionEnd(queryClient);
+exposeForProfiling(queryClient);
 
 export function RootLayout() {
   // Here rather than in the start screen, which is not drawn when the app opens at a deeper

@@ -1,7 +1,8 @@
 import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
 
 import { KEPT_KEY_PREFIXES, KEPT_QUERY_MAX_AGE_MS } from './keptQueries';
-import { chatKeys } from './queryKeys';
+import { chatKeys, executorsKeys, ordersKeys } from './queryKeys';
+import { shareById, sharePagesById } from './shareById';
 
 export const STALE_TIME_MS = 30000;
 
@@ -27,6 +28,17 @@ export function createQueryClient(overrides: DefaultOptions = {}): QueryClient {
       ...client.getQueryDefaults(prefix),
       gcTime: keptGcTime,
     });
+  }
+  // Lists a refetch or an arrival reorders: their rows are matched by id, not by place.
+  const byId = (record: Record<string, unknown>) => String(record.id);
+  for (const [key, share] of [
+    [ordersKeys.myAsCustomer, shareById(byId)],
+    [ordersKeys.myAsExecutor, shareById(byId)],
+    [chatKeys.dialogs, shareById((d) => `${String(d.type)}-${String(d.roomId)}`)],
+    [ordersKeys.feeds, sharePagesById(byId)],
+    [executorsKeys.lists, sharePagesById(byId)],
+  ] as const) {
+    client.setQueryDefaults(key, { ...client.getQueryDefaults(key), structuralSharing: share });
   }
   return client;
 }

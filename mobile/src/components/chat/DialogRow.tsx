@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/components/ui/Avatar';
 import { Badge } from '@/components/ui/Badge';
+import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import { dialogTime, messagePreview } from '@/lib/chat/display';
 import type { Dialog } from '@/lib/chat/types';
@@ -61,7 +62,9 @@ function DialogRowView({ dialog, unreadCount, onPress }: DialogRowProps) {
   );
 }
 
-export const DialogRow = memo(DialogRowView);
+export const DialogRow = memo(
+  profiledRow('dialogs', DialogRowView, (p) => `${p.dialog.type}:${p.dialog.roomId}`),
+);
 
 const styles = StyleSheet.create({
   row: {

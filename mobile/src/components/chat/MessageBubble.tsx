@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import type { ChatMessage } from '@/lib/chat/types';
 import { formatTime } from '@/lib/format';
@@ -99,7 +100,7 @@ function MessageBubbleView({ message, isOwn, onPhotoPress, onReport }: MessageBu
  * every draw of the list, and a history of hundreds must not redraw them all per arrival.
  */
 export const MessageBubble = memo(
-  MessageBubbleView,
+  profiledRow('room', MessageBubbleView, (p) => p.message.id),
   (a, b) =>
     a.message === b.message &&
     a.isOwn === b.isOwn &&

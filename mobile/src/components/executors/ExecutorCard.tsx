@@ -6,6 +6,7 @@ import { Chip } from '@/components/form/Chip';
 import { RatingStars } from '@/components/form/RatingStars';
 import { Avatar } from '@/components/ui/Avatar';
 import { Card } from '@/components/ui/Card';
+import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import {
   formatExecutorPrice,
@@ -26,7 +27,7 @@ export interface ExecutorCardProps {
  * One executor of the catalogue. Memoised on its record: the cache keeps the records of loaded
  * pages when another page arrives, so only new cards draw.
  */
-export const ExecutorCard = memo(function ExecutorCard({ executor, onPress }: ExecutorCardProps) {
+function ExecutorCardView({ executor, onPress }: ExecutorCardProps) {
   const name = executor.name ?? 'Исполнитель';
   const { shown, more } = cardSpecialties(executor.specialties);
   const experience = formatExperience(executor.experienceYears);
@@ -103,7 +104,9 @@ export const ExecutorCard = memo(function ExecutorCard({ executor, onPress }: Ex
       </Card>
     </Pressable>
   );
-});
+}
+
+export const ExecutorCard = memo(profiledRow('catalogue', ExecutorCardView, (p) => p.executor.id));
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/ui/Card';
+import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import { formatBudget, pluralize } from '@/lib/format';
 import { getResponsesCount, type Order } from '@/lib/orders/types';
@@ -17,7 +18,7 @@ export interface MyOrderCardProps {
 const RESPONSE_WORDS = ['отклик', 'отклика', 'откликов'] as const;
 
 /** One of the owner's orders; redraws only when its record changes. */
-export const MyOrderCard = memo(function MyOrderCard({ order, onOpen }: MyOrderCardProps) {
+function MyOrderCardView({ order, onOpen }: MyOrderCardProps) {
   const responses = getResponsesCount(order);
   const fresh = order.newResponsesCount ?? 0;
   return (
@@ -26,6 +27,7 @@ export const MyOrderCard = memo(function MyOrderCard({ order, onOpen }: MyOrderC
       accessibilityLabel={order.title}
       onPress={() => onOpen(order.id)}
       style={({ pressed }) => pressed && styles.pressed}
+      testID="my-order-card"
     >
       <Card large padding="lg" style={styles.card}>
         <View style={styles.head}>
@@ -58,7 +60,9 @@ export const MyOrderCard = memo(function MyOrderCard({ order, onOpen }: MyOrderC
       </Card>
     </Pressable>
   );
-});
+}
+
+export const MyOrderCard = memo(profiledRow('myOrders', MyOrderCardView, (p) => p.order.id));
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/ui/Card';
+import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import { formatBudget, formatDate } from '@/lib/format';
 import { canWithdraw } from '@/lib/orders/lists';
@@ -18,16 +19,12 @@ export interface MyResponseCardProps {
 }
 
 /** One of the executor's own responses with its order; redraws only when its record changes. */
-export const MyResponseCard = memo(function MyResponseCard({
-  response,
-  onOpen,
-  onWithdraw,
-}: MyResponseCardProps) {
+function MyResponseCardView({ response, onOpen, onWithdraw }: MyResponseCardProps) {
   const { order } = response;
   // The withdraw link sits outside the card's own button: a control inside another one is
   // out of reach for screen readers and the keyboard.
   return (
-    <Card large padding="lg" style={styles.card}>
+    <Card large padding="lg" style={styles.card} testID="my-response-card">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={order.title}
@@ -80,7 +77,11 @@ export const MyResponseCard = memo(function MyResponseCard({
       </View>
     </Card>
   );
-});
+}
+
+export const MyResponseCard = memo(
+  profiledRow('executorOrders', MyResponseCardView, (p) => p.response.id),
+);
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },

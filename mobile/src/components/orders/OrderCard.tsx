@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Chip } from '@/components/form/Chip';
 import { Card } from '@/components/ui/Card';
+import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import { formatBudget, formatShortDate, pluralize } from '@/lib/format';
 import { getResponsesCount, type Order } from '@/lib/orders/types';
@@ -20,7 +21,7 @@ export interface OrderCardProps {
 }
 
 /** One order in a list: title, date, budget, kind of work, city, responses. */
-export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardProps) {
+function OrderCardView({ order, onPress }: OrderCardProps) {
   const count = getResponsesCount(order);
   return (
     <Pressable
@@ -66,7 +67,9 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
       </Card>
     </Pressable>
   );
-});
+}
+
+export const OrderCard = memo(profiledRow('feed', OrderCardView, (p) => p.order.id));
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
