@@ -91,7 +91,7 @@ export function printReport(report: PerfReport) {
   if (app.developmentSources) {
     const found = app.developmentSources;
     console.log(
-      `Tests, test libraries and the gallery in the production bundles: ${found.length === 0 ? 'none' : found.join(', ')}.`,
+      `Tests, test libraries, the gallery and the render counters in the production bundles: ${found.length === 0 ? 'none' : found.join(', ')}.`,
     );
   }
   printAndroidShares(app.androidShares, blank.androidShares);
