@@ -23,7 +23,6 @@ function sessionStored(): boolean {
  * at once when the router asks for them.
  */
 function startScreens(): Promise<unknown> {
-  if (process.env.EXPO_OS !== 'web') return Promise.resolve();
   const layouts = [
     import('./src/app/_layout'),
     import('./src/app/index'),
@@ -37,7 +36,12 @@ function startScreens(): Promise<unknown> {
   return Promise.all([...layouts, ...screens]);
 }
 
-// A failed fetch is the router's to report, as it would be without this step.
-void startScreens()
-  .catch(() => undefined)
-  .then(() => renderRootComponent(App));
+if (process.env.EXPO_OS === 'web') {
+  // A failed fetch is the router's to report, as it would be without this step.
+  void startScreens()
+    .catch(() => undefined)
+    .then(() => renderRootComponent(App));
+} else {
+  // Native bundles hold every route already; the app registers while the bundle runs.
+  renderRootComponent(App);
+}

@@ -259,6 +259,13 @@ export const SCREENS: readonly ScreenRow[] = [
       };
     },
   },
+];
+
+/**
+ * Openings that only the fault matrix runs: the start screen hands over to a tab at once, so it
+ * is no screen of its own for the accessibility and keyboard files.
+ */
+export const START_ROWS: readonly ScreenRow[] = [
   {
     area: 'account',
     name: 'start-up, session restore',

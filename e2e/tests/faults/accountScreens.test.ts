@@ -1,4 +1,4 @@
 import { runScreenRows } from '../../matrix/run.ts';
-import { SCREENS } from '../../matrix/screens.ts';
+import { SCREENS, START_ROWS } from '../../matrix/screens.ts';
 
-runScreenRows(SCREENS, 'account');
+runScreenRows([...SCREENS, ...START_ROWS], 'account');
