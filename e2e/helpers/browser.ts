@@ -46,6 +46,12 @@ export async function newDevice(
   return { context, page };
 }
 
+/**
+ * Rows of the accessibility, focus and zoom tables run this many at a time: each has its own
+ * browser context and fresh accounts, and axe and the layout walks are CPU-bound, so a few at once.
+ */
+export const ROWS_AT_ONCE = 3;
+
 /** Saves a screenshot as artifacts/screens/<name>.png for a reviewer to look at. */
 export async function screenshot(page: Page, name: string, fullPage = false): Promise<void> {
   mkdirSync(SCREENS_DIR, { recursive: true });

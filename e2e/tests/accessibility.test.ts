@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { alertDialog } from '../helpers/alerts.ts';
 import { signInScreen } from '../helpers/app.ts';
 import { axeFindings, A11Y_REPORT, describeFindings } from '../helpers/axe.ts';
-import { launchBrowser, newDevice } from '../helpers/browser.ts';
+import { launchBrowser, newDevice, ROWS_AT_ONCE } from '../helpers/browser.ts';
 import { signedInDevice } from '../helpers/devices.ts';
 import { DIALOGS, reachOpener, reviewFormCase } from '../helpers/dialogs.ts';
 import { publishedOrder } from '../matrix/rows.ts';
@@ -29,7 +29,7 @@ async function expectClean(page: Page, where: string) {
 /** A sheet is a dialog once it has slid in (until then the web build leaves its role out). */
 const openedSheet = (page: Page) => page.getByRole('dialog').waitFor();
 
-describe('accessibility of every screen', () => {
+describe('accessibility of every screen', { concurrency: ROWS_AT_ONCE }, () => {
   for (const row of SCREENS) {
     it(`${row.name} has no WCAG A or AA findings`, async () => {
       const device = await signedInDevice(browser, row.role);
@@ -93,7 +93,7 @@ describe('accessibility of sheets and dialogs', () => {
   });
 });
 
-describe('accessibility of every sheet and dialog', () => {
+describe('accessibility of every sheet and dialog', { concurrency: ROWS_AT_ONCE }, () => {
   for (const row of DIALOGS) {
     it(`${row.name} has no WCAG A or AA findings`, async () => {
       const { device, opener, dialog } = await reachOpener(browser, await row.prepare(), row.role);

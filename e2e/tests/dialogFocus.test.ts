@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser } from '../helpers/browser.ts';
+import { launchBrowser, ROWS_AT_ONCE } from '../helpers/browser.ts';
 import { DIALOGS, reachOpener, reviewFormCase } from '../helpers/dialogs.ts';
 import {
   focusedControl,
@@ -32,40 +32,48 @@ async function expectFocusOn(page: Page, opener: Locator, where: string) {
   );
 }
 
-describe('every sheet and dialog: focus in on open, Escape closes, focus back on the opener', () => {
-  for (const row of DIALOGS) {
-    it(row.name, async () => {
-      const { device, opener, dialog } = await reachOpener(browser, await row.prepare(), row.role);
+describe(
+  'every sheet and dialog: focus in on open, Escape closes, focus back on the opener',
+  { concurrency: ROWS_AT_ONCE },
+  () => {
+    for (const row of DIALOGS) {
+      it(row.name, async () => {
+        const { device, opener, dialog } = await reachOpener(
+          browser,
+          await row.prepare(),
+          row.role,
+        );
+        try {
+          const { page } = device;
+          await opener.focus();
+          await page.keyboard.press('Enter');
+          await dialog.waitFor();
+          assert.ok(await focusMovesIntoDialog(page), `${row.name}: the focus moved inside`);
+          await page.keyboard.press('Escape');
+          await dialog.waitFor({ state: 'hidden' });
+          await expectFocusOn(page, opener, row.name);
+        } finally {
+          await device.context.close();
+        }
+      });
+    }
+
+    it('the review form: every control of a finished order reachable by Tab', async () => {
+      const { device, dialog } = await reachOpener(browser, await reviewFormCase(), 'customer');
       try {
         const { page } = device;
-        await opener.focus();
-        await page.keyboard.press('Enter');
         await dialog.waitFor();
-        assert.ok(await focusMovesIntoDialog(page), `${row.name}: the focus moved inside`);
-        await page.keyboard.press('Escape');
-        await dialog.waitFor({ state: 'hidden' });
-        await expectFocusOn(page, opener, row.name);
+        const shown = (await visibleControls(page)).map((c) => c.name);
+        const order = await tabOrder(page);
+        assert.ok(shown.includes('Отправить отзыв'), 'the form is drawn');
+        assert.deepEqual(
+          shown.filter((name) => !order.includes(name)),
+          [],
+          'review form: controls the Tab key never reaches',
+        );
       } finally {
         await device.context.close();
       }
     });
-  }
-
-  it('the review form: every control of a finished order reachable by Tab', async () => {
-    const { device, dialog } = await reachOpener(browser, await reviewFormCase(), 'customer');
-    try {
-      const { page } = device;
-      await dialog.waitFor();
-      const shown = (await visibleControls(page)).map((c) => c.name);
-      const order = await tabOrder(page);
-      assert.ok(shown.includes('Отправить отзыв'), 'the form is drawn');
-      assert.deepEqual(
-        shown.filter((name) => !order.includes(name)),
-        [],
-        'review form: controls the Tab key never reaches',
-      );
-    } finally {
-      await device.context.close();
-    }
-  });
-});
+  },
+);

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { signInScreen } from '../helpers/app.ts';
-import { launchBrowser, newDevice, screenshot } from '../helpers/browser.ts';
+import { launchBrowser, newDevice, ROWS_AT_ONCE, screenshot } from '../helpers/browser.ts';
 import { signedInDevice } from '../helpers/devices.ts';
 import { DIALOGS, reachOpener } from '../helpers/dialogs.ts';
 import { cutTexts, visibleControls, type CutText } from '../helpers/keyboard.ts';
@@ -58,7 +58,7 @@ async function expectWholeAtZoom(page: Page, name: string) {
   );
 }
 
-describe('200 % zoom', () => {
+describe('200 % zoom', { concurrency: ROWS_AT_ONCE }, () => {
   for (const row of SCREENS) {
     it(`${row.name} keeps every control inside the window and every text whole`, async () => {
       // Twice the zoom on the same phone: half the CSS pixels, each drawn twice as large.
