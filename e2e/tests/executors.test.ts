@@ -313,7 +313,7 @@ describe('customer profile', () => {
       await page.getByRole('button', { name: `Заказчик: ${found.profile.name}` }).click();
       await waitForPath(page, `/customers/${found.order.customerId}`);
       await page.getByRole('heading', { name: /^Отзывы исполнителей \(\d+\)$/ }).waitFor();
-      await page.getByText(/^На сайте с [а-я]+ \d{4}$/).waitFor();
+      await page.getByText(/^На сайте с [а-я]+я \d{4}$/).waitFor();
       await screenshot(page, 'customer-profile');
       await page.getByRole('button', { name: 'Пожаловаться' }).waitFor();
 

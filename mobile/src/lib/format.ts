@@ -159,6 +159,11 @@ export function formatMonthYear(value: DateInput): string {
   return formatValid(value, (date) => `${MONTHS[date.getMonth()]} ${date.getFullYear()}`);
 }
 
+/** The month and year after "с", in the genitive: "На сайте с ноября 2025" takes "ноября 2025". */
+export function formatSinceMonth(value: DateInput): string {
+  return formatValid(value, (date) => `${MONTHS_OF[date.getMonth()]} ${date.getFullYear()}`);
+}
+
 /** "150 000 ₽", or "По договорённости" for 0 and no amount. */
 export function formatBudget(amount: number | null | undefined): string {
   return isAmount(amount) ? `${formatAmount(amount)} ₽` : 'По договорённости';

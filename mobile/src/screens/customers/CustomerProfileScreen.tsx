@@ -15,7 +15,7 @@ import { orderPath } from '@/lib/executors/paths';
 import { customerProfileQuery } from '@/lib/executors/queries';
 import type { CustomerPublicProfile } from '@/lib/executors/types';
 import { canModerateCustomer } from '@/lib/executors/viewer';
-import { formatMonthYear } from '@/lib/format';
+import { formatSinceMonth } from '@/lib/format';
 import { useAuthStore } from '@/state/authStore';
 import { colors, spacing } from '@/theme';
 
@@ -24,7 +24,7 @@ const TITLE = 'Заказчик';
 function factsOf(customer: CustomerPublicProfile): ProfileFact[] {
   const facts: ProfileFact[] = [];
   if (customer.city?.name) facts.push({ text: customer.city.name });
-  const since = formatMonthYear(customer.registeredAt);
+  const since = formatSinceMonth(customer.registeredAt);
   if (since) facts.push({ text: `На сайте с ${since}` });
   return facts;
 }
