@@ -8,7 +8,9 @@ import { Select, type SelectOption } from '@/components/form/Select';
 import { SortSheet } from '@/components/form/SortSheet';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import type { RatingFilter } from '@/lib/executors/builders';
 import {
   EXECUTOR_SORT_OPTIONS,
@@ -46,6 +48,7 @@ export function ExecutorsScreen() {
   return (
     <View style={styles.root}>
       <AppHeader title="Найти специалиста" />
+      <OfflineNotice queryKey={catalogue.listKey} />
       <View style={styles.filters}>
         <Select
           placeholder="Все специальности"
@@ -105,11 +108,19 @@ export function ExecutorsScreen() {
             />
           }
           ListEmptyComponent={
-            <EmptyState
-              icon="people-outline"
-              title="Исполнители не найдены"
-              description="Попробуйте изменить фильтры"
-            />
+            catalogue.failed ? (
+              <LoadFailure
+                title="Не удалось загрузить исполнителей"
+                retrying={catalogue.retrying}
+                onRetry={() => void catalogue.refresh()}
+              />
+            ) : (
+              <EmptyState
+                icon="people-outline"
+                title="Исполнители не найдены"
+                description="Попробуйте изменить фильтры"
+              />
+            )
           }
           ListFooterComponent={catalogue.loadingMore ? <LoadingSpinner size="small" /> : null}
         />
