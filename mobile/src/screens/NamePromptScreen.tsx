@@ -66,7 +66,7 @@ export function NamePromptScreen() {
               setName(text);
               setError('');
             }}
-            placeholder="Как к вам обращаться"
+            placeholder="Например, Алексей"
             maxLength={NAME_MAX_LENGTH}
             autoFocus
             autoComplete="name"
