@@ -17,7 +17,7 @@ import { removeKeptCache } from '@/state/keptCache';
 export function watchSessionEnd(queryClient: QueryClient): () => void {
   return useAuthStore.subscribe((state, previous) => {
     if (previous.accessToken === null || state.accessToken !== null) return;
-    endRealtimeSession();
+    endRealtimeSession(previous.user?.id);
     queryClient.clear();
     if (previous.user) void removeKeptCache(previous.user.id);
     void removeOrderDraft().catch(() => undefined);

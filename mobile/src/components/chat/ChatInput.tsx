@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { chatApi } from '@/api/chatApi';
 import { Input } from '@/components/form/Input';
+import { Text } from '@/components/ui/Text';
 import { buildPhotosForm } from '@/lib/chat/photosForm';
 import type { Outgoing } from '@/lib/chat/room';
 import { pickImages } from '@/lib/photos';
@@ -12,6 +13,10 @@ import { alert } from '@/lib/platform/alert';
 import { colors } from '@/theme';
 
 export const MAX_CHAT_PHOTOS = 5;
+/** The service refuses longer texts. */
+export const MAX_MESSAGE_LENGTH = 4000;
+/** From here the composer shows how much is left. */
+const COUNTER_FROM = 3800;
 const MIN_FIELD_HEIGHT = 44;
 const MAX_FIELD_HEIGHT = 120;
 
@@ -81,6 +86,16 @@ export function ChatInput({ onSend }: ChatInputProps) {
           ))}
         </View>
       ) : null}
+      {text.length >= COUNTER_FROM ? (
+        <Text
+          size={12}
+          color={text.length >= MAX_MESSAGE_LENGTH ? 'danger' : 'inkTertiary'}
+          style={styles.counter}
+          accessibilityLiveRegion="polite"
+        >
+          {`${text.length} / ${MAX_MESSAGE_LENGTH}`}
+        </Text>
+      ) : null}
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
@@ -102,7 +117,8 @@ export function ChatInput({ onSend }: ChatInputProps) {
         </Pressable>
         <Input
           value={text}
-          onChangeText={setText}
+          // The field's own limit stops typing; a paste cut here too, on every platform.
+          onChangeText={(value) => setText(value.slice(0, MAX_MESSAGE_LENGTH))}
           placeholder="Сообщение…"
           accessibilityLabel="Сообщение"
           multiline
@@ -114,6 +130,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
               ),
             )
           }
+          maxLength={MAX_MESSAGE_LENGTH}
           containerStyle={styles.fieldBox}
           style={[styles.field, { height: fieldHeight }]}
         />
@@ -160,6 +177,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.danger,
   },
+  counter: { alignSelf: 'flex-end', paddingHorizontal: 4 },
   bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   round: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   fieldBox: { flex: 1 },

@@ -17,9 +17,23 @@ export interface MessageBubbleProps {
   isOwn: boolean;
   onPhotoPress?: (index: number) => void;
   onReport?: (messageId: string) => void;
+  /** A failed send: "Повторить". */
+  onRetry?: (messageId: string) => void;
+  /** A failed send: "Удалить". */
+  onDiscard?: (messageId: string) => void;
 }
 
 function StatusMark({ message }: { message: ChatMessage }) {
+  if (message._failed) {
+    return (
+      <Ionicons
+        name="alert-circle"
+        size={14}
+        color={colors.danger}
+        accessibilityLabel="Не отправлено"
+      />
+    );
+  }
   if (message._pending) {
     return (
       <Ionicons
@@ -47,7 +61,59 @@ function StatusMark({ message }: { message: ChatMessage }) {
   );
 }
 
-function MessageBubbleView({ message, isOwn, onPhotoPress, onReport }: MessageBubbleProps) {
+function FailedSend({
+  message,
+  onRetry,
+  onDiscard,
+}: Pick<MessageBubbleProps, 'message' | 'onRetry' | 'onDiscard'>) {
+  return (
+    <View style={styles.failed}>
+      <Text size={13} weight="medium" color="danger">
+        Не отправлено
+      </Text>
+      {message._failure ? (
+        <Text size={13} color="inkSecondary">
+          {message._failure}
+        </Text>
+      ) : null}
+      <View style={styles.failedActions}>
+        {onRetry ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onRetry(message.id)}
+            style={styles.failedAction}
+            hitSlop={8}
+          >
+            <Text size={13} weight="semibold" color="primary">
+              Повторить
+            </Text>
+          </Pressable>
+        ) : null}
+        {onDiscard ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onDiscard(message.id)}
+            style={styles.failedAction}
+            hitSlop={8}
+          >
+            <Text size={13} weight="semibold" color="danger">
+              Удалить
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function MessageBubbleView({
+  message,
+  isOwn,
+  onPhotoPress,
+  onReport,
+  onRetry,
+  onDiscard,
+}: MessageBubbleProps) {
   const reportable = !!onReport && !isOwn && !message._pending;
   const photos = message.photoUrls ?? [];
   return (
@@ -61,7 +127,7 @@ function MessageBubbleView({ message, isOwn, onPhotoPress, onReport }: MessageBu
         style={({ pressed }) => [
           styles.bubble,
           isOwn ? styles.own : styles.partner,
-          message._pending && styles.pending,
+          message._pending && !message._failed && styles.pending,
           reportable && pressed && styles.pressed,
         ]}
       >
@@ -90,6 +156,9 @@ function MessageBubbleView({ message, isOwn, onPhotoPress, onReport }: MessageBu
           </Text>
           {isOwn ? <StatusMark message={message} /> : null}
         </View>
+        {message._failed ? (
+          <FailedSend message={message} onRetry={onRetry} onDiscard={onDiscard} />
+        ) : null}
       </Pressable>
     </View>
   );
@@ -105,7 +174,9 @@ export const MessageBubble = memo(
     a.message === b.message &&
     a.isOwn === b.isOwn &&
     !a.onPhotoPress === !b.onPhotoPress &&
-    !a.onReport === !b.onReport,
+    !a.onReport === !b.onReport &&
+    !a.onRetry === !b.onRetry &&
+    !a.onDiscard === !b.onDiscard,
 );
 
 const styles = StyleSheet.create({
@@ -126,4 +197,12 @@ const styles = StyleSheet.create({
   },
   text: { lineHeight: 20 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  failed: {
+    gap: 2,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    paddingTop: 6,
+  },
+  failedActions: { flexDirection: 'row', gap: 16, marginTop: 4 },
+  failedAction: { minHeight: 32, justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import type { Socket } from 'socket.io-client';
 
+import { loadOutbox } from '@/lib/chat/outbox';
 import type { ChatMessage } from '@/lib/chat/types';
 import {
   invalidateChat,
@@ -12,6 +13,7 @@ import {
 } from '@/lib/realtime/bridge';
 import type { ReadPayload } from '@/lib/realtime/events';
 import { loadedRealtime, useRealtime } from '@/lib/realtime/load';
+import { resumeOutbox, runOutbox } from '@/lib/realtime/outboxRunner';
 import { useAuthStore } from '@/state/authStore';
 import { useUnreadStore } from '@/state/unreadStore';
 
@@ -78,6 +80,8 @@ export function SocketBridge() {
     socket.on('connect', onConnect);
     socket.on('message:received', onMessage);
     socket.on('message:read', onRead);
+    const stopOutbox = runOutbox(socket, client);
+    if (userId) void loadOutbox(userId).then(resumeOutbox);
 
     if (socket.connected) void seedUnread(client);
     else connectSocket();
@@ -93,6 +97,7 @@ export function SocketBridge() {
 
     return () => {
       appState.remove();
+      stopOutbox();
       socket.off('connect', onConnect);
       socket.off('message:received', onMessage);
       socket.off('message:read', onRead);

@@ -9,6 +9,7 @@ import { chatKeys } from '@/state/queryKeys';
 import { useUnreadStore } from '@/state/unreadStore';
 
 import type { ReadPayload } from './events';
+import { confirmEcho } from './outboxRunner';
 
 /** The dialog list as the chat list reads it; the seed and the screen share one fetch. */
 export const fetchDialogs = async (): Promise<Dialog[]> =>
@@ -57,6 +58,7 @@ export function receiveMessage(
   const counts = !own && unread.activeRoomId !== roomId;
 
   appendMessage(client, message);
+  if (own) confirmEcho(message);
   const dialogs = updateDialogsWithMessage(
     client.getQueryData<Dialog[]>(chatKeys.dialogs),
     message,

@@ -36,6 +36,7 @@ let auth: (typeof import('@/state/authStore'))['useAuthStore'];
 let unread: (typeof import('@/state/unreadStore'))['useUnreadStore'];
 let createQueryClient: (typeof import('@/state/queryClient'))['createQueryClient'];
 let chatKeys: (typeof import('@/state/queryKeys'))['chatKeys'];
+let outbox: (typeof import('@/lib/chat/outbox'))['useOutboxStore'];
 
 beforeAll(async () => {
   server = await startRealtimeServer();
@@ -51,6 +52,7 @@ beforeAll(async () => {
   unread = require('@/state/unreadStore').useUnreadStore;
   createQueryClient = require('@/state/queryClient').createQueryClient;
   chatKeys = require('@/state/queryKeys').chatKeys;
+  outbox = require('@/lib/chat/outbox').useOutboxStore;
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -89,6 +91,7 @@ beforeEach(() => {
   server.sockets = [];
   auth.setState({ accessToken: 'good', refreshToken: 'r', user: makeUser({ id: ME.id }) });
   unread.getState().reset();
+  outbox.setState({ userId: null, entries: [] });
   mockDrawn.clear();
   client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
 });
@@ -135,6 +138,7 @@ const ids = () =>
   (client.getQueryData<PagedHistory>(chatKeys.history('order-42'))?.pages ?? []).flatMap((p) =>
     p.messages.map((m) => m.id),
   );
+const sends = () => sent.filter((s) => s.event === 'message:send').map((s) => s.payload.text);
 const connected = () => waitFor(() => expect(server.sockets).toHaveLength(1));
 
 describe('ChatRoomScreen: which room', () => {
@@ -213,7 +217,7 @@ describe('ChatRoomScreen: the open room', () => {
     expect(ids()).toEqual(['m1', 'm2', 'm9']);
   });
 
-  it('keeps two quick sends in view, and an "error" removes the refused one', async () => {
+  it('keeps two quick sends in view; a refused one stays, with the reason, to retry or delete', async () => {
     await openRoom('order-42');
     await waitFor(() => expect(screen.getByText('Сообщение m1')).toBeTruthy());
     await connected();
@@ -222,13 +226,24 @@ describe('ChatRoomScreen: the open room', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
     }
     await waitFor(() => expect(screen.getAllByLabelText('Отправляется')).toHaveLength(2));
+    await waitFor(() => expect(sends()).toEqual(['Первое', 'Второе']));
 
     // The service refuses the first and takes the second.
     toApp('error', { message: 'Нельзя', error: 'BLOCKED' });
     toApp('message:received', makeMessage('m9', { sender: ME, text: 'Второе' }));
-    await waitFor(() => expect(screen.queryByLabelText('Отправляется')).toBeNull());
-    expect(screen.queryByText('Первое')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Не отправлено')).toBeTruthy());
+    expect(screen.getByText('Нельзя')).toBeTruthy();
+    expect(screen.getByText('Первое')).toBeTruthy();
+    expect(screen.queryByLabelText('Отправляется')).toBeNull();
     expect(ids()).toEqual(['m1', 'm2', 'm9']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(sends()).toEqual(['Первое', 'Второе', 'Первое']));
+    toApp('error', { message: 'Нельзя', error: 'BLOCKED' });
+    await waitFor(() => expect(screen.getByText('Не отправлено')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    await waitFor(() => expect(screen.queryByText('Первое')).toBeNull());
+    expect(outbox.getState().entries).toEqual([]);
   });
 
   it('stops being the open room when it is left', async () => {

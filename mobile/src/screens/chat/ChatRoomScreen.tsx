@@ -13,12 +13,14 @@ import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { buildRoomId, parseRoomId } from '@/lib/chat/roomId';
+import { discardSend, retrySend } from '@/lib/realtime/outboxRunner';
 import type { ChatMessage, RoomRef } from '@/lib/chat/types';
 import { useAuthStore } from '@/state/authStore';
 import { chatKeys } from '@/state/queryKeys';
 import { colors } from '@/theme';
 
 import { useRoomHistory } from './useRoomHistory';
+import { useRoomOutbox } from './useRoomOutbox';
 import { useRoomParty } from './useRoomParty';
 import { useRoomSession } from './useRoomSession';
 
@@ -52,6 +54,12 @@ function Room({ room }: { room: RoomRef }) {
   const { title, partnerId, partnerName } = useRoomParty(room);
   const { messages, firstLoad, hasOlder, loadingOlder, loadOlder } = useRoomHistory(room);
   const { send } = useRoomSession(room, messages);
+  const outbox = useRoomOutbox(buildRoomId(room.type, room.id));
+  // The sends still without an echo stay below the history, newest at the bottom.
+  const shown = useMemo(
+    () => (outbox.length > 0 ? [...outbox, ...messages] : messages),
+    [outbox, messages],
+  );
   const [viewer, setViewer] = useState<Viewer | null>(null);
   const [reported, setReported] = useState<string | null>(null);
 
@@ -62,6 +70,8 @@ function Room({ room }: { room: RoomRef }) {
         isOwn={item.sender?.id === userId}
         onPhotoPress={(index) => setViewer({ photos: item.photoUrls, index })}
         onReport={setReported}
+        onRetry={item._failed ? retrySend : undefined}
+        onDiscard={item._failed ? discardSend : undefined}
       />
     ),
     [userId],
@@ -91,7 +101,7 @@ function Room({ room }: { room: RoomRef }) {
         <View style={styles.messages}>
           {firstLoad ? (
             <LoadingSpinner fullScreen />
-          ) : messages.length === 0 ? (
+          ) : shown.length === 0 ? (
             <View style={styles.empty}>
               <EmptyState
                 icon="chatbubbles-outline"
@@ -103,7 +113,7 @@ function Room({ room }: { room: RoomRef }) {
             <FlatList
               testID="chat-messages"
               inverted
-              data={messages}
+              data={shown}
               keyExtractor={keyOf}
               renderItem={renderItem}
               onEndReached={onEndReached}
