@@ -17,6 +17,7 @@ import { HISTORY_PAGE_SIZE } from '@/lib/paging';
 import type { User } from '@/lib/user';
 
 import type { SendMessagePayload } from './events';
+import { loadedRealtime } from './load';
 
 /** How long a send written to a connected socket may go without its echo before it is checked. */
 export const OUTBOX_CHECK_MS = 20_000;
@@ -65,7 +66,7 @@ function flush(): void {
   const target = attached;
   if (!target) return;
   if (!target.socket.connected) {
-    if (!target.socket.active) target.socket.connect();
+    loadedRealtime()?.connectSocket();
     return;
   }
   for (const entry of outboxEntries()) {
