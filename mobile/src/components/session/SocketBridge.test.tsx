@@ -105,6 +105,12 @@ describe('SocketBridge', () => {
     expect(client.getQueryData(chatKeys.dialogs)).toEqual(dialogs);
   });
 
+  it('seeds no count for the room open on screen, whose figure predates its read receipt', async () => {
+    unread.getState().setActiveRoom('order-7');
+    await connected();
+    expect(unread.getState().chatByRoom).toEqual({ 'order-42': 2 });
+  });
+
   describe('a message arriving', () => {
     const cases: [string, ChatMessage, string | null, Record<string, number>, number][] = [
       [

@@ -31,8 +31,11 @@ export async function seedUnread(client: QueryClient): Promise<void> {
     return;
   }
   const counts: Record<string, number> = {};
+  // The open room's figure was counted before its read receipt reached the service: it is read.
+  const open = useUnreadStore.getState().activeRoomId;
   for (const d of dialogs ?? []) {
-    if (d.unreadCount > 0) counts[buildRoomId(d.type, d.roomId)] = d.unreadCount;
+    const roomId = buildRoomId(d.type, d.roomId);
+    if (d.unreadCount > 0 && roomId !== open) counts[roomId] = d.unreadCount;
   }
   useUnreadStore.getState().setChatUnread(counts);
 }
