@@ -12,6 +12,8 @@ import { FullscreenImageViewer } from '@/components/ui/FullscreenImageViewer';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
+import { Text } from '@/components/ui/Text';
+import { isDayLine, withDayLines, type DayLine } from '@/lib/chat/display';
 import { buildRoomId, parseRoomId } from '@/lib/chat/roomId';
 import { discardSend, retrySend } from '@/lib/realtime/outboxRunner';
 import type { ChatMessage, RoomRef } from '@/lib/chat/types';
@@ -60,20 +62,24 @@ function Room({ room }: { room: RoomRef }) {
     () => (outbox.length > 0 ? [...outbox, ...messages] : messages),
     [outbox, messages],
   );
+  const rows = useMemo(() => withDayLines(shown), [shown]);
   const [viewer, setViewer] = useState<Viewer | null>(null);
   const [reported, setReported] = useState<string | null>(null);
 
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => (
-      <MessageBubble
-        message={item}
-        isOwn={item.sender?.id === userId}
-        onPhotoPress={(index) => setViewer({ photos: item.photoUrls, index })}
-        onReport={setReported}
-        onRetry={item._failed ? retrySend : undefined}
-        onDiscard={item._failed ? discardSend : undefined}
-      />
-    ),
+  const renderItem = useCallback<ListRenderItem<ChatMessage | DayLine>>(
+    ({ item }) =>
+      isDayLine(item) ? (
+        <DayLineRow label={item.day} />
+      ) : (
+        <MessageBubble
+          message={item}
+          isOwn={item.sender?.id === userId}
+          onPhotoPress={(index) => setViewer({ photos: item.photoUrls, index })}
+          onReport={setReported}
+          onRetry={item._failed ? retrySend : undefined}
+          onDiscard={item._failed ? discardSend : undefined}
+        />
+      ),
     [userId],
   );
 
@@ -113,7 +119,7 @@ function Room({ room }: { room: RoomRef }) {
             <FlatList
               testID="chat-messages"
               inverted
-              data={shown}
+              data={rows}
               keyExtractor={keyOf}
               renderItem={renderItem}
               onEndReached={onEndReached}
@@ -143,11 +149,29 @@ function Room({ room }: { room: RoomRef }) {
   );
 }
 
-const keyOf = (m: ChatMessage) => m.id;
+const keyOf = (row: ChatMessage | DayLine) => row.id;
+
+function DayLineRow({ label }: { label: string }) {
+  return (
+    <View style={styles.dayLine} accessibilityRole="header">
+      <Text size={12} weight="medium" color="inkSecondary" style={styles.dayLabel}>
+        {label}
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
   messages: { flex: 1 },
   empty: { flex: 1, justifyContent: 'center' },
   list: { paddingVertical: 8 },
+  dayLine: { alignItems: 'center', paddingVertical: 8 },
+  dayLabel: {
+    backgroundColor: colors.card,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
 });
