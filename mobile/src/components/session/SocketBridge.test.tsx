@@ -192,6 +192,23 @@ describe('SocketBridge', () => {
     });
   });
 
+  it('drops odd events, and keeps working: no sender, a numeric id, a dialog count as text', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    dialogs = [makeDialog('order', '42', { unreadCount: '3' as unknown as number })];
+    await connected();
+    expect(unread.getState().chatByRoom).toEqual({ 'order-42': 3 });
+    emitToApp('message:received', { ...makeMessage('x1'), sender: undefined });
+    emitToApp('message:received', { ...makeMessage('x2'), id: 17 });
+    emitToApp('message:received', null);
+    emitToApp('message:read', { messageIds: 'm1' });
+    emitToApp('message:received', makeMessage('ok'));
+    await until(() => unread.getState().chatByRoom['order-42'] === 4);
+    await act(() => pause(50));
+    expect(unread.getState().chatByRoom).toEqual({ 'order-42': 4 });
+    expect(jest.mocked(console.warn)).toHaveBeenCalledTimes(3);
+    jest.mocked(console.warn).mockRestore();
+  });
+
   it('re-runs on a token change without dropping the connection or doubling its listeners', async () => {
     await connected();
     const [socket] = server.sockets;

@@ -1,19 +1,19 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { chatApi } from '@/api/chatApi';
-import { asList, asRecord } from '@/api/shape';
 import { appendMessage, markMessagesRead, updateDialogsWithMessage } from '@/lib/chat/cache';
+import { readDialogs } from '@/lib/chat/records';
+import { readMessage, readMessageIds } from '@/lib/chat/records';
 import { buildRoomId } from '@/lib/chat/roomId';
 import type { ChatMessage, Dialog } from '@/lib/chat/types';
 import { chatKeys } from '@/state/queryKeys';
 import { useUnreadStore } from '@/state/unreadStore';
 
-import type { ReadPayload } from './events';
 import { confirmEcho } from './outboxRunner';
 
 /** The dialog list as the chat list reads it; the seed and the screen share one fetch. */
 export const fetchDialogs = async (): Promise<Dialog[]> =>
-  asList<Dialog>(asRecord<{ dialogs?: unknown }>((await chatApi.getDialogs()).data).dialogs);
+  readDialogs((await chatApi.getDialogs()).data);
 
 /**
  * Replaces the dialog list and every room's count with the service's figures. Joins a fetch of
@@ -50,11 +50,12 @@ export function invalidateChat(client: QueryClient): void {
  * A message in one of the user's rooms, the user's own echoes included. It counts as unread
  * unless it is the user's own or its room is open at this moment.
  */
-export function receiveMessage(
-  client: QueryClient,
-  message: ChatMessage,
-  userId: string | null,
-): void {
+export function receiveMessage(client: QueryClient, raw: unknown, userId: string | null): void {
+  const message = readMessage(raw);
+  if (!message) {
+    console.warn('Chat: an unreadable "message:received" was dropped');
+    return;
+  }
   const unread = useUnreadStore.getState();
   const roomId = buildRoomId(message.roomType, message.roomId);
   const own = userId !== null && message.sender?.id === userId;
@@ -74,10 +75,20 @@ export function receiveMessage(
   if (counts) unread.incrementRoom(roomId);
 }
 
-export function receiveReadMarks(
-  client: QueryClient,
-  payload: ReadPayload | null | undefined,
-): void {
-  const ids = Array.isArray(payload?.messageIds) ? payload.messageIds : [];
-  markMessagesRead(client, ids);
+export function receiveReadMarks(client: QueryClient, payload: unknown): void {
+  markMessagesRead(client, readMessageIds(payload));
+}
+
+/**
+ * A realtime handler that cannot take the app down: an error thrown in it (odd data the checks
+ * did not foresee) drops that one event.
+ */
+export function guarded<A extends unknown[]>(handle: (...args: A) => void) {
+  return (...args: A): void => {
+    try {
+      handle(...args);
+    } catch (failure) {
+      console.warn('Chat: a realtime event was dropped', failure);
+    }
+  };
 }

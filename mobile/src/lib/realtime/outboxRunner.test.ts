@@ -112,6 +112,7 @@ describe('the outbox', () => {
     const network = new Promise<void>((resolve) => (online = resolve));
     server.authorize = () => network.then(() => null);
     const socket = attach();
+    realtime.connectSocket();
     send('Первое');
     send('Второе');
     await pause(100);

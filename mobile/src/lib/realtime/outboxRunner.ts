@@ -11,6 +11,7 @@ import {
   updateEntry,
   type OutboxEntry,
 } from '@/lib/chat/outbox';
+import { readHistoryPage } from '@/lib/chat/records';
 import { buildPlaceholder, nextPlaceholderId, type Outgoing } from '@/lib/chat/room';
 import type { ChatMessage, RoomRef } from '@/lib/chat/types';
 import { HISTORY_PAGE_SIZE } from '@/lib/paging';
@@ -90,7 +91,7 @@ async function check(id: string): Promise<void> {
     const { data } = await chatApi.getHistory(entry.roomType, entry.roomId, {
       limit: HISTORY_PAGE_SIZE,
     });
-    page = Array.isArray(data?.messages) ? data.messages : [];
+    page = readHistoryPage(data).messages;
   } catch {
     // No answer: try again after another wait, or at the next connection.
     if (attached)
