@@ -2,10 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { chatApi } from '@/api/chatApi';
 import { appendMessage, markMessagesRead, updateDialogsWithMessage } from '@/lib/chat/cache';
-import { readDialogs } from '@/lib/chat/records';
-import { readMessage, readMessageIds } from '@/lib/chat/records';
+import { readDialogs, readMessage, readMessageIds } from '@/lib/chat/records';
 import { buildRoomId } from '@/lib/chat/roomId';
-import type { ChatMessage, Dialog } from '@/lib/chat/types';
+import type { Dialog } from '@/lib/chat/types';
 import { chatKeys } from '@/state/queryKeys';
 import { useUnreadStore } from '@/state/unreadStore';
 
