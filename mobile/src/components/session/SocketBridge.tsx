@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import type { Socket } from 'socket.io-client';
 
+import { keepArrivals } from '@/lib/chat/arrivals';
 import { loadOutbox } from '@/lib/chat/outbox';
 import {
   guarded,
@@ -80,6 +81,7 @@ export function SocketBridge() {
     socket.on('message:received', onMessage);
     socket.on('message:read', onRead);
     const stopOutbox = runOutbox(socket, client);
+    const stopArrivals = keepArrivals(client);
     if (userId) void loadOutbox(userId).then(resumeOutbox);
 
     if (socket.connected) void seedUnread(client);
@@ -97,6 +99,7 @@ export function SocketBridge() {
     return () => {
       appState.remove();
       stopOutbox();
+      stopArrivals();
       socket.off('connect', onConnect);
       socket.off('message:received', onMessage);
       socket.off('message:read', onRead);

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { chatApi } from '@/api/chatApi';
+import { noteArrival } from '@/lib/chat/arrivals';
 import { appendMessage, markMessagesRead, updateDialogsWithMessage } from '@/lib/chat/cache';
 import { readDialogs, readMessage, readMessageIds } from '@/lib/chat/records';
 import { buildRoomId } from '@/lib/chat/roomId';
@@ -60,6 +61,7 @@ export function receiveMessage(client: QueryClient, raw: unknown, userId: string
   const own = userId !== null && message.sender?.id === userId;
   const counts = !own && unread.activeRoomId !== roomId;
 
+  noteArrival(message);
   appendMessage(client, message);
   if (own) confirmEcho(message);
   const dialogs = updateDialogsWithMessage(

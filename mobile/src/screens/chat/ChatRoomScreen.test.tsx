@@ -303,4 +303,41 @@ describe('ChatRoomScreen: the history', () => {
     expect(ids().filter((id) => id === 'new')).toHaveLength(1);
     expect(ids().slice(0, 31)).toEqual([...history.map((m) => m.id), 'new']);
   });
+
+  it.each(['the first load', 'a refetch'])(
+    'shows a message that arrives during %s once, and reports it read',
+    async (when) => {
+      let release!: () => void;
+      let gate: Promise<void> = Promise.resolve();
+      server.routes['GET /api/chats/order/42'] = async () => {
+        // The service reads the page now; the answer travels while the message arrives.
+        const page = { messages: [...history], hasMore: false };
+        await gate;
+        return { status: 200, body: page };
+      };
+      const hold = () => (gate = new Promise<void>((resolve) => (release = resolve)));
+      if (when === 'the first load') hold();
+      await openRoom('order-42');
+      await connected();
+      if (when === 'a refetch') {
+        await waitFor(() => expect(screen.getByText('Сообщение m2')).toBeTruthy());
+        hold();
+        void act(() => client.invalidateQueries({ queryKey: chatKeys.history('order-42') }));
+      }
+      await waitFor(() =>
+        expect(server.requests.filter((r) => r.includes('/chats/order/42')).length).toBe(
+          when === 'a refetch' ? 2 : 1,
+        ),
+      );
+      toApp('message:received', makeMessage('live'));
+      toApp('message:received', makeMessage('live'));
+      await act(() => pause(100));
+      release();
+      await waitFor(() => expect(screen.getByText('Сообщение live')).toBeTruthy());
+      await act(() => pause(100));
+      expect(ids()).toEqual(['m1', 'm2', 'live']);
+      await waitFor(() => expect(reads().flat()).toContain('live'));
+      expect(unread.getState().chatByRoom).toEqual({});
+    },
+  );
 });
