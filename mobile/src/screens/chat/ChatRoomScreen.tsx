@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -53,7 +53,7 @@ export function ChatRoomScreen() {
 
 function Room({ room }: { room: RoomRef }) {
   const userId = useAuthStore((s) => s.user?.id ?? null);
-  const { title, partnerId, partnerName } = useRoomParty(room);
+  const { title, subtitle, partnerId, partnerName, partnerPath } = useRoomParty(room);
   const { messages, firstLoad, hasOlder, loadingOlder, loadOlder } = useRoomHistory(room);
   const { send } = useRoomSession(room, messages);
   const outbox = useRoomOutbox(buildRoomId(room.type, room.id));
@@ -92,6 +92,9 @@ function Room({ room }: { room: RoomRef }) {
       <SocketBridge />
       <DetailHeader
         title={title}
+        subtitle={subtitle}
+        onTitlePress={partnerPath ? () => router.push(partnerPath) : undefined}
+        titleHint="Открыть профиль"
         right={
           partnerId ? (
             <ChatModerationMenu
