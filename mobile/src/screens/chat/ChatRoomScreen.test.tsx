@@ -167,6 +167,25 @@ describe('ChatRoomScreen: which room', () => {
   });
 });
 
+describe('ChatRoomScreen: a blocked partner', () => {
+  it('shows the block in place of the composer, and "Разблокировать" brings the composer back', async () => {
+    let blocked = [{ id: 'p1', name: 'Пётр Строев' }];
+    server.routes['GET /api/blocks'] = () => ({ status: 200, body: { blocked } });
+    server.routes['DELETE /api/blocks/p1'] = () => {
+      blocked = [];
+      return { status: 204 };
+    };
+    await openRoom('direct-p1');
+    await waitFor(() =>
+      expect(screen.getByText('Вы заблокировали этого пользователя')).toBeTruthy(),
+    );
+    expect(screen.queryByLabelText('Сообщение')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Разблокировать' }));
+    await waitFor(() => expect(screen.getByLabelText('Сообщение')).toBeTruthy());
+    expect(server.requests).toContain('DELETE /api/blocks/p1');
+  });
+});
+
 describe('ChatRoomScreen: the open room', () => {
   it('is the active room while open and reports the partner’s messages once', async () => {
     unread.getState().setChatUnread({ 'order-42': 3 });

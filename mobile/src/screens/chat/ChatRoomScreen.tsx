@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { BlockedBar } from '@/components/chat/BlockedBar';
 import { ChatInput } from '@/components/chat/ChatInput';
 import { MessageBubble } from '@/components/chat/MessageBubble';
 import { ChatModerationMenu, ReportSheet } from '@/components/moderation';
@@ -22,6 +23,7 @@ import { chatKeys } from '@/state/queryKeys';
 import { colors } from '@/theme';
 
 import { useRoomHistory } from './useRoomHistory';
+import { useBlockedPartner } from './useBlockedPartner';
 import { useRoomOutbox } from './useRoomOutbox';
 import { useRoomParty } from './useRoomParty';
 import { useRoomSession } from './useRoomSession';
@@ -63,6 +65,7 @@ function Room({ room }: { room: RoomRef }) {
     [outbox, messages],
   );
   const rows = useMemo(() => withDayLines(shown), [shown]);
+  const blocked = useBlockedPartner(room);
   const [viewer, setViewer] = useState<Viewer | null>(null);
   const [reported, setReported] = useState<string | null>(null);
 
@@ -133,7 +136,7 @@ function Room({ room }: { room: RoomRef }) {
             />
           )}
         </View>
-        <ChatInput onSend={send} />
+        {blocked ? <BlockedBar partnerId={room.id} /> : <ChatInput onSend={send} />}
       </KeyboardAvoider>
       <FullscreenImageViewer
         visible={viewer !== null}
