@@ -117,9 +117,16 @@ function MessageBubbleView({
   const reportable = !!onReport && !isOwn && !message._pending;
   const photos = message.photoUrls ?? [];
   return (
-    <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowPartner]}>
+    <View
+      testID={message._failed ? `message-${message.id}` : undefined}
+      style={[
+        styles.row,
+        isOwn ? styles.rowOwn : styles.rowPartner,
+        message._failed && styles.rowFailed,
+      ]}
+    >
       <Pressable
-        testID={`message-${message.id}`}
+        testID={message._failed ? undefined : `message-${message.id}`}
         disabled={!reportable}
         delayLongPress={REPORT_LONG_PRESS_MS}
         onLongPress={reportable ? () => onReport(message.id) : undefined}
@@ -156,10 +163,12 @@ function MessageBubbleView({
           </Text>
           {isOwn ? <StatusMark message={message} /> : null}
         </View>
-        {message._failed ? (
-          <FailedSend message={message} onRetry={onRetry} onDiscard={onDiscard} />
-        ) : null}
       </Pressable>
+      {message._failed ? (
+        // Beside the bubble, not in it: the bubble's press is for reporting, and its disabled
+        // state would take these buttons with it.
+        <FailedSend message={message} onRetry={onRetry} onDiscard={onDiscard} />
+      ) : null}
     </View>
   );
 }
@@ -183,6 +192,7 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 14, paddingVertical: 3, flexDirection: 'row' },
   rowOwn: { justifyContent: 'flex-end' },
   rowPartner: { justifyContent: 'flex-start' },
+  rowFailed: { flexDirection: 'column', alignItems: 'flex-end' },
   bubble: { maxWidth: '80%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
   own: { backgroundColor: colors.primarySoft, borderBottomRightRadius: 6 },
   partner: { backgroundColor: colors.card, borderBottomLeftRadius: 6 },

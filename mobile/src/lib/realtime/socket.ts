@@ -14,6 +14,9 @@ let refreshing = false;
 // False between `disconnectSocket` and the next `connectSocket`: the app let the connection go.
 let wanted = false;
 
+/** How long one connection attempt may take before the client gives it up and tries again. */
+export const HANDSHAKE_TIMEOUT_MS = 10_000;
+
 /** The waits before connecting again after the service ended the connection. */
 export const SERVER_DROP_DELAYS_MS = [1000, 2000, 5000, 10_000, 30_000];
 // A connection that lasted this long was not a drop loop: the waits start over.
@@ -43,6 +46,9 @@ function create(): Socket {
   const socket = io(BASE_URL, {
     transports: ['websocket'],
     autoConnect: false,
+    // A link closed during the handshake without an error leaves the client waiting for this
+    // long before it tries again (20 s by default).
+    timeout: HANDSHAKE_TIMEOUT_MS,
     // A function, so every attempt (automatic reconnections too) carries the current token.
     auth: (send) => {
       sentToken = useAuthStore.getState().accessToken ?? null;
