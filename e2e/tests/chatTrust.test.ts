@@ -116,7 +116,10 @@ describe('chat a user can trust', { concurrency: 3 }, () => {
     e.socket.restore();
     // The attempt the cut link closed during its handshake is given up after its time-out.
     await bubble(c, 'Написано без сети').waitFor({ timeout: 25_000 });
-    await bubble(e.page, 'Написано без сети').getByLabel('Доставлено').waitFor({ timeout: 15_000 });
+    // Confirmed: the partner has the room open, so it may already be read.
+    await bubble(e.page, 'Написано без сети')
+      .getByLabel(/^(Доставлено|Прочитано)$/)
+      .waitFor({ timeout: 15_000 });
     assert.equal(await bubble(c, 'Написано без сети').count(), 1);
   });
 

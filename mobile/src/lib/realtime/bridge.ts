@@ -5,7 +5,7 @@ import { noteArrival } from '@/lib/chat/arrivals';
 import { appendMessage, markMessagesRead, updateDialogsWithMessage } from '@/lib/chat/cache';
 import { readDialogs, readMessage, readMessageIds } from '@/lib/chat/records';
 import { buildRoomId } from '@/lib/chat/roomId';
-import type { Dialog } from '@/lib/chat/types';
+import type { Dialog, PagedHistory } from '@/lib/chat/types';
 import { chatKeys } from '@/state/queryKeys';
 import { useUnreadStore } from '@/state/unreadStore';
 
@@ -63,6 +63,12 @@ export function receiveMessage(client: QueryClient, raw: unknown, userId: string
 
   noteArrival(message);
   appendMessage(client, message);
+  // A room open on a history that failed to load has nowhere to put it: read the history again,
+  // or an own message would leave the screen with its echo.
+  const historyKey = chatKeys.history(roomId);
+  if (!client.getQueryData<PagedHistory>(historyKey)?.pages.length) {
+    void client.invalidateQueries({ queryKey: historyKey, exact: true });
+  }
   if (own) confirmEcho(message);
   const dialogs = updateDialogsWithMessage(
     client.getQueryData<Dialog[]>(chatKeys.dialogs),

@@ -265,6 +265,24 @@ describe('ChatRoomScreen: the open room', () => {
     expect(outbox.getState().entries).toEqual([]);
   });
 
+  it('keeps an own message in view when the history had failed to load', async () => {
+    let fail = true;
+    server.routes['GET /api/chats/order/42'] = () =>
+      fail ? { status: 500 } : { status: 200, body: { messages: history, hasMore: false } };
+    await openRoom('order-42');
+    await waitFor(() => expect(screen.getByText('Напишите первое сообщение')).toBeTruthy());
+    await connected();
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Всё равно пишу');
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+    await waitFor(() => expect(sends()).toEqual(['Всё равно пишу']));
+    fail = false;
+    history = [...history, makeMessage('m9', { sender: ME, text: 'Всё равно пишу' })];
+    toApp('message:received', history[2]);
+    await waitFor(() => expect(ids()).toEqual(['m1', 'm2', 'm9']));
+    expect(screen.getByText('Всё равно пишу')).toBeTruthy();
+    expect(outbox.getState().entries).toEqual([]);
+  });
+
   it('stops being the open room when it is left', async () => {
     await openRoom('order-42');
     await waitFor(() => expect(unread.getState().activeRoomId).toBe('order-42'));
@@ -341,7 +359,9 @@ describe('ChatRoomScreen: the history', () => {
       if (when === 'a refetch') {
         await waitFor(() => expect(screen.getByText('Сообщение m2')).toBeTruthy());
         hold();
-        void act(() => client.invalidateQueries({ queryKey: chatKeys.history('order-42') }));
+        await act(async () => {
+          void client.invalidateQueries({ queryKey: chatKeys.history('order-42') });
+        });
       }
       await waitFor(() =>
         expect(server.requests.filter((r) => r.includes('/chats/order/42')).length).toBe(
