@@ -154,6 +154,7 @@ describe('chat a user can trust', { concurrency: 3 }, () => {
     await c.goto(`/chat/direct-${executor.user.id}`);
     await c.getByText('Вы заблокировали этого пользователя').waitFor();
     assert.equal(await composer(c).count(), 0);
+    await c.getByTestId('chat-messages').or(c.getByText('Сообщений пока нет')).waitFor();
     await screenshot(c, 'chat-room-blocked');
   });
 

@@ -72,7 +72,7 @@ function FailedSend({
         Не отправлено
       </Text>
       {message._failure ? (
-        <Text size={13} color="inkSecondary">
+        <Text size={13} color="inkSecondary" style={styles.failure}>
           {message._failure}
         </Text>
       ) : null}
@@ -207,12 +207,8 @@ const styles = StyleSheet.create({
   },
   text: { lineHeight: 20 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
-  failed: {
-    gap: 2,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
-    paddingTop: 6,
-  },
+  failed: { gap: 2, maxWidth: '80%', alignItems: 'flex-end', paddingTop: 4, paddingHorizontal: 4 },
+  failure: { textAlign: 'right' },
   failedActions: { flexDirection: 'row', gap: 16, marginTop: 4 },
   failedAction: { minHeight: 32, justifyContent: 'center' },
 });

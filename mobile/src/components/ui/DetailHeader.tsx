@@ -43,7 +43,7 @@ export function DetailHeader({
       size={subtitle ? 18 : 21}
       numberOfLines={1}
       ellipsizeMode="tail"
-      accessibilityRole={onTitlePress ? undefined : 'header'}
+      accessibilityRole="header"
       style={subtitle || onTitlePress ? undefined : place}
     >
       {title}
