@@ -79,7 +79,7 @@ describe('chat between a customer and the hired executor', () => {
     await c.getByText('Напишите первое сообщение').waitFor();
     // No dialog yet: the same header as on every other way in, the partner over the order.
     await c.getByRole('heading', { name: executor.name }).waitFor();
-    await c.getByText('Ремонт ванной под ключ').waitFor();
+    await c.getByRole('button', { name: `${executor.name}, Ремонт ванной под ключ` }).waitFor();
 
     // The socket is held until the page says so: the placeholder shows first, then the echo.
     await send(c, 'Здравствуйте! Когда сможете начать?');
