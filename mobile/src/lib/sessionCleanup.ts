@@ -9,7 +9,7 @@ import { removeKeptCache } from '@/state/keptCache';
 /**
  * Leaves nothing of an account on the device for the next one: whenever a session ends
  * (sign-out, deletion, a refused refresh — each empties the auth store), the realtime connection
- * and the unread counts, the server-data cache
+ * with the unread counts and the unsent messages, the server-data cache
  * with what the account kept of it on the device, the order draft with its photo copies and the
  * app icon badge go with it. The active role
  * stays. Returns the unsubscribe.

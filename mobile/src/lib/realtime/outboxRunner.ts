@@ -136,8 +136,8 @@ interface Refusal {
 
 /** The service answers sends in order, so a refusal belongs to the oldest one still out. */
 function onRefusal(refusal: Refusal | null | undefined): void {
-  // Said when the service closes a session; the sends stay for that account's next sign-in
-  // attempt to clear, they were not refused.
+  // Said when the service ends the session: no send was refused, and the session's end on this
+  // phone (its refused refresh) clears the outbox.
   if (refusal?.error === 'SESSION_ENDED') return;
   const oldest = outboxEntries().find((e) => e.state === 'sent');
   if (!oldest) return;
