@@ -97,7 +97,11 @@ export function OrderDetailScreen() {
             {show.reviewBlock ? (
               <View style={styles.gap}>
                 {viewer.reviewed || detail.reviewsLoading ? null : (
-                  <ReviewForm orderId={order.id} />
+                  <ReviewForm
+                    orderId={order.id}
+                    customerId={order.customerId}
+                    executorId={order.executorId}
+                  />
                 )}
                 <ReviewList reviews={detail.reviews} title="Отзывы по заказу" />
               </View>
