@@ -9,7 +9,7 @@ import { Pressable } from 'react-native';
 import type { Config } from '@jest/types';
 
 import { Text } from '@/components/ui/Text';
-import { ORDER_DRAFT_KEY } from '@/lib/orders/draft';
+import { orderDraftKey } from '@/lib/orders/draft';
 import type { Order } from '@/lib/orders/types';
 import { alert, type AlertButton } from '@/lib/platform/alert';
 import { EditOrderScreen } from '@/screens/orders/EditOrderScreen';
@@ -37,6 +37,9 @@ jest.mock(
 );
 
 const server = createTestServer();
+
+// The signed-in test user's own draft.
+const ORDER_DRAFT_KEY = orderDraftKey('u1');
 
 const TIMERS_KEPT_REAL: Config.FakeableAPI[] = [
   'hrtime',
@@ -459,9 +462,25 @@ describe('the draft', () => {
       ORDER_DRAFT_KEY,
       JSON.stringify({ values, photos, savedAt: '2026-12-24T10:00:00.000Z' }),
     );
-  const photo = { uri: 'file:///documents/order-draft/1.jpg', name: '1.jpg', type: 'image/jpeg' };
+  const photo = {
+    uri: 'file:///documents/order-draft/u1/1.jpg',
+    name: '1.jpg',
+    type: 'image/jpeg',
+  };
   const offered = () =>
     jest.mocked(alert).mock.calls.some(([title]) => title === 'Черновик заказа');
+
+  it("offers an account only its own draft, and writes without touching another's", async () => {
+    await AsyncStorage.setItem(
+      orderDraftKey('u2'),
+      JSON.stringify({ values: { title: 'Чужое' }, photos: [], savedAt: '2026-12-24T10:00:00Z' }),
+    );
+    await openNew();
+    expect(offered()).toBe(false);
+    type('Что нужно сделать?', 'Моё');
+    await waitFor(async () => expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toContain('Моё'));
+    expect(await AsyncStorage.getItem(orderDraftKey('u2'))).toContain('Чужое');
+  });
 
   it.each([
     ['a title only', true, { title: 'Обои' }, []],
@@ -508,7 +527,7 @@ describe('the draft', () => {
     await fillToLastStep({ withPhotos: 1 });
     const written = JSON.parse((await AsyncStorage.getItem(ORDER_DRAFT_KEY)) as string);
     expect(written.photos).toHaveLength(1);
-    expect(written.photos[0].uri).toMatch(/^file:\/\/\/documents\/order-draft\//);
+    expect(written.photos[0].uri).toMatch(/^file:\/\/\/documents\/order-draft\/u1\//);
   });
 
   it('asks nothing when the read answers after the wizard is gone', async () => {

@@ -102,8 +102,11 @@ export function OrderForm({ order }: OrderFormProps) {
   const savedRef = useRef(false);
   const progress = useRef(newSaveProgress(order?.id ?? null));
 
+  // The wizard belongs to the account that opened it; the guard leaves it when the session ends.
+  const [userId] = useState(() => useAuthStore.getState().user?.id ?? null);
   const draft = useOrderDraft({
     enabled: isNew,
+    userId,
     form,
     photos,
     setPhotos,
@@ -121,7 +124,11 @@ export function OrderForm({ order }: OrderFormProps) {
 
   const addPhotos = async (files: PickedFile[]) => {
     // A new order's photos outlive the picker's cache as the draft's own copies.
-    const held = isNew ? await Promise.all(files.map(keepDraftPhoto)) : files;
+    const owner = userId;
+    const held =
+      isNew && owner !== null
+        ? await Promise.all(files.map((file) => keepDraftPhoto(owner, file)))
+        : files;
     setPhotos((current) => [...current, ...held]);
   };
 
@@ -140,13 +147,13 @@ export function OrderForm({ order }: OrderFormProps) {
         // The order now waits on the service as a draft: the phone's draft must not make another.
         onCreated: () => {
           draft.stop();
-          void removeOrderDraft(photos);
+          if (userId !== null) void removeOrderDraft(userId, photos);
         },
         onPhotoProgress: (photo, fraction) =>
           setUploads((shown) => new Map(shown).set(photo.uri, fraction)),
       });
       savedRef.current = true;
-      if (isNew) void removeOrderDraft();
+      if (isNew && userId !== null) void removeOrderDraft(userId);
       void queryClient.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
       void queryClient.invalidateQueries({ queryKey: ordersKeys.detail(orderId) });
       if (isNew) router.replace({ pathname: '/orders/[id]', params: { id: orderId } });
