@@ -54,8 +54,6 @@ const TIMERS_KEPT_REAL: Config.FakeableAPI[] = [
   'clearImmediate',
   'setInterval',
   'clearInterval',
-  'setTimeout',
-  'clearTimeout',
 ];
 afterEach(() => jest.useRealTimers());
 
@@ -165,8 +163,8 @@ async function openNew() {
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
-/** Only the clock is fake: a step's buttons wait a moment after the step shows. */
-const settle = () => jest.setSystemTime(Date.now() + STEP_SETTLE_MS);
+/** The clock and the timers are fake: a step's buttons wait a moment after the step shows. */
+const settle = () => act(() => jest.advanceTimersByTime(STEP_SETTLE_MS));
 const press = async (name: string) => {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));

@@ -2,7 +2,7 @@ import { toNestErrors } from '@hookform/resolvers';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm, useWatch, type FieldError, type Resolver } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -88,10 +88,18 @@ export function OrderForm({ order }: OrderFormProps) {
   });
   const [step, showStep] = useState(0);
   const stepShownAt = useRef(0);
+  // While a step settles its footer takes no touches: a tap then is the end of a double tap.
+  const [settling, setSettling] = useState(false);
   const setStep = (next: number) => {
     stepShownAt.current = Date.now();
     showStep(next);
+    setSettling(true);
   };
+  useEffect(() => {
+    if (!settling) return;
+    const timer = setTimeout(() => setSettling(false), STEP_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [settling, step]);
   const settled = () => Date.now() - stepShownAt.current >= STEP_SETTLE_MS;
   const [uploads, setUploads] = useState<ReadonlyMap<string, number>>(new Map());
   const [photos, setPhotos] = useState<PickedFile[]>([]);
@@ -233,7 +241,10 @@ export function OrderForm({ order }: OrderFormProps) {
           </View>
         )}
       </KeyboardAwareScrollView>
-      <View style={[styles.footer, { paddingBottom: bottom + 14 }]}>
+      <View
+        style={[styles.footer, { paddingBottom: bottom + 14 }]}
+        pointerEvents={settling ? 'none' : 'auto'}
+      >
         {step < LAST_STEP ? (
           <Button title="Далее" onPress={() => void goNext()} />
         ) : isNew ? (
