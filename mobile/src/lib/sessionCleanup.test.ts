@@ -77,7 +77,7 @@ async function expectNothingLeft({ draftKept }: { draftKept: boolean }) {
   expect(queryClient.getQueryCache().getAll()).toEqual([]);
   expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull();
   // A lapsed session keeps the account's draft for its next sign-in; a deliberate exit does not.
-  expect(await AsyncStorage.getItem(DRAFT_KEY) !== null).toBe(draftKept);
+  expect((await AsyncStorage.getItem(DRAFT_KEY)) !== null).toBe(draftKept);
   expect(draftPhotos()).toHaveLength(draftKept ? 1 : 0);
   expect(await AsyncStorage.getItem(keptCacheKey(makeUser().id))).toBeNull();
   expect(push.badge).toBe(0);
@@ -97,12 +97,15 @@ describe('the end of a session', () => {
       },
       true,
     ],
-  ])('after %s leaves no cached data and no badge; the draft kept: %p', async (_name, end, kept) => {
-    expect(await AsyncStorage.getItem(DRAFT_KEY)).not.toBeNull();
-    await end();
-    expect(useAuthStore.getState().accessToken).toBeNull();
-    await expectNothingLeft({ draftKept: kept });
-  });
+  ])(
+    'after %s leaves no cached data and no badge; the draft kept: %p',
+    async (_name, end, kept) => {
+      expect(await AsyncStorage.getItem(DRAFT_KEY)).not.toBeNull();
+      await end();
+      expect(useAuthStore.getState().accessToken).toBeNull();
+      await expectNothingLeft({ draftKept: kept });
+    },
+  );
 
   it.each<[string, () => unknown]>([
     ['a token refresh', () => useAuthStore.getState().setAccessToken('access-2')],

@@ -44,7 +44,11 @@ describe('the kept draft', () => {
 
   it('drops a photo whose file is gone instead of failing the whole draft', async () => {
     files.add('file:///documents/order-draft/u1/1.jpg');
-    const here = { uri: 'file:///documents/order-draft/u1/1.jpg', name: '1.jpg', type: 'image/jpeg' };
+    const here = {
+      uri: 'file:///documents/order-draft/u1/1.jpg',
+      name: '1.jpg',
+      type: 'image/jpeg',
+    };
     const gone = { uri: 'file:///cache/ImagePicker/2.jpg', name: '2.jpg', type: 'image/jpeg' };
     writeOrderDraft('u1', { ...emptyValues(), title: 'Обои' }, [gone, here]);
     await Promise.resolve();
@@ -58,7 +62,11 @@ describe('the kept draft', () => {
     files.add('file:///documents/order-draft/u1/2.jpg');
     files.add('file:///cache/ImagePicker/other.jpg');
     await AsyncStorage.setItem(orderDraftKey('u1'), '{}');
-    const held = { uri: 'file:///documents/order-draft/u1/2.jpg', name: '2.jpg', type: 'image/jpeg' };
+    const held = {
+      uri: 'file:///documents/order-draft/u1/2.jpg',
+      name: '2.jpg',
+      type: 'image/jpeg',
+    };
     await removeOrderDraft('u1', [held]);
     expect(await AsyncStorage.getItem(orderDraftKey('u1'))).toBeNull();
     expect([...files].sort()).toEqual([
