@@ -142,7 +142,10 @@ describe('ChatInput', () => {
     fireEvent.press(attachButton());
     await waitFor(() => expect(attachButton().props.accessibilityState.busy).toBe(true));
     expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    // The photo on its way shows, with its progress.
+    expect(screen.getByLabelText('Загрузка фото 1')).toBeTruthy();
     await act(async () => release());
     await waitFor(() => expect(sendButton().props.accessibilityState.disabled).toBe(false));
+    expect(screen.queryByLabelText('Загрузка фото 1')).toBeNull();
   });
 });

@@ -30,6 +30,8 @@ export function ChatInput({ onSend }: ChatInputProps) {
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<string[]>([]);
   const [uploading, setUploading] = useState(false);
+  // The photos on their way, shown with how far their one upload has gone.
+  const [pending, setPending] = useState<{ uris: string[]; fraction: number } | null>(null);
   const [fieldHeight, setFieldHeight] = useState(MIN_FIELD_HEIGHT);
 
   const trimmed = text.trim();
@@ -40,8 +42,11 @@ export function ChatInput({ onSend }: ChatInputProps) {
     const files = await pickImages('library', MAX_CHAT_PHOTOS - photos.length);
     if (files.length === 0) return;
     setUploading(true);
+    setPending({ uris: files.map((file) => file.uri), fraction: 0 });
     try {
-      const { data } = await chatApi.uploadPhotos(await buildPhotosForm(files));
+      const { data } = await chatApi.uploadPhotos(await buildPhotosForm(files), (fraction) =>
+        setPending((shown) => shown && { ...shown, fraction }),
+      );
       const urls: unknown = data?.urls;
       // A garbled answer attaches nothing: it is a failed upload, not an empty one.
       if (!Array.isArray(urls) || !urls.every((url) => typeof url === 'string' && url)) {
@@ -52,6 +57,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
       alert('Ошибка', 'Не удалось загрузить фото');
     } finally {
       setUploading(false);
+      setPending(null);
     }
   };
 
@@ -68,7 +74,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
 
   return (
     <View style={styles.root}>
-      {photos.length > 0 ? (
+      {photos.length > 0 || pending ? (
         <View style={styles.thumbs}>
           {photos.map((uri, index) => (
             <View key={`${index}-${uri}`} style={styles.thumb}>
@@ -82,6 +88,22 @@ export function ChatInput({ onSend }: ChatInputProps) {
               >
                 <Ionicons name="close" size={12} color={colors.card} />
               </Pressable>
+            </View>
+          ))}
+          {pending?.uris.map((uri, index) => (
+            <View key={`pending-${index}-${uri}`} style={styles.thumb}>
+              <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" />
+              <View
+                style={styles.shade}
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityLabel={`Загрузка фото ${photos.length + index + 1}`}
+                accessibilityValue={{ min: 0, max: 100, now: Math.round(pending.fraction * 100) }}
+              >
+                <Text size={12} weight="semibold" color="card">
+                  {`${Math.round(pending.fraction * 100)}\u00a0%`}
+                </Text>
+              </View>
             </View>
           ))}
         </View>
@@ -154,6 +176,12 @@ export function ChatInput({ onSend }: ChatInputProps) {
 }
 
 const styles = StyleSheet.create({
+  shade: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backdrop,
+  },
   root: {
     backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
