@@ -2,6 +2,7 @@ import { authApi } from '@/api/authApi';
 import { endedSessionCall } from '@/api/client';
 import { notificationsApi } from '@/api/notificationsApi';
 import { usersApi } from '@/api/usersApi';
+import { removeOrderDraft } from '@/lib/orders/draftRemoval';
 import { readPushTokenWithoutAsking } from '@/lib/push/push';
 import { loadedRealtime, loadRealtime } from '@/lib/realtime/load';
 import { useAuthStore } from '@/state/authStore';
@@ -41,6 +42,13 @@ function destroyRealtime(): void {
     );
 }
 
+/** A deliberate exit: the account's unsent order draft goes with the session. */
+function endSessionForGood(): void {
+  const userId = useAuthStore.getState().user?.id;
+  useAuthStore.getState().logout();
+  if (userId) void removeOrderDraft(userId);
+}
+
 /**
  * Signs out at once: the realtime client goes and the store empties before anything is asked of
  * the service, so a network that does not answer cannot hold the user on a signed-in screen.
@@ -53,7 +61,7 @@ export async function performLogout(): Promise<void> {
   // Started while the session is still whole; only its answer is awaited later.
   const pushToken = readPushToken();
   destroyRealtime();
-  useAuthStore.getState().logout();
+  endSessionForGood();
   void endOnService(accessToken, refreshToken, pushToken);
 }
 
@@ -92,5 +100,5 @@ export async function performAccountDeletion(): Promise<void> {
     useSessionServicesStore.getState().restart();
     throw failure;
   }
-  useAuthStore.getState().logout();
+  endSessionForGood();
 }

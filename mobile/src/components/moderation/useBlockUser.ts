@@ -4,6 +4,7 @@ import type { Href } from 'expo-router';
 import { getApiErrorMessage } from '@/api/errors';
 import { moderationApi, type BlockedUser } from '@/api/moderationApi';
 import { goBack } from '@/components/ui/goBack';
+import { afterBlockChange } from '@/lib/moderation/blocked';
 import { withBlocked } from '@/lib/moderation/blocks';
 import { alert } from '@/lib/platform/alert';
 import { moderationKeys } from '@/state/queryKeys';
@@ -31,7 +32,7 @@ export function useBlockUser(userId: string, fallback: Href = '/', stayOn?: Stay
       client.setQueryData(moderationKeys.blocked, (list: BlockedUser[] | undefined) =>
         withBlocked(list, { id: userId, name: stayOn?.name ?? null }),
       );
-      void client.invalidateQueries({ queryKey: moderationKeys.blocked });
+      afterBlockChange(client, userId);
       if (stayOn) void client.invalidateQueries({ queryKey: stayOn.profileKey });
       else goBack(fallback);
     },

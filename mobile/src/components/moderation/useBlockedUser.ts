@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { getApiErrorMessage } from '@/api/errors';
 import { moderationApi } from '@/api/moderationApi';
+import { afterBlockChange } from '@/lib/moderation/blocked';
 import { blockedUsersQuery, isBlocked, withoutBlocked } from '@/lib/moderation/blocks';
 import { alert } from '@/lib/platform/alert';
 import { useAuthStore } from '@/state/authStore';
@@ -22,10 +23,10 @@ export function useBlockedUser(userId: string, profileKey: readonly unknown[]) {
       client.setQueryData(moderationKeys.blocked, (list: typeof data) =>
         withoutBlocked(list, userId),
       );
-      void client.invalidateQueries({ queryKey: moderationKeys.blocked });
+      afterBlockChange(client, userId);
       void client.invalidateQueries({ queryKey: profileKey });
     },
-    onError: (error) => alert('Ошибка', getApiErrorMessage(error, 'Не удалось снять блокировку')),
+    onError: (error) => alert('Ошибка', getApiErrorMessage(error, 'Не удалось разблокировать')),
   });
   return {
     blocked: isBlocked(data, userId),

@@ -1,18 +1,16 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { moderationApi, type BlockedUser } from '@/api/moderationApi';
-import { asList, asRecord } from '@/api/shape';
+import type { BlockedUser } from '@/api/moderationApi';
 import { moderationKeys } from '@/state/queryKeys';
+
+import { fetchBlocked } from './blocked';
 
 const NO_ONE: BlockedUser[] = [];
 
 /** The own block list. Cached under a key so that a block made on one screen shows on the others. */
 export const blockedUsersQuery = queryOptions({
   queryKey: moderationKeys.blocked,
-  queryFn: async () =>
-    asList<BlockedUser>(
-      asRecord<{ blocked?: unknown }>((await moderationApi.blocked()).data).blocked ?? NO_ONE,
-    ),
+  queryFn: fetchBlocked,
 });
 
 /** The list with the user added at the front (where the service puts the newest), once. */
