@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, StatusBar } from 'react-native';
 
 import { FullscreenImageViewer } from './FullscreenImageViewer';
 
@@ -75,5 +75,16 @@ describe('FullscreenImageViewer counter', () => {
     render(<FullscreenImageViewer visible photos={PHOTOS} onClose={onClose} />);
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('FullscreenImageViewer status bar', () => {
+  it('has light icons on its dark backdrop while open, and leaves the app its own when closed', () => {
+    const view = render(<Viewer visible />);
+    expect(screen.UNSAFE_getAllByType(StatusBar).map(({ props }) => props.barStyle)).toEqual([
+      'light-content',
+    ]);
+    view.rerender(<Viewer visible={false} />);
+    expect(screen.UNSAFE_queryAllByType(StatusBar)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,6 +45,9 @@ export function FullscreenImageViewer({
       transparent={false}
     >
       <View style={styles.root}>
+        {/* The app's dark status bar icons would vanish on the dark backdrop; the light ones
+            last while the viewer is open (Android applies them to the viewer's own window). */}
+        <StatusBar style="light" />
         <FlatList
           data={photos}
           horizontal
