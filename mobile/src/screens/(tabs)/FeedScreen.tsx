@@ -11,6 +11,7 @@ import {
 
 import { CitySelect } from '@/components/form/CitySelect';
 import { SortSheet } from '@/components/form/SortSheet';
+import { ExecutorProfileNeeded } from '@/components/orders/ExecutorProfileNeeded';
 import { OrderCard } from '@/components/orders/OrderCard';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Card } from '@/components/ui/Card';
@@ -21,6 +22,7 @@ import { Text } from '@/components/ui/Text';
 import type { City } from '@/lib/executors/types';
 import { RESPONSE_FILTER_OPTIONS, feedParams } from '@/lib/orders/feed';
 import type { MyResponseFilter, Order } from '@/lib/orders/types';
+import { useAuthStore } from '@/state/authStore';
 import { ordersKeys } from '@/state/queryKeys';
 import { colors } from '@/theme';
 
@@ -41,6 +43,7 @@ export function FeedScreen() {
   const [myResponse, setMyResponse] = useState<MyResponseFilter>('none');
   const [nearby, setNearby] = useState(false);
   const ready = useAvailabilityReady();
+  const executorAccount = useAuthStore((s) => s.user?.roles.includes('executor') ?? false);
 
   const params = useMemo(
     () => feedParams({ cityId: city?.id ?? null, myResponse, nearby }),
@@ -62,6 +65,11 @@ export function FeedScreen() {
     <View style={styles.root}>
       <AppHeader title="Лента заказов" />
       <OfflineNotice queryKey={ordersKeys.feed(params)} />
+      {executorAccount ? null : (
+        <View style={styles.notice}>
+          <ExecutorProfileNeeded />
+        </View>
+      )}
       <View style={styles.filters}>
         <View style={styles.city}>
           <CitySelect
@@ -135,6 +143,7 @@ export function FeedScreen() {
 }
 
 const styles = StyleSheet.create({
+  notice: { paddingHorizontal: 14, paddingBottom: 8 },
   root: { flex: 1, backgroundColor: colors.canvas },
   // Wraps on a narrow window (large text, zoom) rather than squeezing the city field to nothing.
   filters: {
