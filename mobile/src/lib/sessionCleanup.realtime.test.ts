@@ -61,13 +61,15 @@ beforeEach(() => {
 });
 
 describe('the end of a session, whatever is mounted', () => {
-  it.each<[string, () => Promise<unknown>]>([
-    ['a refresh the service refuses', () => api.get('/orders/my').catch(() => undefined)],
-    ['sign-out', () => sessionEnd.performLogout()],
-    ['account deletion', () => sessionEnd.performAccountDeletion()],
+  // A lapsed session keeps the account's unsent messages on the device for its next sign-in; a
+  // deliberate exit removes them. Either way none stays in memory for the next account.
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a refresh the service refuses', () => api.get('/orders/my').catch(() => undefined), true],
+    ['sign-out', () => sessionEnd.performLogout(), false],
+    ['account deletion', () => sessionEnd.performAccountDeletion(), false],
   ])(
-    'after %s the service holds no socket of the user, no count and no unsent message',
-    async (_n, end) => {
+    'after %s the service holds no socket of the user, no count and no unsent message in memory',
+    async (_n, end, keptOnDevice) => {
       // Nothing but the connection itself: no bridge is mounted to see the token go.
       await loadRealtime();
       const socket = realtime.connectSocket();
@@ -89,12 +91,37 @@ describe('the end of a session, whatever is mounted', () => {
       expect(unread.getState().chatByRoom).toEqual({});
       expect(unread.getState().responsesCount).toBe(0);
       expect(outbox.useOutboxStore.getState().entries).toEqual([]);
-      expect(await AsyncStorage.getItem(outbox.outboxKey(user.id))).toBeNull();
+      await pause(20);
+      const kept = await AsyncStorage.getItem(outbox.outboxKey(user.id));
+      expect(kept === null ? null : JSON.parse(kept)).toEqual(
+        keptOnDevice ? [expect.objectContaining({ text: 'Не для следующего' })] : null,
+      );
       // Gone for good: no reconnection brings the old account back.
       await pause(300);
       expect(server.sockets).toHaveLength(0);
       expect(realtime.getSocket()).not.toBe(socket);
       realtime.destroySocket();
+      await AsyncStorage.clear();
     },
   );
+
+  it('gives a lapsed account its unsent message back at its next sign-in, and nobody else', async () => {
+    await loadRealtime();
+    const user = auth.getState().user!;
+    await outbox.loadOutbox(user.id);
+    enqueueSend({ type: 'order', id: '42' }, user, { text: 'Дождётся меня' });
+    await pause(20);
+
+    await api.get('/orders/my').catch(() => undefined);
+    expect(auth.getState().accessToken).toBeNull();
+
+    await outbox.loadOutbox('someone-else');
+    expect(outbox.useOutboxStore.getState().entries).toEqual([]);
+    await outbox.loadOutbox(user.id);
+    expect(outbox.useOutboxStore.getState().entries).toEqual([
+      expect.objectContaining({ text: 'Дождётся меня', roomId: '42' }),
+    ]);
+    outbox.closeOutbox();
+    await AsyncStorage.clear();
+  });
 });

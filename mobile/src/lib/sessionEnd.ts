@@ -2,6 +2,7 @@ import { authApi } from '@/api/authApi';
 import { endedSessionCall } from '@/api/client';
 import { notificationsApi } from '@/api/notificationsApi';
 import { usersApi } from '@/api/usersApi';
+import { removeOutbox } from '@/lib/chat/outbox';
 import { removeOrderDraft } from '@/lib/orders/draftRemoval';
 import { readPushTokenWithoutAsking } from '@/lib/push/push';
 import { loadedRealtime, loadRealtime } from '@/lib/realtime/load';
@@ -42,11 +43,13 @@ function destroyRealtime(): void {
     );
 }
 
-/** A deliberate exit: the account's unsent order draft goes with the session. */
+/** A deliberate exit: the account's unsent order draft and messages go with the session. */
 function endSessionForGood(): void {
   const userId = useAuthStore.getState().user?.id;
   useAuthStore.getState().logout();
-  if (userId) void removeOrderDraft(userId);
+  if (!userId) return;
+  void removeOrderDraft(userId);
+  void removeOutbox(userId);
 }
 
 /**

@@ -87,7 +87,15 @@ export async function loadOutbox(userId: string): Promise<void> {
   persist();
 }
 
-/** Forgets the account's outbox on the device and in memory: the session is over. */
+/**
+ * Lets go of the account's outbox in memory. What it kept on the device stays for the account's
+ * next sign-in on this phone: a session the service ended does not take the user's words with it.
+ */
+export function closeOutbox(): void {
+  useOutboxStore.setState({ userId: null, entries: [] });
+}
+
+/** Forgets the account's outbox on the device and in memory: the user left for good. */
 export async function removeOutbox(userId: string | null | undefined): Promise<void> {
   if (!userId || useOutboxStore.getState().userId === userId) {
     useOutboxStore.setState({ userId: null, entries: [] });

@@ -1,4 +1,4 @@
-import { removeOutbox } from '@/lib/chat/outbox';
+import { closeOutbox } from '@/lib/chat/outbox';
 import { useUnreadStore } from '@/state/unreadStore';
 
 import { loadedRealtime } from './load';
@@ -6,14 +6,15 @@ import { stopOutbox } from './outboxRunner';
 
 /**
  * The realtime half of a session's end, whichever way it ends: the account's connection closed,
- * its unread counts dropped and its unsent messages forgotten on the device. Run from the session-end watcher, which sees every end; the
- * tab shell's bridge may be unmounted before it could do this itself, and a connection left open
- * would deliver the old account's messages to the next one on this phone.
+ * its unread counts dropped and its unsent messages let go of in memory (kept on the device under
+ * the account's own key; a deliberate exit removes them). Run from the session-end watcher, which
+ * sees every end; the tab shell's bridge may be unmounted before it could do this itself, and a
+ * connection left open would deliver the old account's messages to the next one on this phone.
  */
-export function endRealtimeSession(userId: string | null | undefined): void {
+export function endRealtimeSession(): void {
   // Not loaded means no client was ever built.
   loadedRealtime()?.destroySocket();
   stopOutbox();
-  void removeOutbox(userId);
+  closeOutbox();
   useUnreadStore.getState().reset();
 }
