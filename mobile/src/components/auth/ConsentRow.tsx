@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     marginTop: 1,
   },
   boxChecked: { backgroundColor: colors.primary },
-  boxUnchecked: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.line },
+  boxUnchecked: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.lineControl },
   text: { flexGrow: 1, flexShrink: 1, lineHeight: 20 },
   stacked: { flexDirection: 'column' },
   link: { textDecorationLine: 'underline' },

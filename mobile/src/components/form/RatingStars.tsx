@@ -31,7 +31,7 @@ export function RatingStars({
         const fill = clamp(r - i, 0, 1);
         const star = (
           <View style={{ width: size, height: size }}>
-            <Ionicons name="star" size={size} color={colors.starEmpty} />
+            <Ionicons name="star" size={size} color={onChange ? colors.starEmptyControl : colors.starEmpty} />
             {fill > 0 ? (
               <View testID="star-fill" style={[styles.fill, { width: fill * size }]}>
                 <Ionicons name="star" size={size} color={colors.star} />

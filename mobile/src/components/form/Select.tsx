@@ -61,7 +61,7 @@ export function Select({
         accessibilityRole="button"
         accessibilityLabel={[label, shown ?? placeholder].filter(Boolean).join(': ')}
         onPress={() => setOpen(true)}
-        style={[styles.field, { borderColor: error ? colors.danger : colors.line }]}
+        style={[styles.field, { borderColor: error ? colors.danger : colors.lineControl }]}
       >
         <Text
           size={16}

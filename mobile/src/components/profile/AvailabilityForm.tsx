@@ -134,7 +134,7 @@ function ModeBlock({ title, line, on, onToggle, children }: ModeBlockProps) {
           accessibilityLabel={title}
           value={on}
           onValueChange={onToggle}
-          trackColor={{ true: colors.primary, false: colors.line }}
+          trackColor={{ true: colors.primary, false: colors.lineControl }}
           thumbColor={colors.card}
           // The browser's switch takes the thumb of the "on" state from a prop of its own.
           {...WEB_THUMB}

@@ -148,7 +148,7 @@ export function OtpScreen() {
           />
 
           {countdown > 0 ? (
-            <Text weight="medium" size={15} color="inkTertiary" style={styles.resend}>
+            <Text weight="medium" size={15} color="inkSecondary" style={styles.resend}>
               Отправить повторно через {countdown} сек
             </Text>
           ) : (

@@ -95,7 +95,7 @@ export function FeedScreen() {
           value={nearby}
           disabled={!ready && !nearby}
           onValueChange={toggleNearby}
-          trackColor={{ true: colors.primary, false: colors.line }}
+          trackColor={{ true: colors.primary, false: colors.lineControl }}
           thumbColor={colors.card}
         />
       </Card>
