@@ -60,8 +60,8 @@ export const SCREENS: readonly ScreenRow[] = [
       const order = await publishedOrder();
       return {
         path: `/orders/${order.id}`,
-        failed: page.getByRole('button', { name: 'Заказчик: Заказчик' }),
-        loaded: page.getByRole('button', { name: 'Заказчик: Марина Заказова' }),
+        failed: page.getByTestId('customer-card').getByText('Заказчик', { exact: true }),
+        loaded: page.getByTestId('customer-card').getByText('Марина Заказова'),
       };
     },
   },

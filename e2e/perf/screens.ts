@@ -62,7 +62,7 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     });
     await page.goBack();
     await waitForPath(page, '/executors');
-    const dialogRow = page.getByRole('button', { name: /^Диалог: / }).first();
+    const dialogRow = page.getByTestId('dialog-row').first();
     await counter.screen('Чаты', async () => {
       await tabBar(page).getByRole('tab', { name: 'Чаты', exact: true }).click();
       await waitForPath(page, '/chats');
@@ -100,7 +100,7 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     });
     // The order detail has read the customer already, so the profile should ask nothing more.
     await counter.screen('Заказчик', async () => {
-      await page.getByRole('button', { name: /^Заказчик: / }).click();
+      await page.getByTestId('customer-card').click();
       await page.getByRole('heading', { name: /^Отзывы исполнителей/ }).waitFor();
     });
     await page.goBack();

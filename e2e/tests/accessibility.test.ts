@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { alertDialog } from '../helpers/alerts.ts';
 import { signInScreen } from '../helpers/app.ts';
 import { axeFindings, A11Y_REPORT, describeFindings } from '../helpers/axe.ts';
-import { launchBrowser, newDevice, ROWS_AT_ONCE } from '../helpers/browser.ts';
+import { launchBrowser, newDevice, ROWS_AT_ONCE, screenshot } from '../helpers/browser.ts';
 import { signedInDevice } from '../helpers/devices.ts';
 import { DIALOGS, reachOpener, reviewFormCase } from '../helpers/dialogs.ts';
 import { publishedOrder } from '../matrix/rows.ts';
@@ -22,6 +22,7 @@ before(async () => {
 after(() => browser.close());
 
 async function expectClean(page: Page, where: string) {
+  await screenshot(page, `a11y-${where}`);
   const findings = await axeFindings(page, where);
   assert.equal(findings.length, 0, `${where}:\n${describeFindings(findings)}`);
 }

@@ -90,7 +90,7 @@ describe('chat between a customer and the hired executor', () => {
     await chatsTab(e).getByText('1', { exact: true }).waitFor();
     await chatsTab(e).click();
     await waitForPath(e, '/chats');
-    const row = e.getByRole('button', { name: `Диалог: ${customer.name}` });
+    const row = e.getByRole('button', { name: new RegExp(`^${customer.name}`) });
     await row.getByText('Ремонт ванной под ключ').waitFor();
     await row.getByText('Здравствуйте! Когда сможете начать?').waitFor();
     await row.getByText('1', { exact: true }).waitFor();
@@ -258,7 +258,7 @@ describe('an expired session on the chat list', () => {
       if (r.url() === `${API_URL}/api/auth/refresh`) refreshes.push(r.url());
     });
     await c.goto('/chats');
-    await c.getByRole('button', { name: `Диалог: ${executor.name}` }).waitFor();
+    await c.getByRole('button', { name: new RegExp(`^${executor.name}`) }).waitFor();
     // The realtime client is connected with the new token: a new message arrives live.
     await send(e, 'И потом розетки');
     await c.getByText('И потом розетки').waitFor();

@@ -310,7 +310,7 @@ describe('customer profile', () => {
     try {
       await signIn(page, viewer.user.phone);
       await page.goto(`/orders/${found.order.id}`);
-      await page.getByRole('button', { name: `Заказчик: ${found.profile.name}` }).click();
+      await page.getByTestId('customer-card').getByText(found.profile.name).click();
       await waitForPath(page, `/customers/${found.order.customerId}`);
       await page.getByRole('heading', { name: /^Отзывы исполнителей \(\d+\)$/ }).waitFor();
       await page.getByText(/^На сайте с [а-я]+ \d{4}$/).waitFor();

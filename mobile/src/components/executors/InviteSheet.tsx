@@ -216,7 +216,6 @@ function OrderRows({ loading, orders, disabled, onPick }: OrderRowsProps) {
         <Pressable
           key={order.id}
           accessibilityRole="button"
-          accessibilityLabel={order.title}
           accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={() => onPick(order)}

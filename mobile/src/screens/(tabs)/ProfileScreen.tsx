@@ -98,7 +98,6 @@ function AccountSections({ user }: { user: User }) {
       {user.roles.includes('executor') ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Профиль исполнителя"
           onPress={() => router.push('/profile/executor')}
         >
           {({ pressed }) => (
