@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { formatRating } from '@/lib/formatText';
 import { colors } from '@/theme';
 
 export interface RatingStarsProps {
@@ -55,7 +56,7 @@ export function RatingStars({
       })}
       {showValue ? (
         <Text weight="semibold" size={Math.min(17, Math.max(13, size - 2))} style={styles.value}>
-          {r.toFixed(1)}
+          {formatRating(r)}
         </Text>
       ) : null}
     </View>

@@ -6,6 +6,7 @@ import { Card } from '@/components/ui/Card';
 import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import { formatBudget, formatDate } from '@/lib/format';
+import { formatDays, keepTogether } from '@/lib/formatText';
 import { canWithdraw } from '@/lib/orders/lists';
 import type { MyOrderResponse } from '@/lib/orders/types';
 import { colors } from '@/theme';
@@ -27,13 +28,12 @@ function MyResponseCardView({ response, onOpen, onWithdraw }: MyResponseCardProp
     <Card large padding="lg" style={styles.card} testID="my-response-card">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={order.title}
         onPress={() => onOpen(response.orderId)}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.head}>
           <Text weight="semibold" size={17} numberOfLines={2} style={styles.title}>
-            {order.title}
+            {keepTogether(order.title)}
           </Text>
           <ResponseStatusBadge status={response.status} />
         </View>
@@ -44,7 +44,7 @@ function MyResponseCardView({ response, onOpen, onWithdraw }: MyResponseCardProp
               : formatBudget(order.budget)}
           </Text>
           {response.deadlineDays != null ? (
-            <Text size={15} color="inkSecondary">{`Срок: ${response.deadlineDays} дн.`}</Text>
+            <Text size={15} color="inkSecondary">{`Срок: ${formatDays(response.deadlineDays)}`}</Text>
           ) : null}
         </View>
       </Pressable>

@@ -6,6 +6,7 @@ import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
 import { formatBudget, formatDate } from '@/lib/format';
+import { formatDays } from '@/lib/formatText';
 import type { OrderResponse } from '@/lib/orders/types';
 import { colors } from '@/theme';
 
@@ -39,7 +40,6 @@ export const ResponseCard = memo(function ResponseCard({
     <Card large padding="lg" style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
         onPress={() => onOpenExecutor(response.executorId)}
         style={({ pressed }) => [styles.executor, pressed && styles.pressed]}
       >
@@ -62,7 +62,7 @@ export const ResponseCard = memo(function ResponseCard({
             </Text>
           ) : null}
           {response.deadlineDays != null ? (
-            <Text size={15} color="inkSecondary">{`Срок: ${response.deadlineDays} дн.`}</Text>
+            <Text size={15} color="inkSecondary">{`Срок: ${formatDays(response.deadlineDays)}`}</Text>
           ) : null}
         </View>
       ) : null}

@@ -26,6 +26,7 @@ import { Text } from '@/components/ui/Text';
 import { buildRoomId } from '@/lib/chat/roomId';
 import type { CustomerPublicProfile } from '@/lib/executors/types';
 import { formatBudget } from '@/lib/format';
+import { formatDays, keepTogether } from '@/lib/formatText';
 import type { MyOrderResponse, Order } from '@/lib/orders/types';
 import { getResponsesCount } from '@/lib/orders/types';
 import { ordersKeys } from '@/state/queryKeys';
@@ -66,7 +67,7 @@ export function OrderDetailScreen() {
                 Описание
               </Text>
               <Text size={15} color="inkBody" style={styles.lines}>
-                {order.description}
+                {keepTogether(order.description)}
               </Text>
             </Card>
             {show.customerCard ? (
@@ -181,7 +182,7 @@ function CustomerCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Заказчик: ${name}`}
+      testID="customer-card"
       onPress={() => router.push({ pathname: '/customers/[id]', params: { id: customerId } })}
       style={({ pressed }) => pressed && styles.pressed}
     >
@@ -228,7 +229,6 @@ function ExecutorCard({
       {canOpen && order.executorId ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Исполнитель: ${name}`}
           onPress={() =>
             router.push({ pathname: '/executors/[id]', params: { id: order.executorId ?? '' } })
           }
@@ -268,7 +268,7 @@ function OwnResponseCard({ response }: { response: MyOrderResponse }) {
       ) : null}
       {response.deadlineDays ? (
         <Text size={15} color="inkBody">
-          Срок: {response.deadlineDays} дн.
+          Срок: {formatDays(response.deadlineDays)}
         </Text>
       ) : null}
     </Card>
