@@ -6,6 +6,7 @@ import {
   roleSwitcher,
   signInScreen,
   tabBar,
+  tabName,
   typeCode,
 } from '../helpers/app.ts';
 import { newDevice, waitForPath } from '../helpers/browser.ts';
@@ -29,7 +30,9 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     const counter = new RequestCounter(page, apiUrl);
     const tab = (title: string, urlPath: string) =>
       counter.screen(title, async () => {
-        await tabBar(page).getByRole('tab', { name: title, exact: true }).click();
+        await tabBar(page)
+          .getByRole('tab', { name: tabName(title) })
+          .click();
         await waitForPath(page, urlPath);
       });
 
@@ -64,7 +67,9 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     await waitForPath(page, '/executors');
     const dialogRow = page.getByTestId('dialog-row').first();
     await counter.screen('Чаты', async () => {
-      await tabBar(page).getByRole('tab', { name: 'Чаты', exact: true }).click();
+      await tabBar(page)
+        .getByRole('tab', { name: tabName('Чаты') })
+        .click();
       await waitForPath(page, '/chats');
       await dialogRow.waitFor();
     });
@@ -76,7 +81,9 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     await page.goBack();
     await waitForPath(page, '/chats');
     await counter.screen('Профиль', async () => {
-      await tabBar(page).getByRole('tab', { name: 'Профиль', exact: true }).click();
+      await tabBar(page)
+        .getByRole('tab', { name: tabName('Профиль') })
+        .click();
       await waitForPath(page, '/profile');
       await page.getByText('Основные данные').waitFor();
       await page.waitForLoadState('networkidle');

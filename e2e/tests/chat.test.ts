@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { confirmAlert } from '../helpers/alerts.ts';
-import { roleSwitcher, signIn, tabBar } from '../helpers/app.ts';
+import { roleSwitcher, signIn, tabBar, tabName } from '../helpers/app.ts';
 import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
 import { API_URL } from '../helpers/env.ts';
 import { createOrder, freshAccount, hire } from '../helpers/orders.ts';
@@ -50,7 +50,7 @@ async function device(who: Person, role: 'customer' | 'executor'): Promise<Page>
 
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Сообщение' });
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Отправить', exact: true });
-const chatsTab = (page: Page) => tabBar(page).getByRole('tab', { name: 'Чаты', exact: true });
+const chatsTab = (page: Page) => tabBar(page).getByRole('tab', { name: tabName('Чаты') });
 const bubble = (page: Page, text: string) =>
   page.locator('[data-testid^="message-"]').filter({ hasText: text });
 

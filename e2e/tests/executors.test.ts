@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { confirmAlert } from '../helpers/alerts.ts';
-import { signIn, tabBar } from '../helpers/app.ts';
+import { signIn, tabBar, tabName } from '../helpers/app.ts';
 import { launchBrowser, newDevice, pathname, screenshot, waitForPath } from '../helpers/browser.ts';
 import {
   createCustomer,
@@ -69,7 +69,9 @@ function recordCatalogueRequests(page: Page): URLSearchParams[] {
 const cards = (page: Page) => page.getByTestId('executor-card');
 
 async function openCatalogue(page: Page) {
-  await tabBar(page).getByRole('tab', { name: 'Исполнители', exact: true }).click();
+  await tabBar(page)
+    .getByRole('tab', { name: tabName('Исполнители') })
+    .click();
   await waitForPath(page, '/executors');
   await page.getByRole('heading', { name: 'Найти специалиста' }).waitFor();
 }
@@ -213,7 +215,9 @@ describe('executor profile', () => {
     const executorPage = executorDevice.page;
     try {
       await signIn(executorPage, executor.session.user.phone, 'executor');
-      await tabBar(executorPage).getByRole('tab', { name: 'Заказы', exact: true }).click();
+      await tabBar(executorPage)
+        .getByRole('tab', { name: tabName('Заказы') })
+        .click();
       await waitForPath(executorPage, '/orders');
       for (const title of [orderTitle, 'Повесить люстру']) {
         await executorPage.getByText(title, { exact: true }).waitFor();

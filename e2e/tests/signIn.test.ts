@@ -7,14 +7,15 @@ import {
   codeScreen,
   HOME_PATHS,
   requestCode,
+  type Role,
   signIn,
   signInScreen,
   storedSession,
-  tabBar,
   TAB_TITLES,
+  tabBar,
+  tabName,
   typeCode,
   visibleTabTitles,
-  type Role,
 } from '../helpers/app.ts';
 import { launchBrowser, newDevice, pathname, screenshot, waitForPath } from '../helpers/browser.ts';
 import { apiCall, readSmsOutbox, waitForSmsCode } from '../helpers/service.ts';
@@ -163,7 +164,7 @@ describe('code confirmation', () => {
       accessToken!,
     );
     assert.ok(count > 0, 'the seeded customer has unread responses');
-    const tab = tabBar(page).getByRole('tab', { name: 'Мои заказы', exact: true });
+    const tab = tabBar(page).getByRole('tab', { name: tabName('Мои заказы') });
     const badge = tab.getByText(String(count), { exact: true });
     await badge.waitFor();
     // The badge fades in; the picture is taken once it is fully drawn.
