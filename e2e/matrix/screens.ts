@@ -191,8 +191,8 @@ export const SCREENS: readonly ScreenRow[] = [
       return {
         path: '/executors',
         failed: page.getByText('Исполнители не найдены'),
-        absent: page.getByRole('button', { name, exact: true }),
-        loaded: page.getByRole('button', { name, exact: true }),
+        absent: page.getByRole('button', { name: new RegExp(`^${name}`) }),
+        loaded: page.getByRole('button', { name: new RegExp(`^${name}`) }),
       };
     },
   },

@@ -61,7 +61,7 @@ describe('phone entry', () => {
     assert.equal(await screen.consent.getAttribute('aria-checked'), 'false');
     assert.ok(await screen.getCode.isDisabled(), 'the consent was withdrawn');
 
-    // The sentence toggles the box too, except on its links, which only open their pages.
+    // The sentence toggles the box too; the links under it only open their pages.
     await page
       .getByText('и даю согласие на обработку персональных данных', { exact: false })
       .click({
@@ -70,7 +70,7 @@ describe('phone entry', () => {
     assert.equal(await screen.consent.getAttribute('aria-checked'), 'true');
     const [privacy] = await Promise.all([
       context.waitForEvent('page'),
-      page.getByRole('link', { name: 'политикой конфиденциальности' }).click(),
+      page.getByRole('link', { name: 'Политика конфиденциальности' }).click(),
     ]);
     await privacy.waitForLoadState('domcontentloaded');
     assert.match(privacy.url(), /\/privacy$/);

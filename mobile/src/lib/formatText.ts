@@ -45,7 +45,8 @@ export function formatRatingThreshold(value: number): string {
 }
 
 // Units and signs that follow a number, and abbreviations that precede one.
-const UNIT_AFTER = /(\d) (?=(?:₽|руб\.|м²|м2|м³|м|км|см|мм|кг|т|шт\.|дн\.|ч\.|мин\.|%|лет|год|года)(?![\p{L}\d]))/gu;
+const UNIT_AFTER =
+  /(\d) (?=(?:₽|руб\.|м²|м2|м³|м|км|см|мм|кг|т|шт\.|дн\.|ч\.|мин\.|%|лет|год|года)(?![\p{L}\d]))/gu;
 const ABBREVIATION_BEFORE = /(^|[\s(,«"])((?:д|кв|корп|стр|эт|под|оф|пом|№)\.?) (?=\d)/gu;
 // Thousands groups of a number typed with plain spaces: "120 000" stays one piece.
 const THOUSANDS = /(\d) (?=\d{3}(?!\d))/g;

@@ -49,7 +49,12 @@ const PAIRS: Pair[] = [
   ['avatarBlueInk', ['avatarBlue'], TEXT, 'avatar letter (down to 32 pt), "В работе"'],
   ['avatarSandInk', ['avatarSand'], TEXT, 'avatar letter'],
   ['avatarNeutralInk', ['avatarNeutral'], TEXT, 'avatar letter'],
-  ['lineControl', ['card', 'field', 'canvas'], GRAPHIC, 'input, select, checkbox, code cell outlines'],
+  [
+    'lineControl',
+    ['card', 'field', 'canvas'],
+    GRAPHIC,
+    'input, select, checkbox, code cell outlines',
+  ],
   ['primary', ['card', 'field', 'chip'], GRAPHIC, 'checked boxes, focused outlines, switches on'],
   ['danger', ['card', 'field'], GRAPHIC, 'error outlines'],
   ['star', ['card'], GRAPHIC, 'filled rating stars'],

@@ -24,7 +24,7 @@ import type { InvitationBody } from '@/lib/executors/types';
 import { formatBudget } from '@/lib/format';
 import type { Order } from '@/lib/orders/types';
 import { ordersKeys } from '@/state/queryKeys';
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 export interface InviteSheetProps {
   executorId: string;
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
-    height: 40,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.btn - 4,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { Text } from '@/components/ui/Text';
 import { formatRating } from '@/lib/formatText';
-import { colors } from '@/theme';
+import { colors, TOUCH_TARGET } from '@/theme';
 
 export interface RatingStarsProps {
   rating: number;
@@ -32,7 +32,11 @@ export function RatingStars({
         const fill = clamp(r - i, 0, 1);
         const star = (
           <View style={{ width: size, height: size }}>
-            <Ionicons name="star" size={size} color={onChange ? colors.starEmptyControl : colors.starEmpty} />
+            <Ionicons
+              name="star"
+              size={size}
+              color={onChange ? colors.starEmptyControl : colors.starEmpty}
+            />
             {fill > 0 ? (
               <View testID="star-fill" style={[styles.fill, { width: fill * size }]}>
                 <Ionicons name="star" size={size} color={colors.star} />
@@ -45,8 +49,8 @@ export function RatingStars({
             key={i}
             accessibilityRole="button"
             accessibilityLabel={`Оценка ${i + 1}`}
-            hitSlop={6}
             onPress={() => onChange(i + 1)}
+            style={styles.target}
           >
             {star}
           </Pressable>
@@ -65,6 +69,13 @@ export function RatingStars({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // A star that takes a rating is a 48 target, whatever size it is drawn.
+  target: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fill: { position: 'absolute', top: 0, left: 0, bottom: 0, overflow: 'hidden' },
   value: { marginLeft: 5 },
 });

@@ -45,7 +45,9 @@ function MyOrderCardView({ order, onOpen }: MyOrderCardProps) {
           <View style={styles.counts}>
             {fresh > 0 ? (
               <View style={styles.capsule}>
-                <Text size={13} weight="semibold" color="primary">{formatCount(fresh, 'newResponses')}</Text>
+                <Text size={13} weight="semibold" color="primary">
+                  {formatCount(fresh, 'newResponses')}
+                </Text>
               </View>
             ) : null}
             <Text size={14} color="inkSecondary">

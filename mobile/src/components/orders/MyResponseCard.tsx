@@ -9,7 +9,7 @@ import { formatBudget, formatDate } from '@/lib/format';
 import { formatDays, keepTogether } from '@/lib/formatText';
 import { canWithdraw } from '@/lib/orders/lists';
 import type { MyOrderResponse } from '@/lib/orders/types';
-import { colors } from '@/theme';
+import { colors, hitArea } from '@/theme';
 
 import { ResponseStatusBadge } from './ResponseStatusBadge';
 
@@ -44,7 +44,10 @@ function MyResponseCardView({ response, onOpen, onWithdraw }: MyResponseCardProp
               : formatBudget(order.budget)}
           </Text>
           {response.deadlineDays != null ? (
-            <Text size={15} color="inkSecondary">{`Срок: ${formatDays(response.deadlineDays)}`}</Text>
+            <Text
+              size={15}
+              color="inkSecondary"
+            >{`Срок: ${formatDays(response.deadlineDays)}`}</Text>
           ) : null}
         </View>
       </Pressable>
@@ -66,8 +69,8 @@ function MyResponseCardView({ response, onOpen, onWithdraw }: MyResponseCardProp
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Отозвать"
-            hitSlop={8}
             onPress={() => onWithdraw(response)}
+            style={hitArea(20)}
           >
             <Text size={15} weight="semibold" color="danger">
               Отозвать

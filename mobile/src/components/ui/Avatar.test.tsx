@@ -6,7 +6,8 @@ import { colors } from '@/theme';
 import { Avatar } from './Avatar';
 
 const circleBackground = () =>
-  StyleSheet.flatten(screen.getByTestId('avatar', { includeHiddenElements: true }).props.style).backgroundColor;
+  StyleSheet.flatten(screen.getByTestId('avatar', { includeHiddenElements: true }).props.style)
+    .backgroundColor;
 
 describe('Avatar without a photo', () => {
   it.each([
@@ -25,7 +26,10 @@ describe('Avatar without a photo', () => {
 
   it('sets the initial at 40% of the size', () => {
     render(<Avatar name="Борис" size={40} />);
-    expect(StyleSheet.flatten(screen.getByText('Б', { includeHiddenElements: true }).props.style).fontSize).toBe(16);
+    expect(
+      StyleSheet.flatten(screen.getByText('Б', { includeHiddenElements: true }).props.style)
+        .fontSize,
+    ).toBe(16);
   });
 });
 

@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
     paddingBottom: 7,
   },
   back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.card,

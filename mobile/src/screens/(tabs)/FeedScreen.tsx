@@ -1,23 +1,16 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Switch,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { CitySelect } from '@/components/form/CitySelect';
 import { SortSheet } from '@/components/form/SortSheet';
+import { ToggleRow } from '@/components/form/ToggleRow';
 import { OrderCard } from '@/components/orders/OrderCard';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Card } from '@/components/ui/Card';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
-import { Text } from '@/components/ui/Text';
 import type { City } from '@/lib/executors/types';
 import { RESPONSE_FILTER_OPTIONS, feedParams } from '@/lib/orders/feed';
 import type { MyResponseFilter, Order } from '@/lib/orders/types';
@@ -81,22 +74,15 @@ export function FeedScreen() {
           onSelect={(value) => setMyResponse(value as MyResponseFilter)}
         />
       </View>
-      <Card style={styles.nearby}>
-        <View style={styles.nearbyText}>
-          <Text weight="semibold" size={15}>
-            Заказы рядом
-          </Text>
-          <Text size={13} color="inkSecondary">
-            {ready ? 'По вашему режиму доступности' : 'Настройте режим доступности в профиле'}
-          </Text>
-        </View>
-        <Switch
-          accessibilityLabel="Заказы рядом"
+      <Card padding="sm" style={styles.nearby}>
+        <ToggleRow
+          title="Заказы рядом"
+          line={ready ? 'По вашему режиму доступности' : 'Настройте режим доступности в профиле'}
+          titleSize={15}
+          lineSize={13}
           value={nearby}
           disabled={!ready && !nearby}
           onValueChange={toggleNearby}
-          trackColor={{ true: colors.primary, false: colors.lineControl }}
-          thumbColor={colors.card}
         />
       </Card>
       {feed.firstLoad ? (
@@ -145,13 +131,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   city: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
-  nearby: {
-    marginHorizontal: 14,
-    marginTop: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-  },
-  nearbyText: { flex: 1, gap: 2 },
+  nearby: { marginHorizontal: 14, marginTop: 10, paddingHorizontal: 14 },
   list: { padding: 14, gap: 12, flexGrow: 1 },
 });

@@ -15,7 +15,7 @@ import { asList } from '@/api/shape';
 import { ordersOfSegment, type OrderSegment } from '@/lib/orders/lists';
 import type { Order } from '@/lib/orders/types';
 import { ordersKeys } from '@/state/queryKeys';
-import { colors, radius } from '@/theme';
+import { colors, radius, TOUCH_TARGET } from '@/theme';
 
 import { useLargeText } from '@/components/ui/useLargeText';
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
@@ -108,6 +108,8 @@ const styles = StyleSheet.create({
   },
   segment: {
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
     paddingVertical: 9,
     borderRadius: radius.btn - 3,
   },

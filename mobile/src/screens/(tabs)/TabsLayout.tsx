@@ -170,6 +170,13 @@ function TabNavigator() {
                     </Text>
                   ) : null}
                   {count > 0 ? (
+                    // A word gap for whatever reads the label's text as one string, so "Чаты"
+                    // and the count do not run together; it takes no room.
+                    <Text size={12} style={styles.gap}>
+                      {' '}
+                    </Text>
+                  ) : null}
+                  {count > 0 ? (
                     <View style={styles.badge}>
                       <Text weight="medium" size={11} color="card" style={styles.badgeText}>
                         {count > 99 ? '99+' : String(count)}
@@ -208,6 +215,7 @@ const BADGE_NOUNS: Record<BadgeSource, CountNoun> = {
 
 const styles = StyleSheet.create({
   labelBox: { alignItems: 'center' },
+  gap: { position: 'absolute', left: 0, top: 0 },
   label: { textAlign: 'center' },
   // Over the icon's upper right corner, whose bottom edge is the label's top.
   badge: {

@@ -30,7 +30,7 @@ import { formatDays, keepTogether } from '@/lib/formatText';
 import type { MyOrderResponse, Order } from '@/lib/orders/types';
 import { getResponsesCount } from '@/lib/orders/types';
 import { ordersKeys } from '@/state/queryKeys';
-import { colors, radius } from '@/theme';
+import { colors, radius, TOUCH_TARGET } from '@/theme';
 
 import { useOrderDetail } from './useOrderDetail';
 
@@ -108,7 +108,6 @@ export function OrderDetailScreen() {
                 accessibilityRole="button"
                 accessibilityLabel="Пожаловаться на заказ"
                 onPress={() => setReporting(true)}
-                hitSlop={8}
                 style={styles.complaint}
               >
                 <Text size={13} color="inkSecondary" style={styles.underline}>
@@ -284,10 +283,10 @@ const styles = StyleSheet.create({
   thumb: { width: 96, height: 96, borderRadius: radius.card, backgroundColor: colors.field },
   // Drawn large, the name and the stars go under the photo rather than past the card's edge.
   person: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  personRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: TOUCH_TARGET },
   personText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, minWidth: 0, gap: 3 },
   pressed: { opacity: 0.85 },
   responseHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  complaint: { alignSelf: 'center', paddingVertical: 8 },
+  complaint: { alignSelf: 'center', minHeight: TOUCH_TARGET, justifyContent: 'center' },
   underline: { textDecorationLine: 'underline' },
 });
