@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   text: { flexGrow: 1, flexShrink: 1, lineHeight: 20 },
   stacked: { flexDirection: 'column' },
   links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginTop: 4 },
-  linkTarget: { minHeight: 48, justifyContent: 'center' },
+  linkTarget: { minHeight: 48, flexShrink: 1, justifyContent: 'center' },
   link: { textDecorationLine: 'underline' },
 });

@@ -217,12 +217,12 @@ describe('the catalogue request', () => {
     expect(screen.getByRole('button', { name: 'Все специальности' })).toBeTruthy();
   });
 
-  it('highlights no row of the specialty and city sheets while nothing is chosen', async () => {
+  it('marks "Все специальности" in the specialty sheet while none is chosen, as the other sheets mark theirs', async () => {
     renderCatalogue();
     await loaded();
     press('Все специальности');
-    expect(screen.getByRole('radio', { name: 'Все специальности' })).not.toBeChecked();
-    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    expect(screen.getByRole('radio', { name: 'Все специальности' })).toBeChecked();
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ExecutorCard } from '@/components/executors/ExecutorCard';
 import { CitySelect } from '@/components/form/CitySelect';
-import { Select, type SelectOption } from '@/components/form/Select';
+import { Select } from '@/components/form/Select';
 import { SortSheet } from '@/components/form/SortSheet';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -16,22 +16,19 @@ import {
   ratingTriggerLabel,
 } from '@/lib/executors/labels';
 import { executorPath } from '@/lib/executors/paths';
+import { specialtyChoices } from '@/lib/executors/specialtyChoices';
 import type { ExecutorListItem, ExecutorSort } from '@/lib/executors/types';
 import { colors, spacing } from '@/theme';
 
 import { useExecutorCatalogue } from './useExecutorCatalogue';
-
-const ALL_SPECIALTIES: SelectOption = { value: 0, label: 'Все специальности' };
 
 const keyOf = (executor: ExecutorListItem) => executor.id;
 
 /** The customer's tab "Исполнители": executors by specialty, city and rating, page by page. */
 export function ExecutorsScreen() {
   const catalogue = useExecutorCatalogue();
-  const specialtyOptions: SelectOption[] = [
-    ALL_SPECIALTIES,
-    ...catalogue.specialties.map((s) => ({ value: s.id, label: s.name })),
-  ];
+  const [specialtySearch, setSpecialtySearch] = useState('');
+  const specialties = specialtyChoices(catalogue.specialties, specialtySearch);
 
   const openExecutor = useCallback((executorId: string) => {
     router.push(executorPath(executorId));
@@ -50,8 +47,16 @@ export function ExecutorsScreen() {
         <Select
           placeholder="Все специальности"
           sheetTitle="Специальность"
-          value={catalogue.specialtyId ?? undefined}
-          options={specialtyOptions}
+          // "Все специальности" is the current choice while none is chosen, and is marked so.
+          value={catalogue.specialtyId ?? 0}
+          options={specialties.choices}
+          {...(specialties.searchable
+            ? {
+                searchValue: specialtySearch,
+                onSearchChange: setSpecialtySearch,
+                searchPlaceholder: 'Название специальности…',
+              }
+            : null)}
           loading={catalogue.specialtiesLoading}
           onSelect={(option) =>
             catalogue.setSpecialtyId(option.value === 0 ? null : Number(option.value))
@@ -61,6 +66,7 @@ export function ExecutorsScreen() {
           <View style={styles.city}>
             <CitySelect
               placeholder="Все города"
+              compact
               allowClear
               value={catalogue.city?.id}
               cityName={catalogue.city?.name}
@@ -124,5 +130,10 @@ const styles = StyleSheet.create({
   // Wraps on a narrow or zoomed screen instead of pushing the sort button out of sight.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   city: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
-  list: { paddingHorizontal: spacing.base, paddingBottom: spacing.xl, gap: spacing.md },
+  list: {
+    flexGrow: 1,
+    paddingHorizontal: spacing.base,
+    paddingBottom: spacing.xl,
+    gap: spacing.md,
+  },
 });

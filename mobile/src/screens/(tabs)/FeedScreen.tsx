@@ -59,6 +59,7 @@ export function FeedScreen() {
         <View style={styles.city}>
           <CitySelect
             placeholder="Все города"
+            compact
             allowClear
             value={nearby ? null : (city?.id ?? null)}
             cityName={nearby ? undefined : city?.name}
