@@ -17,6 +17,7 @@ import { goBack } from '@/components/ui/goBack';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { Text } from '@/components/ui/Text';
 import { formatPhone } from '@/lib/format';
+import { NBSP } from '@/lib/formatText';
 import { getRoleHomePath, resolveActiveRole } from '@/lib/roles';
 import { applyUserRole } from '@/lib/session';
 import { useAuthStore } from '@/state/authStore';
@@ -149,7 +150,7 @@ export function OtpScreen() {
 
           {countdown > 0 ? (
             <Text weight="medium" size={15} color="inkSecondary" style={styles.resend}>
-              Отправить повторно через {countdown} сек
+              {`Отправить повторно через ${countdown}${NBSP}сек`}
             </Text>
           ) : (
             <Pressable accessibilityRole="button" onPress={() => void handleResend()}>

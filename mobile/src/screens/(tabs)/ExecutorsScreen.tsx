@@ -9,6 +9,7 @@ import { SortSheet } from '@/components/form/SortSheet';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { useLargeText } from '@/components/ui/useLargeText';
 import type { RatingFilter } from '@/lib/executors/builders';
 import {
   EXECUTOR_SORT_OPTIONS,
@@ -40,8 +41,11 @@ export function ExecutorsScreen() {
     [openExecutor],
   );
 
-  return (
-    <View style={styles.root}>
+  // Drawn large (or zoomed), the header and the filters take most of the window: they then
+  // scroll away with the list instead of cutting off the filters.
+  const large = useLargeText();
+  const head = (
+    <View style={large && styles.scrollingHead}>
       <AppHeader title="Найти специалиста" />
       <View style={styles.filters}>
         <Select
@@ -90,11 +94,20 @@ export function ExecutorsScreen() {
           />
         </View>
       </View>
+    </View>
+  );
 
+  return (
+    <View style={styles.root}>
+      {large ? null : head}
       {catalogue.firstLoad ? (
-        <LoadingSpinner fullScreen />
+        <>
+          {large ? head : null}
+          <LoadingSpinner fullScreen />
+        </>
       ) : (
         <FlatList
+          ListHeaderComponent={large ? head : null}
           testID="executor-list"
           data={catalogue.executors}
           keyExtractor={keyOf}
@@ -126,6 +139,8 @@ export function ExecutorsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
+  // Inside the list the head keeps its own edges rather than adding the list's.
+  scrollingHead: { marginHorizontal: -spacing.base },
   filters: { paddingHorizontal: spacing.base, gap: spacing.sm, paddingBottom: spacing.sm },
   // Wraps on a narrow or zoomed screen instead of pushing the sort button out of sight.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },

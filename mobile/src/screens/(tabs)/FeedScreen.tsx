@@ -11,6 +11,7 @@ import { Card } from '@/components/ui/Card';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
+import { useLargeText } from '@/components/ui/useLargeText';
 import type { City } from '@/lib/executors/types';
 import { RESPONSE_FILTER_OPTIONS, feedParams } from '@/lib/orders/feed';
 import type { MyResponseFilter, Order } from '@/lib/orders/types';
@@ -51,8 +52,11 @@ export function FeedScreen() {
     [ready],
   );
 
-  return (
-    <View style={styles.root}>
+  // Drawn large (or zoomed), the header and the filters take most of the window: they then
+  // scroll away with the list instead of leaving it a strip, or cutting off the filters.
+  const large = useLargeText();
+  const head = (
+    <View style={large && styles.scrollingHead}>
       <AppHeader title="Лента заказов" />
       <OfflineNotice queryKey={ordersKeys.feed(params)} />
       <View style={styles.filters}>
@@ -86,10 +90,20 @@ export function FeedScreen() {
           onValueChange={toggleNearby}
         />
       </Card>
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      {large ? null : head}
       {feed.firstLoad ? (
-        <LoadingSpinner fullScreen />
+        <>
+          {large ? head : null}
+          <LoadingSpinner fullScreen />
+        </>
       ) : (
         <FlatList
+          ListHeaderComponent={large ? head : null}
           data={feed.orders}
           keyExtractor={keyOf}
           renderItem={renderOrder}
@@ -123,6 +137,8 @@ export function FeedScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
+  // Inside the list the head meets the list's own padding: it keeps its own edges instead.
+  scrollingHead: { marginHorizontal: -14, marginTop: -14 },
   // Wraps on a narrow window (large text, zoom) rather than squeezing the city field to nothing.
   filters: {
     flexDirection: 'row',
