@@ -58,7 +58,6 @@ export function ExecutorsScreen() {
             ? {
                 searchValue: specialtySearch,
                 onSearchChange: setSpecialtySearch,
-                searchPlaceholder: 'Название специальности…',
               }
             : null)}
           loading={catalogue.specialtiesLoading}
