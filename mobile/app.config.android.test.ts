@@ -15,7 +15,7 @@ const PREBUILD = [
   'android',
   '--no-install',
   '--template',
-  'expo-template-bare-minimum@56',
+  'expo-template-bare-minimum@57',
 ];
 const EXPO_CLI = require.resolve('expo/bin/cli');
 const ROOT_MODULES = path.resolve(__dirname, '..', 'node_modules');

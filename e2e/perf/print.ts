@@ -1,5 +1,6 @@
 import type { Share } from './bundleMap.ts';
 import { ratio, type Figures, type PerfReport } from './types.ts';
+import { describeVersions } from './versions.ts';
 
 function bytes(n: number | undefined): string {
   if (n === undefined) return '—';
@@ -83,6 +84,13 @@ export function printReport(report: PerfReport) {
   console.log(
     `\nFirst text: "${app.firstText?.text ?? 'Вход'}" of the sign-in screen (${each(app.firstText)});` +
       ` "${blank.firstText?.text ?? '—'}" of the blank app (${each(blank.firstText)}).`,
+  );
+  const built = (v: Figures['versions']) => (v ? describeVersions(v) : 'not known');
+  const same = app.versions && blank.versions && built(app.versions) === built(blank.versions);
+  console.log(
+    same
+      ? `Built with: ${built(app.versions)}, the app and the blank app alike.`
+      : `Built with: the app ${built(app.versions)}; the blank app ${built(blank.versions)}.`,
   );
   console.log(
     `Machine: ${report.environment.cpus} CPUs, load average ${report.environment.loadAverageAtStart.toFixed(1)} → ${report.environment.loadAverageAtEnd.toFixed(1)}; Chromium ${report.environment.chromium || '?'}.`,

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { ARTIFACTS_DIR } from '../harness/paths.ts';
+import { ARTIFACTS_DIR, MOBILE_DIR } from '../harness/paths.ts';
 import { freePort } from '../harness/ports.ts';
 import { startService, type RunningService } from '../harness/service.ts';
 import { serveStatic, type StaticServer } from '../harness/staticServer.ts';
@@ -19,6 +19,7 @@ import { findFiles } from '../harness/webBuild.ts';
 import { printReport } from './print.ts';
 import { printRenders, RENDERS_SERVICE_ENV } from './rendersTable.ts';
 import { computeRatios, type PerfReport } from './types.ts';
+import { describeVersions, projectVersions } from './versions.ts';
 
 const LOADS = 5;
 /** The first text of the sign-in screen. */
@@ -74,6 +75,7 @@ try {
   const blankDir = path.join(tmp, 'out-blank');
   const blankSource = path.join(tmp, 'blank-router-app');
 
+  report.app.versions = await attempt('app versions', async () => projectVersions(MOBILE_DIR));
   process.stderr.write('[perf] exporting the app and a blank app (web and Android)…\n');
   const [svc, appBuilt, blankBuilt] = await Promise.all([
     attempt('service', () =>
@@ -94,6 +96,7 @@ try {
     ),
     attempt('blank app export', async () => {
       await writeBlankApp(blankSource);
+      report.blank.versions = projectVersions(blankSource);
       await exportBundle({
         projectDir: blankSource,
         platforms: ['web', 'android'],
@@ -105,6 +108,12 @@ try {
     }),
   ]);
   service = svc;
+  const [ours, blanks] = [report.app.versions, report.blank.versions];
+  if (ours && blanks && describeVersions(ours) !== describeVersions(blanks)) {
+    report.problems.push(
+      `the ratios compare different builds: the app on ${describeVersions(ours)}, the blank app on ${describeVersions(blanks)}`,
+    );
+  }
 
   for (const [figures, dir, built] of [
     [report.app, appDir, appBuilt],

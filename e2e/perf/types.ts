@@ -2,8 +2,11 @@ import type { Share } from './bundleMap.ts';
 import type { KeptCacheFigures } from './keptCache.ts';
 import type { BundleSizes, ScreenRequests, Size } from './measure.ts';
 import type { RenderFigure } from './rendersTable.ts';
+import type { Versions } from './versions.ts';
 
 export interface Figures {
+  /** The SDK, React Native and Hermes its bundles were built with. */
+  versions?: Versions;
   web?: BundleSizes;
   /** The scripts a cold load fetched before the first text showed. */
   webFirstLoad?: Size & { files: number };

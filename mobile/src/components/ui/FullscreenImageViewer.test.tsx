@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, StatusBar } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -106,5 +106,16 @@ describe('FullscreenImageViewer zoom', () => {
     view.rerender(<Viewer visible={false} initialIndex={0} />);
     view.rerender(<Viewer visible initialIndex={0} />);
     expect(pager().props.scrollEnabled).toBe(true);
+  });
+});
+
+describe('FullscreenImageViewer status bar', () => {
+  it('has light icons on its dark backdrop while open, and leaves the app its own when closed', () => {
+    const view = render(<Viewer visible />);
+    expect(screen.UNSAFE_getAllByType(StatusBar).map(({ props }) => props.barStyle)).toEqual([
+      'light-content',
+    ]);
+    view.rerender(<Viewer visible={false} />);
+    expect(screen.UNSAFE_queryAllByType(StatusBar)).toEqual([]);
   });
 });

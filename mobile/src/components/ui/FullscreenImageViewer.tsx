@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -52,6 +53,9 @@ export function FullscreenImageViewer({
       transparent={false}
     >
       <GestureRoot style={styles.root}>
+        {/* The app's dark status bar icons would vanish on the dark backdrop; the light ones
+            last while the viewer is open (Android applies them to the viewer's own window). */}
+        <StatusBar style="light" />
         <FlatList
           ref={list}
           data={photos}
