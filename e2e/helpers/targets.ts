@@ -10,17 +10,12 @@ export interface SmallTarget {
 }
 
 /**
- * The few controls that stay smaller on purpose, by their accessible name. Each one has a larger
- * neighbour doing the same thing, or is no target of its own.
+ * The controls that may stay smaller on purpose, by their accessible name, each with its reason.
+ * None today: every control the app draws reaches 48 (a sheet's backdrop, "Закрыть", fills the
+ * window). A new entry needs a reason a reviewer can check, such as a larger neighbour doing the
+ * same thing.
  */
-export const TARGET_EXCEPTIONS: readonly { name: RegExp; why: string }[] = [
-  {
-    // The dimmed area behind a sheet also closes it; it is as large as what the sheet leaves free,
-    // and at 200 % a tall sheet can leave a thin strip of it. The sheet's own controls close too.
-    name: /^Закрыть$/,
-    why: 'the backdrop of a sheet, whatever height the sheet leaves',
-  },
-];
+export const TARGET_EXCEPTIONS: readonly { name: RegExp; why: string }[] = [];
 
 const PRESSABLE = [
   'button',

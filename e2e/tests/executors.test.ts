@@ -113,11 +113,11 @@ describe('executor catalogue', () => {
 
       await page.getByRole('button', { name: 'Рейтинг', exact: true }).click();
       const rated = page.waitForResponse((r) => r.url().includes('ratingFrom=4.5'));
-      await page.getByRole('radio', { name: 'От 4.5 звёзд' }).click();
-      await page.getByRole('button', { name: '4.5+' }).waitFor();
+      await page.getByRole('radio', { name: 'От 4,5 звёзд' }).click();
+      await page.getByRole('button', { name: '4,5+' }).waitFor();
       await rated;
       assert.equal(requests.at(-1)?.get('ratingFrom'), '4.5');
-      await page.getByRole('button', { name: '4.5+' }).click();
+      await page.getByRole('button', { name: '4,5+' }).click();
       await page.getByRole('radio', { name: 'Любой рейтинг' }).click();
       await page.getByRole('button', { name: 'Рейтинг', exact: true }).waitFor();
 
