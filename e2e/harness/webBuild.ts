@@ -76,6 +76,7 @@ export async function buildWebApp(
       EXPO_PUBLIC_SITE_URL: apiUrl,
       EXPO_PUBLIC_GALLERY: '1',
       EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(SUITE_REQUEST_TIMEOUT_MS),
+      EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: String(SUITE_REQUEST_TIMEOUT_MS),
     },
   });
   const scripts = await findFiles(path.join(outDir, '_expo'), '.js');

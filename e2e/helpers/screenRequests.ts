@@ -259,6 +259,8 @@ export function screenOpenings(f: ScreenFixture): ScreenOpening[] {
       allowed: [
         withQuery('GET', `/chats/direct/${executorId}`),
         exact('GET', `/users/${executorId}`),
+        // Whether the user has blocked the partner: the composer gives way to the block.
+        exact('GET', '/blocks'),
       ],
     },
     {

@@ -77,8 +77,9 @@ describe('chat between a customer and the hired executor', () => {
     await c.getByRole('button', { name: 'Чат по заказу' }).click();
     await waitForPath(c, `/chat/order-${order.id}`);
     await c.getByText('Напишите первое сообщение').waitFor();
-    // No dialog yet: the room is named after its order.
-    await c.getByRole('heading', { name: 'Ремонт ванной под ключ' }).waitFor();
+    // No dialog yet: the same header as on every other way in, the partner over the order.
+    await c.getByRole('heading', { name: executor.name }).waitFor();
+    await c.getByRole('button', { name: `${executor.name}, Ремонт ванной под ключ` }).waitFor();
 
     // The socket is held until the page says so: the placeholder shows first, then the echo.
     await send(c, 'Здравствуйте! Когда сможете начать?');
@@ -225,16 +226,12 @@ describe('direct chat', () => {
     await confirmAlert(c, 'Заблокировать');
     await c.waitForURL((url) => !url.pathname.startsWith('/chat/'));
 
-    // The refusal comes within milliseconds: watch the page for the placeholder's short life.
-    await e.evaluate(() => {
-      const seen = window as unknown as { shown?: boolean };
-      new MutationObserver(() => {
-        if (document.body.innerText.includes('Хорошо, посмотрю')) seen.shown = true;
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    // Refused by the service: the text stays, with the reason, for the partner to decide on.
     await send(e, 'Хорошо, посмотрю');
-    await e.waitForFunction(() => (window as unknown as { shown?: boolean }).shown === true);
-    await bubble(e, 'Хорошо, посмотрю').waitFor({ state: 'detached' });
+    await bubble(e, 'Хорошо, посмотрю').getByText('Не отправлено').waitFor();
+    await bubble(e, 'Хорошо, посмотрю')
+      .getByText(/заблокировал/)
+      .waitFor();
   });
 });
 

@@ -316,8 +316,9 @@ describe('responses and hiring', () => {
       await alertDialog(page, 'Нанять исполнителя?').waitFor();
       await screenshot(page, 'responses-hire-question');
       await confirmAlert(page, 'Нанять', 'Нанять исполнителя?');
-      await page.getByText('Вас наняли').waitFor();
-      await page.getByText('Отклонено').waitFor();
+      // In the customer's own wording.
+      await page.getByText('Нанят', { exact: true }).waitFor();
+      await page.getByText('Отклонён', { exact: true }).waitFor();
       assert.equal(await hires.count(), 0);
       await screenshot(page, 'responses-after-hire');
       const detail = await apiCall<ApiOrder>('GET', `/orders/${order.id}`, token);
@@ -343,6 +344,9 @@ describe('responses and hiring', () => {
       await page.getByRole('button', { name: 'Отозвать', exact: true }).click();
       await alertDialog(page, 'Отозвать отклик?').waitFor();
       await confirmAlert(page, 'Отозвать', 'Отозвать отклик?');
+      // A withdrawn response leads nowhere: it moves under "Завершённые".
+      await page.getByText('Откликов пока нет').waitFor();
+      await page.getByRole('tab', { name: 'Завершённые' }).click();
       await page.getByText('Отклик отозван').waitFor();
       assert.equal(await page.getByRole('button', { name: 'Отозвать', exact: true }).count(), 0);
       await screenshot(page, 'executor-orders-withdrawn');

@@ -180,16 +180,19 @@ describe('own profile', () => {
       title: 'Заказ первого пользователя',
       description: 'Его не должен увидеть следующий',
     });
-    // A draft as the order form keeps it on the device.
-    await page.evaluate(() =>
-      localStorage.setItem(
-        'order_draft_v1',
-        JSON.stringify({
-          values: { title: 'Черновик первого' },
-          photos: [],
-          savedAt: '2026-01-01',
-        }),
-      ),
+    // A draft as the order form keeps it on the device, under the account's own key.
+    const draftKey = `order_draft_v1:${((await storedSession(page)).user as { id: string }).id}`;
+    await page.evaluate(
+      (key) =>
+        localStorage.setItem(
+          key,
+          JSON.stringify({
+            values: { title: 'Черновик первого' },
+            photos: [],
+            savedAt: '2026-01-01',
+          }),
+        ),
+      draftKey,
     );
     // The first user's lists are in the cache, fresh for another 30 s.
     await page.getByRole('tab', { name: 'Я заказчик' }).click();
@@ -199,7 +202,7 @@ describe('own profile', () => {
     await page.getByText('Сосед по бригаде').waitFor();
 
     await signOut(page);
-    assert.equal(await page.evaluate(() => localStorage.getItem('order_draft_v1')), null);
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), draftKey), null);
     assert.deepEqual(await storedSession(page), {
       accessToken: null,
       refreshToken: null,

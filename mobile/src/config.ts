@@ -75,6 +75,16 @@ export const REQUEST_TIMEOUT_MS = readTimeout(
   DEFAULT_REQUEST_TIMEOUT_MS,
 );
 
+/**
+ * The time-out of a photo upload: a full-size photo on a weak uplink takes far longer than a
+ * read. The browser suite's build shortens it as it does the request time-out.
+ */
+export const UPLOAD_TIMEOUT_MS = readTimeout(
+  'EXPO_PUBLIC_UPLOAD_TIMEOUT_MS',
+  process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
+  120000,
+);
+
 /** The push project id of store builds; absent in development builds. */
 export const PUSH_PROJECT_ID: string | undefined =
   (Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined)?.eas?.projectId ||

@@ -3,6 +3,7 @@ import { authRoutes } from './auth/routes.ts';
 import { chatsRoutes } from './chat/routes.ts';
 import type { AppContext } from './context.ts';
 import { devPushRoutes } from './dev/pushRoutes.ts';
+import { devRealtimeRoutes } from './dev/realtimeRoutes.ts';
 import { smsRoutes } from './dev/smsRoutes.ts';
 import { executorProfileRoutes } from './executors/profileRoutes.ts';
 import { executorsRoutes } from './executors/routes.ts';
@@ -37,4 +38,4 @@ export const PROTECTED_API_ROUTES: RouteModule[] = [
 ];
 
 /** At the root, registered only with DEV_TOOLS on. */
-export const DEV_ROUTES: RouteModule[] = [smsRoutes, devPushRoutes];
+export const DEV_ROUTES: RouteModule[] = [smsRoutes, devPushRoutes, devRealtimeRoutes];

@@ -38,6 +38,7 @@ export function createContext(config: Config, options: StartOptions = {}): AppCo
     listeningUrl: `http://localhost:${config.port}`,
     tokenSecret: loadTokenSecret(db, config),
     onSessionsEnded: () => {},
+    dropConnections: () => {},
     timers: new Set(),
   };
   ctx.push = options.push ?? createPushOutbox(ctx);

@@ -48,6 +48,28 @@ describe('the seeded dialogs', () => {
     assert.equal((await fetch(photo)).status, 200);
   });
 
+  test('have each line of the order room spoken by the side it belongs to', async () => {
+    const { dialogs } = (await get(anna, '/api/chats/')).body;
+    const longest = dialogs.find((d: any) => d.type === 'order' && d.lastMessage);
+    const res = await get(anna, `/api/chats/order/${longest.roomId}?limit=100`);
+    const byText = new Map(res.body.messages.map((m: any) => [m.text, m.sender.id]));
+    const customer = anna.user.id;
+    for (const [text, side] of [
+      ['Здравствуйте! Когда сможете приехать посмотреть объект?', 'customer'],
+      ['Ключи оставлю у консьержа.', 'customer'],
+      ['Не хватает двух упаковок клея, докупить?', 'executor'],
+      ['Да, докупите, я переведу.', 'customer'],
+      ['Вторая комната готова, осталась прихожая.', 'executor'],
+      ['Давайте у входной двери справа.', 'customer'],
+      ['Можно завтра принять работу?', 'executor'],
+      ['Оставьте, пригодятся.', 'customer'],
+    ] as const) {
+      if (!byText.has(text)) continue;
+      assert.equal(byText.get(text) === customer, side === 'customer', `${text} (${side})`);
+    }
+    assert.ok(byText.has('Можно завтра принять работу?'), 'the long script is seeded');
+  });
+
   test('show the same direct dialog to the other side in that side’s terms', async () => {
     const sergey = await signIn(server, '+79000000011');
     const { dialogs } = (await get(sergey, '/api/chats/')).body;

@@ -102,7 +102,7 @@ export const ORDER_ACTIONS: readonly ActionRow[] = [
           await summaryShows(page, NEW_ORDER_SUMMARY);
           // Back through the steps: the fields still hold what was typed.
           await w.stepBack.click();
-          assert.equal(await w.budget.inputValue(), '18000', 'the budget stays');
+          assert.equal(await w.budget.inputValue(), '18 000', 'the budget stays, grouped as typed');
           await w.next.click();
           await w.step(4).waitFor();
         },

@@ -150,7 +150,8 @@ export const OWNER_ACTIONS: readonly ActionRow[] = [
   ownerStatusRow({
     name: 'closing a completed order',
     setUp: completedOrder,
-    button: 'Закрыть',
+    button: 'Закрыть заказ',
+    confirm: 'Закрыть заказ',
     before: 'Выполнен',
     after: 'Закрыт',
   }),

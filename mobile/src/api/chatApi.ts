@@ -1,7 +1,7 @@
 import type { Dialog, HistoryPage, HistoryParams, RoomType } from '@/lib/chat/types';
 
 import { api } from './client';
-import { MULTIPART, path, query } from './request';
+import { path, query, uploadConfig, type UploadProgress } from './request';
 
 /** Chat over REST; live messages go over the realtime connection. */
 export const chatApi = {
@@ -11,5 +11,6 @@ export const chatApi = {
       params: query({ limit: params.limit, before: params.before }),
     }),
   /** `form` holds one part named "files" per picture (`buildPhotosForm`). */
-  uploadPhotos: (form: FormData) => api.post<{ urls: string[] }>('/chats/photos', form, MULTIPART),
+  uploadPhotos: (form: FormData, onProgress?: UploadProgress) =>
+    api.post<{ urls: string[] }>('/chats/photos', form, uploadConfig(onProgress)),
 };

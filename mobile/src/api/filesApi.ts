@@ -2,17 +2,17 @@ import type { PickedFile } from '@/lib/orders/types';
 import { appendFile } from '@/lib/platform/formDataFile';
 
 import { api } from './client';
-import { MULTIPART, path } from './request';
+import { path, uploadConfig, type UploadProgress } from './request';
 
 export type UploadFolder = 'orders' | 'avatars';
 
 /** File storage. */
 export const filesApi = {
-  upload: async (file: PickedFile, folder: UploadFolder) => {
+  upload: async (file: PickedFile, folder: UploadFolder, onProgress?: UploadProgress) => {
     const form = new FormData();
     await appendFile(form, 'file', file);
     form.append('folder', folder);
-    return api.post<{ url: string }>('/files/upload', form, MULTIPART);
+    return api.post<{ url: string }>('/files/upload', form, uploadConfig(onProgress));
   },
   remove: async (fileId: string) => api.delete<unknown>(path`/files/${fileId}`),
 };

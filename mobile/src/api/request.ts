@@ -1,3 +1,5 @@
+import { UPLOAD_TIMEOUT_MS } from '@/config';
+
 /** An id that cannot stand as one path segment. */
 export class InvalidPathSegmentError extends Error {
   constructor(value: string) {
@@ -36,3 +38,19 @@ export function query<T extends Record<string, QueryValue>>(params: T): Partial<
 }
 
 export const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } } as const;
+
+/** How far an upload has gone, from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
+
+/** A multipart upload: its own, longer time-out, and its progress when someone listens. */
+export function uploadConfig(onProgress?: UploadProgress) {
+  return {
+    ...MULTIPART,
+    timeout: UPLOAD_TIMEOUT_MS,
+    onUploadProgress: onProgress
+      ? ({ loaded, total }: { loaded: number; total?: number }) => {
+          if (total) onProgress(Math.min(1, loaded / total));
+        }
+      : undefined,
+  };
+}

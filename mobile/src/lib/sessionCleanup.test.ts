@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http, HttpResponse } from 'msw';
 
 import { api } from '@/api/client';
-import { ORDER_DRAFT_KEY } from '@/lib/orders/draft';
+import { ORDER_DRAFT_KEY, orderDraftKey } from '@/lib/orders/draft';
 import { keepDraftPhoto } from '@/lib/orders/draftPhotos';
 import { writeOrderDraft } from '@/lib/orders/draftStorage';
 import { emptyValues } from '@/lib/orders/form';
@@ -50,12 +50,14 @@ beforeEach(async () => {
   // a badge on the icon.
   queryClient.setQueryData(ordersKeys.myAsCustomer, [{ id: 'o1', title: 'Чужой заказ' }]);
   files.add('file:///cache/ImagePicker/a.jpg');
-  const photo = await keepDraftPhoto({
+  const photo = await keepDraftPhoto(makeUser().id, {
     uri: 'file:///cache/ImagePicker/a.jpg',
     name: 'a.jpg',
     type: 'image/jpeg',
   });
-  writeOrderDraft({ ...emptyValues(), title: 'Ремонт ванной' }, [photo]);
+  writeOrderDraft(makeUser().id, { ...emptyValues(), title: 'Ремонт ванной' }, [photo]);
+  // The one draft of before drafts had owners.
+  await AsyncStorage.setItem(ORDER_DRAFT_KEY, '{"savedAt":"x","values":{"title":"Старый"}}');
   await setAppBadgeCount(4);
   await AsyncStorage.setItem(keptCacheKey(makeUser().id), '{"timestamp":1}');
 });
@@ -67,34 +69,43 @@ afterEach(() => {
 /** Lets the fire-and-forget removals finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-async function expectNothingLeft() {
+const DRAFT_KEY = orderDraftKey(makeUser().id);
+const draftPhotos = () => [...files].filter((f) => f.includes('order-draft'));
+
+async function expectNothingLeft({ draftKept }: { draftKept: boolean }) {
   await settle();
   expect(queryClient.getQueryCache().getAll()).toEqual([]);
   expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull();
+  // A lapsed session keeps the account's draft for its next sign-in; a deliberate exit does not.
+  expect((await AsyncStorage.getItem(DRAFT_KEY)) !== null).toBe(draftKept);
+  expect(draftPhotos()).toHaveLength(draftKept ? 1 : 0);
   expect(await AsyncStorage.getItem(keptCacheKey(makeUser().id))).toBeNull();
-  expect([...files].filter((f) => f.includes('order-draft'))).toEqual([]);
   expect(push.badge).toBe(0);
   // The active role is the device's, not the account's: it stays.
   expect(useSettingsStore.getState().activeRole).toBe('executor');
 }
 
 describe('the end of a session', () => {
-  it.each<[string, () => Promise<unknown>]>([
-    ['sign-out', performLogout],
-    ['account deletion', performAccountDeletion],
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['sign-out', performLogout, false],
+    ['account deletion', performAccountDeletion, false],
     [
       'a refresh the service refuses',
       async () => {
         server.use(http.get(apiUrl('/orders/my'), () => new HttpResponse(null, { status: 401 })));
         await api.get('/orders/my').catch(() => undefined);
       },
+      true,
     ],
-  ])('after %s leaves no cached data, no draft and no badge', async (_name, end) => {
-    expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).not.toBeNull();
-    await end();
-    expect(useAuthStore.getState().accessToken).toBeNull();
-    await expectNothingLeft();
-  });
+  ])(
+    'after %s leaves no cached data and no badge; the draft kept: %p',
+    async (_name, end, kept) => {
+      expect(await AsyncStorage.getItem(DRAFT_KEY)).not.toBeNull();
+      await end();
+      expect(useAuthStore.getState().accessToken).toBeNull();
+      await expectNothingLeft({ draftKept: kept });
+    },
+  );
 
   it.each<[string, () => unknown]>([
     ['a token refresh', () => useAuthStore.getState().setAccessToken('access-2')],
@@ -116,7 +127,7 @@ describe('the end of a session', () => {
     await change();
     await settle();
     expect(queryClient.getQueryData(ordersKeys.myAsCustomer)).toHaveLength(1);
-    expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).not.toBeNull();
+    expect(await AsyncStorage.getItem(DRAFT_KEY)).not.toBeNull();
     expect(await AsyncStorage.getItem(keptCacheKey(makeUser().id))).not.toBeNull();
     expect(push.badge).toBe(4);
   });
@@ -124,11 +135,11 @@ describe('the end of a session', () => {
   it('does nothing when a session begins', async () => {
     useAuthStore.getState().logout();
     await settle();
-    writeOrderDraft({ ...emptyValues(), title: 'Новый' }, []);
+    writeOrderDraft('u2', { ...emptyValues(), title: 'Новый' }, []);
     queryClient.setQueryData(ordersKeys.myAsCustomer, []);
     useAuthStore.getState().setTokens('access-3', 'refresh-3');
     await settle();
-    expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).not.toBeNull();
+    expect(await AsyncStorage.getItem(orderDraftKey('u2'))).not.toBeNull();
     expect(queryClient.getQueryData(ordersKeys.myAsCustomer)).toEqual([]);
   });
 });

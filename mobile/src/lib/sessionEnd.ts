@@ -1,6 +1,7 @@
 import { authApi } from '@/api/authApi';
 import { notificationsApi } from '@/api/notificationsApi';
 import { usersApi } from '@/api/usersApi';
+import { removeOrderDraft } from '@/lib/orders/draftRemoval';
 import { readPushTokenWithoutAsking } from '@/lib/push/push';
 import { loadRealtime } from '@/lib/realtime/load';
 import { useAuthStore } from '@/state/authStore';
@@ -24,11 +25,18 @@ async function leaveSessionServices(): Promise<string | null> {
   return refreshToken;
 }
 
+/** A deliberate exit: the account's unsent order draft goes with the session. */
+function endSessionForGood(): void {
+  const userId = useAuthStore.getState().user?.id;
+  useAuthStore.getState().logout();
+  if (userId) void removeOrderDraft(userId);
+}
+
 /** Signs out; whatever the network does, the device ends signed out. */
 export async function performLogout(): Promise<void> {
   const refreshToken = await leaveSessionServices();
   await authApi.logout(refreshToken).catch(() => undefined);
-  useAuthStore.getState().logout();
+  endSessionForGood();
 }
 
 /**
@@ -43,5 +51,5 @@ export async function performAccountDeletion(): Promise<void> {
     useSessionServicesStore.getState().restart();
     throw failure;
   }
-  useAuthStore.getState().logout();
+  endSessionForGood();
 }

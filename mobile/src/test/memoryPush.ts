@@ -17,6 +17,8 @@ export interface MemoryPush extends PushService {
   present: ((data: PushData) => Presentation) | null;
   tapListeners: Set<(data: PushData) => void>;
   tap: (data: PushData) => void;
+  /** The tap that launched the app, until read. */
+  launchTap: PushData | null;
 }
 
 export function createMemoryPush(): MemoryPush {
@@ -34,6 +36,12 @@ export function createMemoryPush(): MemoryPush {
     present: null,
     tapListeners: new Set(),
     tap: (data) => push.tapListeners.forEach((listener) => listener(data)),
+    launchTap: null,
+    takeLaunchTap: () => {
+      const data = push.launchTap;
+      push.launchTap = null;
+      return data;
+    },
     getPermission: async () => push.permission,
     requestPermission: async () => {
       push.asked += 1;

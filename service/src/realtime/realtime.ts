@@ -45,6 +45,8 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext): Realtim
     io.in(channel).disconnectSockets(true);
   };
 
+  ctx.dropConnections = (userId) => io.in(userChannel(userId)).disconnectSockets(true);
+
   io.on('connection', (socket) => {
     const { auth } = socket.data as SocketData;
     // The session may have ended between the handshake and now.
@@ -92,6 +94,7 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext): Realtim
     io,
     close() {
       ctx.onSessionsEnded = () => {};
+      ctx.dropConnections = () => {};
       // Only the transports are dropped: a disconnect packet would tell the clients they were
       // sent away on purpose, and they would not come back once the service is up again.
       io.engine.close();

@@ -50,6 +50,21 @@ async function attach(count: number) {
 }
 
 describe('ChatInput', () => {
+  it.each<[number, string | null, number]>([
+    [3799, null, 3799],
+    [3800, '3800 / 4000', 3800],
+    [4100, '4000 / 4000', 4000],
+  ])('with %i characters typed shows the counter %s and keeps %i', (typed, counter, kept) => {
+    const onSend = jest.fn();
+    render(<ChatInput onSend={onSend} />);
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'а'.repeat(typed));
+    expect(screen.getByLabelText('Сообщение').props.value).toHaveLength(kept);
+    if (counter) expect(screen.getByText(counter)).toBeTruthy();
+    else expect(screen.queryByText(/ \/ 4000$/)).toBeNull();
+    fireEvent.press(sendButton());
+    expect(onSend.mock.calls[0][0].text).toHaveLength(kept);
+  });
+
   it('keeps send disabled for spaces; sends the trimmed text and clears it', () => {
     const onSend = jest.fn();
     render(<ChatInput onSend={onSend} />);
@@ -127,7 +142,10 @@ describe('ChatInput', () => {
     fireEvent.press(attachButton());
     await waitFor(() => expect(attachButton().props.accessibilityState.busy).toBe(true));
     expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    // The photo on its way shows, with its progress.
+    expect(screen.getByLabelText('Загрузка фото 1')).toBeTruthy();
     await act(async () => release());
     await waitFor(() => expect(sendButton().props.accessibilityState.disabled).toBe(false));
+    expect(screen.queryByLabelText('Загрузка фото 1')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { chatApi } from '@/api/chatApi';
 import { Input } from '@/components/form/Input';
+import { Text } from '@/components/ui/Text';
 import { buildPhotosForm } from '@/lib/chat/photosForm';
 import type { Outgoing } from '@/lib/chat/room';
 import { pickImages } from '@/lib/photos';
@@ -12,6 +13,10 @@ import { alert } from '@/lib/platform/alert';
 import { colors, TOUCH_TARGET } from '@/theme';
 
 export const MAX_CHAT_PHOTOS = 5;
+/** The service refuses longer texts. */
+export const MAX_MESSAGE_LENGTH = 4000;
+/** From here the composer shows how much is left. */
+const COUNTER_FROM = 3800;
 const MIN_FIELD_HEIGHT = 48;
 const MAX_FIELD_HEIGHT = 120;
 
@@ -25,6 +30,8 @@ export function ChatInput({ onSend }: ChatInputProps) {
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<string[]>([]);
   const [uploading, setUploading] = useState(false);
+  // The photos on their way, shown with how far their one upload has gone.
+  const [pending, setPending] = useState<{ uris: string[]; fraction: number } | null>(null);
   const [fieldHeight, setFieldHeight] = useState(MIN_FIELD_HEIGHT);
 
   const trimmed = text.trim();
@@ -35,8 +42,11 @@ export function ChatInput({ onSend }: ChatInputProps) {
     const files = await pickImages('library', MAX_CHAT_PHOTOS - photos.length);
     if (files.length === 0) return;
     setUploading(true);
+    setPending({ uris: files.map((file) => file.uri), fraction: 0 });
     try {
-      const { data } = await chatApi.uploadPhotos(await buildPhotosForm(files));
+      const { data } = await chatApi.uploadPhotos(await buildPhotosForm(files), (fraction) =>
+        setPending((shown) => shown && { ...shown, fraction }),
+      );
       const urls: unknown = data?.urls;
       // A garbled answer attaches nothing: it is a failed upload, not an empty one.
       if (!Array.isArray(urls) || !urls.every((url) => typeof url === 'string' && url)) {
@@ -47,6 +57,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
       alert('Ошибка', 'Не удалось загрузить фото');
     } finally {
       setUploading(false);
+      setPending(null);
     }
   };
 
@@ -63,7 +74,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
 
   return (
     <View style={styles.root}>
-      {photos.length > 0 ? (
+      {photos.length > 0 || pending ? (
         <View style={styles.thumbs}>
           {photos.map((uri, index) => (
             <View key={`${index}-${uri}`} style={styles.thumb}>
@@ -80,7 +91,33 @@ export function ChatInput({ onSend }: ChatInputProps) {
               </Pressable>
             </View>
           ))}
+          {pending?.uris.map((uri, index) => (
+            <View key={`pending-${index}-${uri}`} style={styles.thumb}>
+              <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" />
+              <View
+                style={styles.shade}
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityLabel={`Загрузка фото ${photos.length + index + 1}`}
+                accessibilityValue={{ min: 0, max: 100, now: Math.round(pending.fraction * 100) }}
+              >
+                <Text size={12} weight="semibold" color="card">
+                  {`${Math.round(pending.fraction * 100)}\u00a0%`}
+                </Text>
+              </View>
+            </View>
+          ))}
         </View>
+      ) : null}
+      {text.length >= COUNTER_FROM ? (
+        <Text
+          size={12}
+          color={text.length >= MAX_MESSAGE_LENGTH ? 'danger' : 'inkTertiary'}
+          style={styles.counter}
+          accessibilityLiveRegion="polite"
+        >
+          {`${text.length} / ${MAX_MESSAGE_LENGTH}`}
+        </Text>
       ) : null}
       <View style={styles.bar}>
         <Pressable
@@ -103,7 +140,8 @@ export function ChatInput({ onSend }: ChatInputProps) {
         </Pressable>
         <Input
           value={text}
-          onChangeText={setText}
+          // The field's own limit stops typing; a paste cut here too, on every platform.
+          onChangeText={(value) => setText(value.slice(0, MAX_MESSAGE_LENGTH))}
           placeholder="Сообщение…"
           accessibilityLabel="Сообщение"
           multiline
@@ -115,6 +153,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
               ),
             )
           }
+          maxLength={MAX_MESSAGE_LENGTH}
           containerStyle={styles.fieldBox}
           style={[styles.field, { height: fieldHeight }]}
         />
@@ -138,6 +177,12 @@ export function ChatInput({ onSend }: ChatInputProps) {
 }
 
 const styles = StyleSheet.create({
+  shade: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backdrop,
+  },
   root: {
     backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -169,6 +214,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.danger,
   },
+  counter: { alignSelf: 'flex-end', paddingHorizontal: 4 },
   bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   round: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   fieldBox: { flex: 1 },

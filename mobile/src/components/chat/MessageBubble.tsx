@@ -17,9 +17,23 @@ export interface MessageBubbleProps {
   isOwn: boolean;
   onPhotoPress?: (index: number) => void;
   onReport?: (messageId: string) => void;
+  /** A failed send: "Повторить". */
+  onRetry?: (messageId: string) => void;
+  /** A failed send: "Удалить". */
+  onDiscard?: (messageId: string) => void;
 }
 
 function StatusMark({ message }: { message: ChatMessage }) {
+  if (message._failed) {
+    return (
+      <Ionicons
+        name="alert-circle"
+        size={14}
+        color={colors.danger}
+        accessibilityLabel="Не отправлено"
+      />
+    );
+  }
   if (message._pending) {
     return (
       <Ionicons
@@ -47,13 +61,72 @@ function StatusMark({ message }: { message: ChatMessage }) {
   );
 }
 
-function MessageBubbleView({ message, isOwn, onPhotoPress, onReport }: MessageBubbleProps) {
+function FailedSend({
+  message,
+  onRetry,
+  onDiscard,
+}: Pick<MessageBubbleProps, 'message' | 'onRetry' | 'onDiscard'>) {
+  return (
+    <View style={styles.failed}>
+      <Text size={13} weight="medium" color="danger">
+        Не отправлено
+      </Text>
+      {message._failure ? (
+        <Text size={13} color="inkSecondary" style={styles.failure}>
+          {message._failure}
+        </Text>
+      ) : null}
+      <View style={styles.failedActions}>
+        {onRetry ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onRetry(message.id)}
+            style={styles.failedAction}
+            hitSlop={8}
+          >
+            <Text size={13} weight="semibold" color="primary">
+              Повторить
+            </Text>
+          </Pressable>
+        ) : null}
+        {onDiscard ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onDiscard(message.id)}
+            style={styles.failedAction}
+            hitSlop={8}
+          >
+            <Text size={13} weight="semibold" color="danger">
+              Удалить
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function MessageBubbleView({
+  message,
+  isOwn,
+  onPhotoPress,
+  onReport,
+  onRetry,
+  onDiscard,
+}: MessageBubbleProps) {
   const reportable = !!onReport && !isOwn && !message._pending;
   const photos = message.photoUrls ?? [];
   return (
-    <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowPartner]}>
+    <View
+      testID={message._failed ? `message-${message.id}` : undefined}
+      style={[
+        styles.row,
+        isOwn ? styles.rowOwn : styles.rowPartner,
+        message._failed && styles.rowFailed,
+      ]}
+    >
       <Pressable
-        testID={`message-${message.id}`}
+        testID={message._failed ? undefined : `message-${message.id}`}
         disabled={!reportable}
         delayLongPress={REPORT_LONG_PRESS_MS}
         onLongPress={reportable ? () => onReport(message.id) : undefined}
@@ -61,7 +134,7 @@ function MessageBubbleView({ message, isOwn, onPhotoPress, onReport }: MessageBu
         style={({ pressed }) => [
           styles.bubble,
           isOwn ? styles.own : styles.partner,
-          message._pending && styles.pending,
+          message._pending && !message._failed && styles.pending,
           reportable && pressed && styles.pressed,
         ]}
       >
@@ -91,6 +164,11 @@ function MessageBubbleView({ message, isOwn, onPhotoPress, onReport }: MessageBu
           {isOwn ? <StatusMark message={message} /> : null}
         </View>
       </Pressable>
+      {message._failed ? (
+        // Beside the bubble, not in it: the bubble's press is for reporting, and its disabled
+        // state would take these buttons with it.
+        <FailedSend message={message} onRetry={onRetry} onDiscard={onDiscard} />
+      ) : null}
     </View>
   );
 }
@@ -105,13 +183,16 @@ export const MessageBubble = memo(
     a.message === b.message &&
     a.isOwn === b.isOwn &&
     !a.onPhotoPress === !b.onPhotoPress &&
-    !a.onReport === !b.onReport,
+    !a.onReport === !b.onReport &&
+    !a.onRetry === !b.onRetry &&
+    !a.onDiscard === !b.onDiscard,
 );
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 14, paddingVertical: 3, flexDirection: 'row' },
   rowOwn: { justifyContent: 'flex-end' },
   rowPartner: { justifyContent: 'flex-start' },
+  rowFailed: { flexDirection: 'column', alignItems: 'flex-end' },
   bubble: { maxWidth: '80%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
   own: { backgroundColor: colors.primarySoft, borderBottomRightRadius: 6 },
   partner: { backgroundColor: colors.card, borderBottomLeftRadius: 6 },
@@ -126,4 +207,8 @@ const styles = StyleSheet.create({
   },
   text: { lineHeight: 20 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  failed: { gap: 2, maxWidth: '80%', alignItems: 'flex-end', paddingTop: 4, paddingHorizontal: 4 },
+  failure: { textAlign: 'right' },
+  failedActions: { flexDirection: 'row', gap: 16, marginTop: 4 },
+  failedAction: { minHeight: 32, justifyContent: 'center' },
 });

@@ -4,8 +4,8 @@ import type { Href } from 'expo-router';
 import { getApiErrorMessage } from '@/api/errors';
 import { moderationApi } from '@/api/moderationApi';
 import { goBack } from '@/components/ui/goBack';
+import { afterBlockChange } from '@/lib/moderation/blocked';
 import { alert } from '@/lib/platform/alert';
-import { moderationKeys } from '@/state/queryKeys';
 
 export const BLOCK_MESSAGE =
   'Прямая переписка прекратится в обе стороны. Переписка по общим заказам останется — там идёт работа. Снять блокировку можно в профиле.';
@@ -19,7 +19,7 @@ export function useBlockUser(userId: string, fallback: Href = '/') {
   const mutation = useMutation({
     mutationFn: () => moderationApi.block(userId),
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: moderationKeys.blocked });
+      afterBlockChange(client, userId);
       goBack(fallback);
     },
     onError: (error) => alert('Ошибка', getApiErrorMessage(error, 'Не удалось заблокировать')),

@@ -1,27 +1,31 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/ui/Card';
 import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import { formatBudget, formatDate } from '@/lib/format';
 import { formatDays, keepTogether } from '@/lib/formatText';
-import { canWithdraw } from '@/lib/orders/lists';
+import { canWithdraw, hiredOrderStatus } from '@/lib/orders/lists';
 import type { MyOrderResponse } from '@/lib/orders/types';
 import { colors, hitArea } from '@/theme';
 
 import { ResponseStatusBadge } from './ResponseStatusBadge';
+import { StatusBadge } from './StatusBadge';
 
 export interface MyResponseCardProps {
   response: MyOrderResponse;
   onOpen: (orderId: string) => void;
   onWithdraw: (response: MyOrderResponse) => void;
+  /** The withdrawal of this response is on its way. */
+  withdrawing?: boolean;
 }
 
 /** One of the executor's own responses with its order; redraws only when its record changes. */
-function MyResponseCardView({ response, onOpen, onWithdraw }: MyResponseCardProps) {
+function MyResponseCardView({ response, onOpen, onWithdraw, withdrawing }: MyResponseCardProps) {
   const { order } = response;
+  const jobStatus = hiredOrderStatus(response);
   // The withdraw link sits outside the card's own button: a control inside another one is
   // out of reach for screen readers and the keyboard.
   return (
@@ -35,7 +39,11 @@ function MyResponseCardView({ response, onOpen, onWithdraw }: MyResponseCardProp
           <Text weight="semibold" size={17} numberOfLines={2} style={styles.title}>
             {keepTogether(order.title)}
           </Text>
-          <ResponseStatusBadge status={response.status} />
+          {jobStatus ? (
+            <StatusBadge status={jobStatus} />
+          ) : (
+            <ResponseStatusBadge status={response.status} />
+          )}
         </View>
         <View style={styles.terms}>
           <Text weight="semibold" size={16} color="primary">
@@ -69,9 +77,12 @@ function MyResponseCardView({ response, onOpen, onWithdraw }: MyResponseCardProp
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Отозвать"
+            accessibilityState={{ busy: Boolean(withdrawing), disabled: Boolean(withdrawing) }}
+            disabled={withdrawing}
             onPress={() => onWithdraw(response)}
-            style={hitArea(20)}
+            style={[styles.withdraw, hitArea(20)]}
           >
+            {withdrawing ? <ActivityIndicator size="small" color={colors.danger} /> : null}
             <Text size={15} weight="semibold" color="danger">
               Отозвать
             </Text>
@@ -95,5 +106,6 @@ const styles = StyleSheet.create({
   terms: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 12 },
   divider: { height: 1, backgroundColor: colors.lineCard, marginVertical: 4 },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  withdraw: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
 });

@@ -18,6 +18,8 @@ export function OwnerActions({ order }: { order: Order }) {
     onSuccess: () =>
       Promise.all([
         client.invalidateQueries({ queryKey: ordersKeys.detail(order.id) }),
+        // Closing rejects the open responses; the responses screen must not show them pending.
+        client.invalidateQueries({ queryKey: ordersKeys.responses(order.id) }),
         client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer }),
         client.invalidateQueries({ queryKey: ordersKeys.feeds }),
       ]),

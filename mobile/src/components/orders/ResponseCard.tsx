@@ -52,7 +52,7 @@ export const ResponseCard = memo(function ResponseCard({
             {formatDate(response.createdAt)}
           </Text>
         </View>
-        <ResponseStatusBadge status={response.status} />
+        <ResponseStatusBadge status={response.status} reader="customer" />
       </Pressable>
       {response.price != null || response.deadlineDays != null ? (
         <View style={styles.terms}>

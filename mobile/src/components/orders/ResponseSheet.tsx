@@ -2,7 +2,8 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getErrorStatus } from '@/api/errors';
+import { getApiErrorMessage, getErrorStatus } from '@/api/errors';
+import { getRefusal } from '@/api/refusal';
 import { ordersApi } from '@/api/ordersApi';
 import { BottomSheet } from '@/components/form/BottomSheet';
 import { FieldLabel } from '@/components/form/FieldLabel';
@@ -23,12 +24,23 @@ export interface ResponseSheetProps {
   orderId: string;
   visible: boolean;
   onClose: () => void;
+  /** The executor answers a customer's invitation. */
+  invitation?: boolean;
 }
 
 const EMPTY: ResponseTexts = { price: '', term: '', comment: '' };
 
+/** A 409 is a repeated response; a 403 is a refusal that no retry can mend, in its own words. */
+function respondFailureText(failure: unknown): string {
+  const status = getErrorStatus(failure);
+  if (status === 409) return 'Вы уже откликались на этот заказ';
+  if (status === 403)
+    return getApiErrorMessage(failure, 'Откликаться на заказы может только исполнитель');
+  return 'Не удалось отправить отклик. Попробуйте ещё раз';
+}
+
 /** An executor's response to an order; what was typed outlives a closing of the sheet. */
-export function ResponseSheet({ orderId, visible, onClose }: ResponseSheetProps) {
+export function ResponseSheet({ orderId, visible, onClose, invitation }: ResponseSheetProps) {
   const client = useQueryClient();
   const [texts, setTexts] = useState<ResponseTexts>(EMPTY);
   const [fieldErrors, setFieldErrors] = useState<ResponseFieldErrors>({});
@@ -40,16 +52,22 @@ export function ResponseSheet({ orderId, visible, onClose }: ResponseSheetProps)
         client.invalidateQueries({ queryKey: ordersKeys.detail(orderId) }),
         client.invalidateQueries({ queryKey: ordersKeys.feeds }),
         client.invalidateQueries({ queryKey: ordersKeys.myAsExecutor }),
+        client.invalidateQueries({ queryKey: ordersKeys.responses(orderId) }),
       ]);
       setTexts(EMPTY);
       onClose();
     },
-    onError: (failure) =>
-      setError(
-        getErrorStatus(failure) === 409
-          ? 'Вы уже откликались на этот заказ'
-          : 'Не удалось отправить отклик. Попробуйте ещё раз',
-      ),
+    onError: (failure) => {
+      const refusal = getRefusal(failure);
+      const field = refusal?.field === 'deadlineDays' ? 'term' : refusal?.field;
+      if (refusal && (field === 'price' || field === 'term')) {
+        setFieldErrors((current) => ({ ...current, [field]: refusal.message }));
+      } else if (refusal) {
+        setError(refusal.message);
+      } else {
+        setError(respondFailureText(failure));
+      }
+    },
   });
 
   const edit = (field: keyof ResponseTexts) => (text: string) => {
@@ -69,7 +87,11 @@ export function ResponseSheet({ orderId, visible, onClose }: ResponseSheetProps)
   };
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} title="Отклик на заказ">
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      title={invitation ? 'Ответить на приглашение' : 'Отклик на заказ'}
+    >
       <KeyboardAwareScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.body}>
           <Input

@@ -9,19 +9,37 @@ import { RatingStars } from '@/components/form/RatingStars';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
-import { reviewsKeys } from '@/state/queryKeys';
+import { customersKeys, executorsKeys, reviewsKeys } from '@/state/queryKeys';
 
 export const REVIEW_COMMENT_MAX = 1000;
+const NO_RATING = 'Укажите оценку';
+
+export interface ReviewFormProps {
+  orderId: string;
+  /** Both sides of the deal: their profiles show the new rating and count. */
+  customerId: string;
+  executorId: string | null;
+}
 
 /** A participant's rating of a finished order; the request names only the order. */
-export function ReviewForm({ orderId }: { orderId: string }) {
+export function ReviewForm({ orderId, customerId, executorId }: ReviewFormProps) {
   const client = useQueryClient();
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   const [error, setError] = useState('');
   const send = useMutation({
     mutationFn: (body: ReviewBody) => reviewsApi.create(body),
-    onSuccess: () => client.invalidateQueries({ queryKey: reviewsKeys.byOrder(orderId) }),
+    onSuccess: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: reviewsKeys.byOrder(orderId) }),
+        client.invalidateQueries({ queryKey: customersKeys.detail(customerId) }),
+        ...(executorId
+          ? [
+              client.invalidateQueries({ queryKey: executorsKeys.detail(executorId) }),
+              client.invalidateQueries({ queryKey: executorsKeys.lists }),
+            ]
+          : []),
+      ]),
     onError: (failure) =>
       setError(
         getErrorStatus(failure) === 409
@@ -43,7 +61,7 @@ export function ReviewForm({ orderId }: { orderId: string }) {
   const submit = () => {
     if (send.isPending) return;
     if (rating === 0) {
-      setError('Укажите оценку');
+      setError(NO_RATING);
       return;
     }
     setError('');
@@ -56,7 +74,15 @@ export function ReviewForm({ orderId }: { orderId: string }) {
       <Text weight="semibold" size={18} accessibilityRole="header">
         Оставьте отзыв
       </Text>
-      <RatingStars rating={rating} size={40} onChange={setRating} style={styles.stars} />
+      <RatingStars
+        rating={rating}
+        size={40}
+        onChange={(stars) => {
+          setRating(stars);
+          if (error === NO_RATING) setError('');
+        }}
+        style={styles.stars}
+      />
       <Input
         accessibilityLabel="Отзыв"
         multiline

@@ -48,3 +48,22 @@ describe('status badges', () => {
     expect(drawn('toString')).toEqual(neutral);
   });
 });
+
+describe('response labels by reader', () => {
+  it.each<[ResponseStatus, string, string]>([
+    ['pending', 'Вы откликнулись', 'На рассмотрении'],
+    ['invited', 'Вас пригласили', 'Вы пригласили'],
+    ['accepted', 'Вас наняли', 'Нанят'],
+    ['rejected', 'Отклонено', 'Отклонён'],
+    ['withdrawn', 'Отклик отозван', 'Отозван'],
+  ])('%s reads "%s" to the executor and "%s" to the customer', (status, executor, customer) => {
+    render(
+      <>
+        <ResponseStatusBadge status={status} />
+        <ResponseStatusBadge status={status} reader="customer" />
+      </>,
+    );
+    expect(screen.getByText(executor)).toBeTruthy();
+    expect(screen.getByText(customer)).toBeTruthy();
+  });
+});

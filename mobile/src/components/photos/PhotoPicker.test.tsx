@@ -76,3 +76,24 @@ describe('PhotoPicker', () => {
     expect(uris()).toEqual(['file:///p1.jpg']);
   });
 });
+
+it('shows how far each photo of a running save has gone', () => {
+  render(
+    <PhotoPicker
+      photos={[photo(1), photo(2)]}
+      onAdd={jest.fn()}
+      onRemove={jest.fn()}
+      uploads={new Map([[photo(2).uri, 0.45]])}
+    />,
+  );
+  expect(screen.queryByLabelText('Загрузка фото 1')).toBeNull();
+  expect(screen.getByLabelText('Загрузка фото 2').props.accessibilityValue).toMatchObject({
+    now: 45,
+  });
+  expect(screen.getByText('45\u00a0%')).toBeTruthy();
+});
+
+it('offers no add tile once an order holds all it may', () => {
+  render(<PhotoPicker photos={[]} onAdd={jest.fn()} onRemove={jest.fn()} max={0} />);
+  expect(screen.queryByRole('button', { name: 'Добавить фото' })).toBeNull();
+});

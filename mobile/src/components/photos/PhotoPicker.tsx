@@ -19,15 +19,24 @@ export interface PhotoPickerProps {
   onRemove: (index: number) => void;
   max?: number;
   label?: string;
+  /** Local address → how far its upload has gone (0 to 1), while a save uploads it. */
+  uploads?: ReadonlyMap<string, number>;
 }
 
 /** A grid of held photos with an add tile; the caller owns the list. */
-export function PhotoPicker({ photos, onAdd, onRemove, max = 10, label }: PhotoPickerProps) {
+export function PhotoPicker({
+  photos,
+  onAdd,
+  onRemove,
+  max = 10,
+  label,
+  uploads,
+}: PhotoPickerProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const handlePick = async (source: PhotoSource) => {
     setSheetOpen(false);
-    const files = await pickImages(source, max - photos.length);
+    const files = await pickImages(source, Math.max(0, max - photos.length));
     if (files.length > 0) onAdd(files);
   };
 
@@ -43,6 +52,9 @@ export function PhotoPicker({ photos, onAdd, onRemove, max = 10, label }: PhotoP
               contentFit="cover"
               cachePolicy="memory-disk"
             />
+            {uploads?.has(photo.uri) ? (
+              <UploadShade fraction={uploads.get(photo.uri) ?? 0} index={index} />
+            ) : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Удалить фото ${index + 1}`}
@@ -78,7 +90,35 @@ export function PhotoPicker({ photos, onAdd, onRemove, max = 10, label }: PhotoP
   );
 }
 
+/** A photo on its way to the service: a shade over it with the part sent. */
+function UploadShade({ fraction, index }: { fraction: number; index: number }) {
+  const percent = Math.round(fraction * 100);
+  return (
+    <View
+      style={styles.shade}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Загрузка фото ${index + 1}`}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <Text size={15} weight="semibold" color="card">{`${percent}\u00a0%`}</Text>
+      <View style={styles.track}>
+        <View style={[styles.bar, { width: `${percent}%` }]} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  shade: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: colors.backdrop,
+  },
+  track: { width: '70%', height: 4, borderRadius: 2, backgroundColor: colors.line },
+  bar: { height: 4, borderRadius: 2, backgroundColor: colors.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10.5 },
   tile: {
     width: PHOTO_TILE,

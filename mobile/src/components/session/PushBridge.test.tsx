@@ -117,6 +117,21 @@ describe('PushBridge taps and badge', () => {
     navigate.mockRestore();
   });
 
+  it('routes the tap that launched the app once, as a live tap, and clears it', async () => {
+    const navigate = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    push!.launchTap = { type: 'message', roomType: 'order', roomId: '42' };
+    const view = render(<PushBridge />);
+    await settle();
+    expect(navigate.mock.calls).toEqual([['/chat/order-42']]);
+    expect(push!.launchTap).toBeNull();
+    // A later sign-in in the same run mounts the shell again: nothing to route then.
+    view.unmount();
+    render(<PushBridge />);
+    await settle();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    navigate.mockRestore();
+  });
+
   it('shows unread chat messages plus unread responses on the app icon', async () => {
     act(() => {
       useUnreadStore.getState().setChatUnread({ 'order-1': 3 });

@@ -7,6 +7,7 @@ import {
   configureNotificationHandler,
   readPushTokenWithoutAsking,
   registerForPushNotifications,
+  routeLaunchTap,
   setAppBadgeCount,
 } from '@/lib/push/push';
 import { useAuthStore } from '@/state/authStore';
@@ -47,7 +48,10 @@ export function PushBridge() {
     };
   }, [accessToken]);
 
-  useEffect(() => addPushResponseListener(navigateForPush), []);
+  useEffect(() => {
+    routeLaunchTap(navigateForPush);
+    return addPushResponseListener(navigateForPush);
+  }, []);
 
   useEffect(() => {
     void setAppBadgeCount(badge);

@@ -105,6 +105,12 @@ describe('SocketBridge', () => {
     expect(client.getQueryData(chatKeys.dialogs)).toEqual(dialogs);
   });
 
+  it('seeds no count for the room open on screen, whose figure predates its read receipt', async () => {
+    unread.getState().setActiveRoom('order-7');
+    await connected();
+    expect(unread.getState().chatByRoom).toEqual({ 'order-42': 2 });
+  });
+
   describe('a message arriving', () => {
     const cases: [string, ChatMessage, string | null, Record<string, number>, number][] = [
       [
@@ -184,6 +190,23 @@ describe('SocketBridge', () => {
       expect(history().pages[0].messages.map((m) => m.id)).toEqual(['m1', 'm2']);
       expect(before.pages[0].messages[0].isRead).toBe(false);
     });
+  });
+
+  it('drops odd events, and keeps working: no sender, a numeric id, a dialog count as text', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    dialogs = [makeDialog('order', '42', { unreadCount: '3' as unknown as number })];
+    await connected();
+    expect(unread.getState().chatByRoom).toEqual({ 'order-42': 3 });
+    emitToApp('message:received', { ...makeMessage('x1'), sender: undefined });
+    emitToApp('message:received', { ...makeMessage('x2'), id: 17 });
+    emitToApp('message:received', null);
+    emitToApp('message:read', { messageIds: 'm1' });
+    emitToApp('message:received', makeMessage('ok'));
+    await until(() => unread.getState().chatByRoom['order-42'] === 4);
+    await act(() => pause(50));
+    expect(unread.getState().chatByRoom).toEqual({ 'order-42': 4 });
+    expect(jest.mocked(console.warn)).toHaveBeenCalledTimes(3);
+    jest.mocked(console.warn).mockRestore();
   });
 
   it('re-runs on a token change without dropping the connection or doubling its listeners', async () => {

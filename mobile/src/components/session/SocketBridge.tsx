@@ -3,15 +3,17 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import type { Socket } from 'socket.io-client';
 
-import type { ChatMessage } from '@/lib/chat/types';
+import { keepArrivals } from '@/lib/chat/arrivals';
+import { loadOutbox } from '@/lib/chat/outbox';
 import {
+  guarded,
   invalidateChat,
   receiveMessage,
   receiveReadMarks,
   seedUnread,
 } from '@/lib/realtime/bridge';
-import type { ReadPayload } from '@/lib/realtime/events';
 import { loadedRealtime, useRealtime } from '@/lib/realtime/load';
+import { resumeOutbox, runOutbox } from '@/lib/realtime/outboxRunner';
 import { useAuthStore } from '@/state/authStore';
 import { useUnreadStore } from '@/state/unreadStore';
 
@@ -66,18 +68,21 @@ export function SocketBridge() {
     const { connectSocket, disconnectSocket } = realtime;
     const socket = realtime.getSocket();
 
-    const onConnect = () => {
+    const onConnect = guarded(() => {
       // What was sent while the connection was down (a drop, the background) is only on the
       // service: fetch it again. The seed below joins the dialog list's refetch.
       if (connectedBefore.has(socket)) invalidateChat(client);
       connectedBefore.add(socket);
       void seedUnread(client);
-    };
-    const onMessage = (message: ChatMessage) => receiveMessage(client, message, userId);
-    const onRead = (payload: ReadPayload) => receiveReadMarks(client, payload);
+    });
+    const onMessage = guarded((message: unknown) => receiveMessage(client, message, userId));
+    const onRead = guarded((payload: unknown) => receiveReadMarks(client, payload));
     socket.on('connect', onConnect);
     socket.on('message:received', onMessage);
     socket.on('message:read', onRead);
+    const stopOutbox = runOutbox(socket, client);
+    const stopArrivals = keepArrivals(client);
+    if (userId) void loadOutbox(userId).then(resumeOutbox);
 
     if (socket.connected) void seedUnread(client);
     else connectSocket();
@@ -93,6 +98,8 @@ export function SocketBridge() {
 
     return () => {
       appState.remove();
+      stopOutbox();
+      stopArrivals();
       socket.off('connect', onConnect);
       socket.off('message:received', onMessage);
       socket.off('message:read', onRead);

@@ -12,6 +12,11 @@ import { useLargeText } from './useLargeText';
 
 export interface DetailHeaderProps {
   title: string;
+  /** A smaller line under the title. */
+  subtitle?: string | null;
+  /** Makes the title a button (a chat's partner opens the partner's profile). */
+  onTitlePress?: () => void;
+  titleHint?: string;
   right?: ReactNode;
   fallback?: Href;
 }
@@ -20,21 +25,53 @@ export interface DetailHeaderProps {
  * The head of every pushed screen. Pushed screens have no navigator header, so this pads for
  * the status bar itself, as the tab header does.
  */
-export function DetailHeader({ title, right, fallback = '/' }: DetailHeaderProps) {
+export function DetailHeader({
+  title,
+  subtitle,
+  onTitlePress,
+  titleHint,
+  right,
+  fallback = '/',
+}: DetailHeaderProps) {
   const { top } = useSafeAreaInsets();
   // Drawn large, the title gets a line of its own under the buttons, so that it wraps whole.
   const large = useLargeText();
-  const heading = (
+  const place = large ? styles.titleBelow : styles.title;
+  const titleText = (
     <Text
       weight="bold"
-      size={21}
+      size={subtitle ? 18 : 21}
       numberOfLines={1}
       ellipsizeMode="tail"
       accessibilityRole="header"
-      style={large ? styles.titleBelow : styles.title}
+      style={subtitle || onTitlePress ? undefined : place}
     >
       {title}
     </Text>
+  );
+  const subtitleText = subtitle ? (
+    <Text size={13} color="inkSecondary" numberOfLines={1} ellipsizeMode="tail">
+      {subtitle}
+    </Text>
+  ) : null;
+  const heading = onTitlePress ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      accessibilityHint={titleHint}
+      onPress={onTitlePress}
+      style={({ pressed }) => [place, styles.titleButton, pressed && styles.pressed]}
+    >
+      {titleText}
+      {subtitleText}
+    </Pressable>
+  ) : subtitle ? (
+    <View style={place}>
+      {titleText}
+      {subtitleText}
+    </View>
+  ) : (
+    titleText
   );
   return (
     <View style={[styles.row, large && styles.wrapped, { paddingTop: top + 7 }]}>
@@ -72,6 +109,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   title: { flex: 1 },
+  titleButton: { minHeight: 44, justifyContent: 'center' },
   wrapped: { flexWrap: 'wrap' },
   end: { marginLeft: 'auto' },
   titleBelow: { flexBasis: '100%' },

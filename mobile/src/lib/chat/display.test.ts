@@ -1,4 +1,6 @@
-import { dialogTime } from './display';
+import type { ChatMessage } from './types';
+import { makeMessage } from '@/test/chatFixtures';
+import { dialogTime, withDayLines } from './display';
 
 // The test run sets TZ=Europe/Moscow (UTC+3 all year).
 describe('dialogTime', () => {
@@ -13,5 +15,41 @@ describe('dialogTime', () => {
     ['an unreadable text', 'soon', ''],
   ])('%s: %p gives %p', (_case, createdAt, text) => {
     expect(dialogTime(createdAt)).toBe(text);
+  });
+});
+
+describe('date lines of a room', () => {
+  const now = new Date('2026-12-26T12:00:00+03:00');
+  beforeAll(() => jest.useFakeTimers({ now }));
+  afterAll(() => jest.useRealTimers());
+  const at = (id: string, createdAt: string) => makeMessage(id, { createdAt });
+  const rows = (...messages: ChatMessage[]) =>
+    withDayLines(messages, now).map((r) => ('day' in r ? `— ${r.day}` : r.id));
+
+  it('puts a line above the first message of each day: today, yesterday, a date, another year', () => {
+    expect(
+      rows(
+        at('m5', '2026-12-26T09:00:00+03:00'),
+        at('m4', '2026-12-26T00:10:00+03:00'),
+        at('m3', '2026-12-25T23:50:00+03:00'),
+        at('m2', '2026-12-24T10:00:00+03:00'),
+        at('m1', '2025-12-24T10:00:00+03:00'),
+      ),
+    ).toEqual([
+      'm5',
+      'm4',
+      '— Сегодня',
+      'm3',
+      '— Вчера',
+      'm2',
+      '— 24 декабря',
+      'm1',
+      '— 24 декабря 2025',
+    ]);
+  });
+
+  it('counts days in the device’s time zone, not UTC', () => {
+    // 21:30 UTC on the 25th is already the 26th in Moscow.
+    expect(rows(at('late', '2026-12-25T21:30:00Z'))).toEqual(['late', '— Сегодня']);
   });
 });

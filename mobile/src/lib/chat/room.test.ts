@@ -6,6 +6,7 @@ import {
   receiptIds,
   roomPartnerId,
   roomPartnerName,
+  roomSubtitle,
   roomTitle,
   type RoomParty,
 } from './room';
@@ -18,21 +19,28 @@ const order = (executorId: string | null) => ({
   executorId,
 });
 
-describe('room title, partner and partner name', () => {
-  it.each<[string, RoomParty, string, string | null, string | null]>([
+describe('room title, subtitle, partner and partner name', () => {
+  const hired = { ...order('e1'), executorName: 'Пётр Строев' };
+  it.each<[string, RoomParty, string, string | null, string | null, string | null]>([
     [
       'an order room with its dialog',
       { room: ORDER, dialog: makeDialog('order', '42'), userId: ME.id },
       PARTNER.name,
+      'Заказ 42',
       PARTNER.id,
       PARTNER.name,
     ],
     [
-      'an order room without a dialog, hired',
-      { room: ORDER, order: order('e1'), userId: ME.id },
-      'Ремонт ванной',
-      'e1',
-      null,
+      'the same room opened from the order: the same header',
+      {
+        room: ORDER,
+        order: { ...hired, title: 'Заказ 42', executorId: PARTNER.id },
+        userId: ME.id,
+      },
+      PARTNER.name,
+      'Заказ 42',
+      PARTNER.id,
+      PARTNER.name,
     ],
     [
       'an order room without a dialog, nobody hired',
@@ -40,19 +48,34 @@ describe('room title, partner and partner name', () => {
       'Ремонт ванной',
       null,
       null,
-    ],
-    [
-      'an order room seen by its executor',
-      { room: ORDER, order: { ...order('e1'), customerId: 'c9' }, userId: 'e1' },
-      'Ремонт ванной',
-      'c9',
       null,
     ],
-    ['a direct room without a dialog', { room: DIRECT, publicName: 'Анна' }, 'Анна', 'p1', 'Анна'],
-    ['a direct room knowing nothing yet', { room: DIRECT }, 'Чат', 'p1', null],
-    ['an order room knowing nothing yet', { room: ORDER }, 'Чат', null, null],
-  ])('%s', (_case, party, title, partnerId, partnerName) => {
+    [
+      'an order room seen by its executor, the customer’s name from the profile',
+      {
+        room: ORDER,
+        order: { ...hired, customerId: 'c9' },
+        userId: 'e1',
+        publicName: 'Анна Заказова',
+      },
+      'Анна Заказова',
+      'Ремонт ванной',
+      'c9',
+      'Анна Заказова',
+    ],
+    [
+      'a direct room without a dialog',
+      { room: DIRECT, publicName: 'Анна' },
+      'Анна',
+      null,
+      'p1',
+      'Анна',
+    ],
+    ['a direct room knowing nothing yet', { room: DIRECT }, 'Чат', null, 'p1', null],
+    ['an order room knowing nothing yet', { room: ORDER }, 'Чат', null, null, null],
+  ])('%s', (_case, party, title, subtitle, partnerId, partnerName) => {
     expect(roomTitle(party)).toBe(title);
+    expect(roomSubtitle(party)).toBe(subtitle);
     expect(roomPartnerId(party)).toBe(partnerId);
     expect(roomPartnerName(party)).toBe(partnerName);
   });

@@ -7,10 +7,15 @@ import type { ChatMessage, Dialog, RoomRef } from './types';
 export interface RoomParty {
   room: RoomRef;
   dialog?: Dialog;
-  /** The public profile's name; read for direct rooms without a dialog. */
+  /** The partner's public profile name: a direct room's, or an order room's customer seen by its executor. */
   publicName?: string | null;
   /** The order's record; read for order rooms without a dialog. */
-  order?: { title: string; customerId: string; executorId: string | null } | null;
+  order?: {
+    title: string;
+    customerId: string;
+    executorId: string | null;
+    executorName?: string | null;
+  } | null;
   userId?: string | null;
 }
 
@@ -18,25 +23,43 @@ export function findDialog(dialogs: readonly Dialog[] | undefined, room: RoomRef
   return dialogs?.find((d) => d.type === room.type && d.roomId === room.id);
 }
 
-export function roomTitle({ room, dialog, publicName, order }: RoomParty): string {
-  if (dialog?.partner?.name) return dialog.partner.name;
-  if (room.type === 'direct' && publicName) return publicName;
-  if (room.type === 'order' && order?.title) return order.title;
-  return 'Чат';
-}
+/** Whether the signed-in user is the order's customer, when the order is known. */
+const isOrderCustomer = ({ order, userId }: RoomParty) =>
+  order && userId ? order.customerId === userId : undefined;
 
 /** The other side's user id, or null (an order without an executor, seen by its customer). */
-export function roomPartnerId({ room, dialog, order, userId }: RoomParty): string | null {
+export function roomPartnerId(party: RoomParty): string | null {
+  const { room, dialog, order } = party;
   if (room.type === 'direct') return room.id;
   if (dialog?.partner?.id) return dialog.partner.id;
-  if (order && userId)
-    return (order.customerId === userId ? order.executorId : order.customerId) || null;
+  const customer = isOrderCustomer(party);
+  if (order && customer !== undefined)
+    return (customer ? order.executorId : order.customerId) || null;
   return null;
 }
 
-export function roomPartnerName({ room, dialog, publicName }: RoomParty): string | null {
+/** The other side's name, the same whichever way the room was opened. */
+export function roomPartnerName(party: RoomParty): string | null {
+  const { room, dialog, publicName, order } = party;
   if (dialog?.partner?.name) return dialog.partner.name;
-  return (room.type === 'direct' && publicName) || null;
+  if (room.type === 'order' && isOrderCustomer(party)) return order?.executorName || null;
+  return publicName || null;
+}
+
+/** The order an order room is about, by its title. */
+export function roomOrderTitle({ room, dialog, order }: RoomParty): string | null {
+  if (room.type !== 'order') return null;
+  return dialog?.order?.title || order?.title || null;
+}
+
+/** The partner's name; an order room nobody was hired for is named after its order. */
+export function roomTitle(party: RoomParty): string {
+  return roomPartnerName(party) ?? roomOrderTitle(party) ?? 'Чат';
+}
+
+/** Under the partner's name in an order room: the order's title. */
+export function roomSubtitle(party: RoomParty): string | null {
+  return roomPartnerName(party) ? roomOrderTitle(party) : null;
 }
 
 /**

@@ -30,6 +30,10 @@ export interface ChatMessage {
   createdAt: string;
   /** Client only: a placeholder the service has not confirmed yet. Never sent. */
   _pending?: boolean;
+  /** Client only: a send that was refused or never confirmed; it waits for the user. */
+  _failed?: boolean;
+  /** Client only: the service's reason for refusing it, when it gave one. */
+  _failure?: string | null;
 }
 
 export interface DialogPartner {

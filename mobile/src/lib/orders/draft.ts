@@ -1,7 +1,7 @@
 import { orderFieldRules, type FieldRule, type OrderFormValues } from './form';
 import type { PickedFile } from './types';
 
-export { ORDER_DRAFT_KEY } from './draftRemoval';
+export { ORDER_DRAFT_KEY, orderDraftKey } from './draftRemoval';
 
 export interface OrderDraft {
   values: Partial<OrderFormValues>;

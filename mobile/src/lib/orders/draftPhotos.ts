@@ -3,15 +3,16 @@ import { Directory, File, Paths } from 'expo-file-system';
 import type { PickedFile } from './types';
 
 // The picker's files live in the cache, which the system may clear: a draft that outlives a
-// restart keeps its own copies in the app's document storage.
-const draftDirectory = () => new Directory(Paths.document, 'order-draft');
+// restart keeps its own copies in the app's document storage, one folder per account.
+const draftDirectory = (userId: string) =>
+  new Directory(Paths.document, 'order-draft', encodeURIComponent(userId));
 
 let copies = 0;
 
 /** A copy of the photo in the draft's own storage; the photo itself when copying fails. */
-export async function keepDraftPhoto(photo: PickedFile): Promise<PickedFile> {
+export async function keepDraftPhoto(userId: string, photo: PickedFile): Promise<PickedFile> {
   try {
-    const directory = draftDirectory();
+    const directory = draftDirectory(userId);
     if (photo.uri.startsWith(directory.uri)) return photo;
     directory.create({ idempotent: true, intermediates: true });
     const dot = photo.name.lastIndexOf('.');
@@ -33,10 +34,13 @@ export async function photoFileExists(photo: PickedFile): Promise<boolean> {
   }
 }
 
-/** Deletes the kept copies, except those of the photos given. */
-export async function removeDraftPhotos(keep: readonly PickedFile[] = []): Promise<void> {
+/** Deletes the account's kept copies, except those of the photos given. */
+export async function removeDraftPhotos(
+  userId: string,
+  keep: readonly PickedFile[] = [],
+): Promise<void> {
   try {
-    const directory = draftDirectory();
+    const directory = draftDirectory(userId);
     if (!directory.exists) return;
     const kept = new Set(keep.map((photo) => photo.uri));
     for (const entry of directory.list()) {

@@ -3,7 +3,7 @@ import type { PickedFile } from './types';
 // The browser's picked files are blob addresses of the page: there is no storage of the app's own
 // to copy them into, so the draft keeps what the browser gave.
 
-export async function keepDraftPhoto(photo: PickedFile): Promise<PickedFile> {
+export async function keepDraftPhoto(_userId: string, photo: PickedFile): Promise<PickedFile> {
   return photo;
 }
 
@@ -17,4 +17,7 @@ export async function photoFileExists(photo: PickedFile): Promise<boolean> {
   }
 }
 
-export async function removeDraftPhotos(_keep: readonly PickedFile[] = []): Promise<void> {}
+export async function removeDraftPhotos(
+  _userId: string,
+  _keep: readonly PickedFile[] = [],
+): Promise<void> {}

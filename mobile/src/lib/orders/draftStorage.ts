@@ -1,25 +1,29 @@
 import { keyValueStorage } from '@/lib/platform/keyValueStorage';
 
 import { parseOrderDraft, type OrderDraft } from './draft';
-import { ORDER_DRAFT_KEY } from './draftRemoval';
+import { orderDraftKey } from './draftRemoval';
 import type { OrderFormValues } from './form';
 import { photoFileExists } from './draftPhotos';
 import type { PickedFile } from './types';
 
 export { removeOrderDraft } from './draftRemoval';
 
-/** The stored draft with the photos whose files are gone left out; null when there is none. A failed read throws. */
-export async function readOrderDraft(): Promise<OrderDraft | null> {
-  const draft = parseOrderDraft(await keyValueStorage.getItem(ORDER_DRAFT_KEY));
+/** The account's stored draft with the photos whose files are gone left out; null when there is none. A failed read throws. */
+export async function readOrderDraft(userId: string): Promise<OrderDraft | null> {
+  const draft = parseOrderDraft(await keyValueStorage.getItem(orderDraftKey(userId)));
   if (!draft) return null;
   const present = await Promise.all(draft.photos.map(photoFileExists));
   return { ...draft, photos: draft.photos.filter((_, index) => present[index]) };
 }
 
 /** Writes the draft; a failure is dropped, the next change writes again. */
-export function writeOrderDraft(values: OrderFormValues, photos: readonly PickedFile[]): void {
+export function writeOrderDraft(
+  userId: string,
+  values: OrderFormValues,
+  photos: readonly PickedFile[],
+): void {
   const draft: OrderDraft = { values, photos: [...photos], savedAt: new Date().toISOString() };
-  keyValueStorage.setItem(ORDER_DRAFT_KEY, JSON.stringify(draft)).catch(() => undefined);
+  keyValueStorage.setItem(orderDraftKey(userId), JSON.stringify(draft)).catch(() => undefined);
 }
 
 /** What the leave guard counts, and so what makes a stored draft worth offering. */

@@ -1,4 +1,5 @@
 import { readDigits } from './digits';
+import { overLimit } from './limits';
 import type { Order, OrderBody } from './types';
 
 /** The order form as the user typed it. */
@@ -73,10 +74,17 @@ export const textRule =
     return { value: text };
   };
 
-const digitsField = (message: string) =>
-  textRule({
+const digitsField = (message: string, kind: 'roubles' | 'days'): FieldRule<string> => {
+  const digits = textRule({
     check: [(v) => v === '' || (DIGITS_ONLY.test(v) && readDigits(v) !== undefined), message],
   });
+  return (value) => {
+    const result = digits(value);
+    if ('message' in result) return result;
+    const tooMany = overLimit(result.value, kind);
+    return tooMany ? { message: tooMany } : result;
+  };
+};
 
 const cityRule: FieldRule<number> = (value) =>
   typeof value === 'number' && value > 0 ? { value } : { message: 'Выберите город' };
@@ -93,11 +101,11 @@ export const orderFieldRules = {
   cityName: ((value) =>
     typeof value === 'string' ? { value } : { message: NOT_TEXT }) as FieldRule<string>,
   address: textRule({ max: [300, 'Не более 300 символов'] }),
-  budget: digitsField('Укажите сумму цифрами'),
+  budget: digitsField('Укажите сумму цифрами', 'roubles'),
   deadlineDate: textRule({
     check: [(v) => v === '' || isCalendarDate(v), 'Дата в формате ДД.ММ.ГГГГ'],
   }),
-  durationDays: digitsField('Укажите число дней'),
+  durationDays: digitsField('Укажите число дней', 'days'),
 } satisfies Record<keyof OrderFormValues, FieldRule<unknown>>;
 
 export interface FieldIssue {

@@ -1,5 +1,5 @@
 import { FINISHED_ORDER_STATUSES } from './statuses';
-import type { Order, OrderStatus, ResponseStatus } from './types';
+import type { MyOrderResponse, Order, OrderStatus, ResponseStatus } from './types';
 
 export type OrderSegment = 'active' | 'finished';
 
@@ -23,4 +23,31 @@ export function canHire(
   responseStatus: ResponseStatus,
 ): boolean {
   return orderStatus === 'searching' && responseStatus === 'pending';
+}
+
+/**
+ * Where one of the executor's responses belongs: finished once its order is finished, or once
+ * the response itself can lead nowhere (rejected, withdrawn).
+ */
+export function responseSegmentOf(response: MyOrderResponse): OrderSegment {
+  const { status } = response;
+  if (status === 'rejected' || status === 'withdrawn') return 'finished';
+  return response.order.status ? segmentOf(response.order.status) : 'active';
+}
+
+export function responsesOfSegment(
+  responses: readonly MyOrderResponse[],
+  segment: OrderSegment,
+): MyOrderResponse[] {
+  return responses.filter((response) => responseSegmentOf(response) === segment);
+}
+
+const HIRED_ORDER_STATUSES: readonly OrderStatus[] = ['in_progress', 'completed', 'closed'];
+
+/** A hired executor follows the job by its order's status; null keeps the response's own. */
+export function hiredOrderStatus(response: MyOrderResponse): OrderStatus | null {
+  const status = response.order.status;
+  return response.status === 'accepted' && status && HIRED_ORDER_STATUSES.includes(status)
+    ? status
+    : null;
 }

@@ -9,7 +9,7 @@ describe('ownerButtons', () => {
     ['searching', undefined, ['Редактировать', 'Закрыть заказ']],
     ['searching', 1, ['Закрыть заказ']],
     ['in_progress', 1, ['Завершить заказ']],
-    ['completed', 1, ['Закрыть']],
+    ['completed', 1, ['Закрыть заказ']],
     ['closed', 0, []],
   ])('an order in %s with %p responses offers %p', (status, responsesCount, titles) => {
     expect(ownerButtons({ status, responsesCount }).map((b) => b.title)).toEqual(titles);
@@ -19,7 +19,7 @@ describe('ownerButtons', () => {
     ['draft', 'moderation', undefined],
     ['searching', 'closed', 'Закрыть заказ'],
     ['in_progress', 'completed', 'Завершить заказ'],
-    ['completed', 'closed', undefined],
+    ['completed', 'closed', 'Закрыть заказ'],
   ])('%s moves to %s; confirmed by %p', (status, to, confirm) => {
     const [first] = ownerButtons({ status, responsesCount: 1 });
     expect(first).toMatchObject({ to });

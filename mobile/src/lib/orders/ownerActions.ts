@@ -47,7 +47,17 @@ const COMPLETE: OwnerTransition = {
     confirm: 'Завершить заказ',
   },
 };
-const CLOSE_COMPLETED: OwnerTransition = { title: 'Закрыть', variant: 'secondary', to: 'closed' };
+// Not a bare "Закрыть": that reads as closing the screen, yet it changes the order's status.
+const CLOSE_COMPLETED: OwnerTransition = {
+  title: 'Закрыть заказ',
+  variant: 'secondary',
+  to: 'closed',
+  confirmation: {
+    title: 'Закрыть заказ',
+    message: 'Заказ переместится в закрытые, изменить его будет нельзя',
+    confirm: 'Закрыть заказ',
+  },
+};
 
 /** The only status changes the owner may ask for, by the order's status. */
 export const OWNER_TRANSITIONS: Readonly<Record<OrderStatus, readonly OwnerTransition[]>> = {

@@ -1,4 +1,5 @@
 import { readDigits } from './digits';
+import { overLimit } from './limits';
 import type { RespondBody } from './types';
 
 export const RESPONSE_COMMENT_MAX = 2000;
@@ -23,7 +24,11 @@ export function toRespondBody(
   const errors: ResponseFieldErrors = {};
   if (!DIGITS_AND_SPACES.test(texts.price)) errors.price = 'Укажите сумму цифрами';
   if (!DIGITS_AND_SPACES.test(texts.term)) errors.term = 'Укажите число дней';
-  if (errors.price || errors.term) return { errors };
+  errors.price ??= overLimit(texts.price, 'roubles') ?? undefined;
+  errors.term ??= overLimit(texts.term, 'days') ?? undefined;
+  if (errors.price || errors.term) {
+    return { errors: Object.fromEntries(Object.entries(errors).filter(([, text]) => text)) };
+  }
 
   const body: RespondBody = {};
   const price = readDigits(texts.price);

@@ -1,63 +1,190 @@
 import { http, HttpResponse } from 'msw';
 
-import { REQUEST_TIMEOUT_MS } from '@/api/client';
+import { UPLOAD_TIMEOUT_MS } from '@/config';
 import { useAuthStore } from '@/state/authStore';
 import { makeUser } from '@/test/fixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
 
 import { emptyValues } from './form';
-import { newSaveProgress, SAVE_FAILED_TEXT, saveErrorText, saveNewOrder } from './saveOrder';
+import {
+  EDIT_LOCKED_TEXT,
+  explainSaveFailure,
+  newSaveProgress,
+  PHOTO_LIMIT_TEXT,
+  SAVE_FAILED_TEXT,
+  saveOrder,
+  type SaveProgress,
+} from './saveOrder';
 
 const server = createTestServer();
 
 const values = { ...emptyValues(), title: 'Обои', description: 'Спальня', cityId: 1 };
 const photo = { uri: 'file:///p1.jpg', name: 'p1.jpg', type: 'image/jpeg' };
 
-let creates = 0;
-let uploadHangs = true;
+type Step = 'create' | 'upload' | 'attach' | 'publish';
+
+/** One order on a stand-in service; a step can do its work and then lose its answer once. */
+let order: { status: string; photos: string[]; responsesCount: number };
+let sent: string[];
+let uploadHangs: boolean;
+let loseAnswerOf: Step | null;
+
+const answer = (step: Step, body: object) => {
+  if (loseAnswerOf !== step) return HttpResponse.json(body);
+  loseAnswerOf = null;
+  return HttpResponse.error();
+};
 
 beforeEach(() => {
-  creates = 0;
-  uploadHangs = true;
+  order = { status: 'draft', photos: [], responsesCount: 0 };
+  sent = [];
+  uploadHangs = false;
+  loseAnswerOf = null;
   useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: makeUser() });
+  server.events.on('request:start', ({ request }) => {
+    sent.push(`${request.method} ${new URL(request.url).pathname.replace('/api', '')}`);
+  });
   server.use(
-    http.post(apiUrl('/orders'), () => {
-      creates += 1;
-      return HttpResponse.json({ id: 'o1' });
-    }),
+    http.post(apiUrl('/orders'), () => answer('create', { id: 'o1' })),
+    http.get(apiUrl('/orders/o1'), () => HttpResponse.json({ id: 'o1', ...order })),
+    http.put(apiUrl('/orders/o1'), () => HttpResponse.json({})),
     http.post(apiUrl('/files/upload'), () =>
       uploadHangs
         ? new Promise<never>(() => {})
-        : HttpResponse.json({ url: 'https://files/1.jpg' }),
+        : answer('upload', { url: `http://service.test/uploads/orders/${sent.length}.jpg` }),
     ),
-    http.post(apiUrl('/orders/o1/photos'), () => HttpResponse.json({})),
+    http.post(apiUrl('/orders/o1/photos'), async ({ request }) => {
+      const { photoUrls } = (await request.json()) as { photoUrls: string[] };
+      if (order.photos.length + photoUrls.length > 30) {
+        return HttpResponse.json(
+          { message: 'У заказа может быть не более 30 фото' },
+          { status: 409 },
+        );
+      }
+      // The service answers with its own host: only the path names the file.
+      order.photos.push(...photoUrls.map((url) => url.replace('service.test', 'public.test')));
+      return answer('attach', {});
+    }),
+    http.put(apiUrl('/orders/o1/status'), () => {
+      if (order.status !== 'draft') {
+        return HttpResponse.json({ message: 'Нельзя сменить статус' }, { status: 409 });
+      }
+      order.status = 'searching';
+      return answer('publish', {});
+    }),
   );
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  server.events.removeAllListeners();
+  jest.useRealTimers();
+});
 
-describe('a save that gets no answer', () => {
-  it('fails after the time-out with the save text, and the retry goes on with the created order', async () => {
+const save = (progress: SaveProgress) =>
+  saveOrder({ values, photos: [photo], publish: true, progress });
+
+describe('a retry after a lost answer', () => {
+  it.each<[Step, string[]]>([
+    ['publish', ['GET /orders/o1']],
+    ['attach', ['GET /orders/o1', 'PUT /orders/o1/status']],
+    [
+      'upload',
+      ['GET /orders/o1', 'POST /files/upload', 'POST /orders/o1/photos', 'PUT /orders/o1/status'],
+    ],
+  ])(
+    'after the %s step reads the order first and does only what is left',
+    async (step, retried) => {
+      const progress = newSaveProgress();
+      loseAnswerOf = step;
+      const failure = await save(progress).catch((error: unknown) => error);
+      expect(await explainSaveFailure(failure, progress)).toEqual({ message: SAVE_FAILED_TEXT });
+
+      sent = [];
+      await expect(save(progress)).resolves.toBe('o1');
+      expect(sent).toEqual(retried);
+      expect(order.photos).toHaveLength(1);
+      expect(order.status).toBe('searching');
+    },
+  );
+
+  it('fails an upload only after its own time-out, and the retry keeps the created order', async () => {
     jest.useFakeTimers();
+    uploadHangs = true;
     const progress = newSaveProgress();
     const created: string[] = [];
-    const first = saveNewOrder({
+    const first = saveOrder({
       values,
       photos: [photo],
       publish: false,
       progress,
       onCreated: (id) => created.push(id),
     }).catch((error: unknown) => error);
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1);
-    expect(saveErrorText(await first)).toBe(SAVE_FAILED_TEXT);
-    expect(progress.orderId).toBe('o1');
+    await jest.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS + 1);
+    expect(await explainSaveFailure(await first, progress)).toEqual({ message: SAVE_FAILED_TEXT });
     expect(created).toEqual(['o1']);
 
     jest.useRealTimers();
     uploadHangs = false;
-    await expect(saveNewOrder({ values, photos: [photo], publish: false, progress })).resolves.toBe(
+    sent = [];
+    await expect(saveOrder({ values, photos: [photo], publish: false, progress })).resolves.toBe(
       'o1',
     );
-    expect(creates).toBe(1);
-    expect(created).toEqual(['o1']);
+    expect(sent.filter((request) => request === 'POST /orders')).toEqual([]);
+    expect(order.photos).toHaveLength(1);
+  });
+});
+
+describe('the text of a failed save', () => {
+  const refused = (status: number, message?: string) => () =>
+    HttpResponse.json(message ? { message } : {}, { status });
+
+  it.each<[string, () => Response, number, object]>([
+    [
+      'a 409 on an order with responses is the edit lock',
+      refused(409, 'Заказ уже получил отклики — редактирование недоступно'),
+      2,
+      { message: EDIT_LOCKED_TEXT },
+    ],
+    [
+      'a 409 on an order without responses is the service reason',
+      refused(409, 'Заказ в работе или завершён — редактирование недоступно'),
+      0,
+      { message: 'Заказ в работе или завершён — редактирование недоступно' },
+    ],
+    [
+      'a 400 about a field is shown under that field',
+      refused(400, 'Поле «budget»: Слишком большой бюджет'),
+      0,
+      { field: 'budget', message: 'Слишком большой бюджет' },
+    ],
+    [
+      'a 400 about no field is its reason alone',
+      refused(400, 'Город не найден'),
+      0,
+      { message: 'Город не найден' },
+    ],
+    [
+      'a 500 is the connection text',
+      refused(500, 'Внутренняя ошибка'),
+      0,
+      { message: SAVE_FAILED_TEXT },
+    ],
+  ])('%s', async (_case, refusal, responsesCount, shown) => {
+    order.responsesCount = responsesCount;
+    server.use(http.put(apiUrl('/orders/o1'), refusal));
+    const progress = newSaveProgress('o1');
+    const failure = await saveOrder({ values, photos: [], publish: false, progress }).catch(
+      (error: unknown) => error,
+    );
+    expect(await explainSaveFailure(failure, progress)).toEqual(shown);
+  });
+
+  it('photos past the limit of 30 have their own text', async () => {
+    order.photos = Array.from(
+      { length: 30 },
+      (_, i) => `http://public.test/uploads/orders/x${i}.jpg`,
+    );
+    const progress = newSaveProgress('o1');
+    const failure = await save(progress).catch((error: unknown) => error);
+    expect(await explainSaveFailure(failure, progress)).toEqual({ message: PHOTO_LIMIT_TEXT });
   });
 });

@@ -1,14 +1,18 @@
-import { getErrorStatus } from '@/api/errors';
+import { getApiErrorMessage, getErrorStatus } from '@/api/errors';
 import { ordersApi } from '@/api/ordersApi';
+import { getRefusal } from '@/api/refusal';
+import { asRecord } from '@/api/shape';
 import { uploadImages } from '@/lib/photos/uploadImages';
 
 import { toOrderBody, type OrderFormValues } from './form';
-import type { PickedFile } from './types';
+import { getResponsesCount, type Order, type OrderStatus, type PickedFile } from './types';
+
+export type SaveStep = 'create' | 'update' | 'upload' | 'attach' | 'publish';
 
 /**
- * How far a new order's save got on the service. A failure after the order was created (an
- * upload, the attachment, the publishing) must not make the retry create a second order, so the
- * retry reads this and goes on with the same order.
+ * How far a save got on the service. A failure after the order was created (an upload, the
+ * attachment, the publishing) must not make the retry create a second order or repeat what
+ * already happened, so the retry reads this, and the order itself, and goes on from there.
  */
 export interface SaveProgress {
   orderId: string | null;
@@ -18,33 +22,81 @@ export interface SaveProgress {
   uploaded: Map<string, string>;
   /** Service addresses already attached to the order. */
   attached: Set<string>;
+  /** The step that failed last; a retry reads the order before repeating anything. */
+  failedAt: SaveStep | null;
 }
 
-export function newSaveProgress(): SaveProgress {
-  return { orderId: null, sentBody: null, uploaded: new Map(), attached: new Set() };
+export function newSaveProgress(orderId: string | null = null): SaveProgress {
+  return { orderId, sentBody: null, uploaded: new Map(), attached: new Set(), failedAt: null };
 }
 
-export interface NewOrderSave {
+export interface OrderSave {
   values: OrderFormValues;
   photos: readonly PickedFile[];
+  /** New orders only: publish once saved. */
   publish: boolean;
   progress: SaveProgress;
-  /** Called once, when the order first exists on the service. */
+  /** Called once, when a new order first exists on the service. */
   onCreated?: (orderId: string) => void;
+  /** How far the upload of one photo has gone, from 0 to 1. */
+  onPhotoProgress?: (photo: PickedFile, fraction: number) => void;
 }
 
-/** Creates (or, on a retry, finishes) a new order; gives its id. */
-export async function saveNewOrder({
-  values,
-  photos,
-  publish,
-  progress,
-  onCreated,
-}: NewOrderSave): Promise<string> {
+// Service addresses come back absolute with whatever host it is configured with; the path names
+// the file.
+const fileOf = (url: string) => {
+  try {
+    return new URL(url, 'http://service.invalid').pathname;
+  } catch {
+    return url;
+  }
+};
+
+async function readOrder(orderId: string): Promise<Order> {
+  return asRecord<Order>((await ordersApi.getById(orderId)).data);
+}
+
+/** What an earlier, failed run did get done, as the order on the service shows it. */
+function learnFrom(order: Order, progress: SaveProgress) {
+  const onOrder = new Set(order.photos.map(fileOf));
+  for (const url of progress.uploaded.values()) {
+    if (onOrder.has(fileOf(url))) progress.attached.add(url);
+  }
+}
+
+/**
+ * Saves a new order (`progress.orderId` null until it exists) or an existing one, with the photos
+ * picked for it; gives the order's id. Each step runs once: a step whose answer was lost is
+ * found done on the order and skipped.
+ */
+export async function saveOrder(save: OrderSave): Promise<string> {
+  const { progress } = save;
+  let step: SaveStep = progress.orderId === null ? 'create' : 'update';
+  try {
+    let known: Order | null = null;
+    if (progress.failedAt !== null && progress.orderId !== null) {
+      known = await readOrder(progress.orderId);
+      learnFrom(known, progress);
+    }
+    progress.failedAt = null;
+    const orderId = await runSteps(save, known, (next) => (step = next));
+    return orderId;
+  } catch (failure) {
+    progress.failedAt = step;
+    throw failure;
+  }
+}
+
+async function runSteps(
+  { values, photos, publish, progress, onCreated, onPhotoProgress }: OrderSave,
+  known: Order | null,
+  at: (step: SaveStep) => void,
+): Promise<string> {
   const body = toOrderBody(values);
   const bodyText = JSON.stringify(body);
   let orderId = progress.orderId;
   if (orderId === null) {
+    at('create');
     const { data } = await ordersApi.create(body);
     if (typeof data?.id !== 'string' || !data.id) throw new Error('Created order has no id');
     orderId = data.id;
@@ -52,41 +104,66 @@ export async function saveNewOrder({
     progress.sentBody = bodyText;
     onCreated?.(orderId);
   } else if (progress.sentBody !== bodyText) {
+    at('update');
     await ordersApi.update(orderId, body);
     progress.sentBody = bodyText;
   }
 
+  at('upload');
   const pending = photos.filter((photo) => !progress.uploaded.has(photo.uri));
-  await uploadImages(pending, 'orders', (photo, url) => progress.uploaded.set(photo.uri, url));
+  await uploadImages(pending, 'orders', {
+    onUploaded: (photo, url) => progress.uploaded.set(photo.uri, url),
+    onProgress: onPhotoProgress,
+  });
   // Exactly the photos the wizard holds now, each attached once.
   const toAttach = photos
     .map((photo) => progress.uploaded.get(photo.uri) as string)
     .filter((url) => !progress.attached.has(url));
   if (toAttach.length > 0) {
+    at('attach');
     await ordersApi.addPhotos(orderId, toAttach);
     toAttach.forEach((url) => progress.attached.add(url));
   }
 
-  if (publish) await ordersApi.setStatus(orderId, 'moderation');
+  // Published already when the answer to an earlier publishing was lost.
+  if (publish && (known === null || known.status === 'draft')) {
+    at('publish');
+    await ordersApi.setStatus(orderId, 'moderation');
+  }
   return orderId;
-}
-
-/** Saves the changes of an existing order and adds the photos picked for it. */
-export async function saveEditedOrder(
-  orderId: string,
-  values: OrderFormValues,
-  photos: readonly PickedFile[],
-): Promise<void> {
-  await ordersApi.update(orderId, toOrderBody(values));
-  if (photos.length === 0) return;
-  const urls = await uploadImages(photos, 'orders');
-  await ordersApi.addPhotos(orderId, urls);
 }
 
 export const EDIT_LOCKED_TEXT = 'Заказ уже получил отклики — редактирование недоступно';
 export const SAVE_FAILED_TEXT =
   'Не удалось сохранить заказ. Проверьте соединение и попробуйте ещё раз';
+export const PHOTO_LIMIT = 30;
+export const PHOTO_LIMIT_TEXT = `У заказа может быть не более ${PHOTO_LIMIT} фото — уберите лишние`;
 
-export function saveErrorText(error: unknown): string {
-  return getErrorStatus(error) === 409 ? EDIT_LOCKED_TEXT : SAVE_FAILED_TEXT;
+/** A failed save as the wizard shows it: a sentence, under a field when the service named one. */
+export interface SaveFailure {
+  message: string;
+  field?: string;
 }
+
+/**
+ * What the user reads after a failed save. A 409 means the edit lock only when the order really
+ * has responses: a lost answer's retry meets one on an order that has none.
+ */
+export async function explainSaveFailure(
+  failure: unknown,
+  progress: SaveProgress,
+): Promise<SaveFailure> {
+  const refusal = getRefusal(failure);
+  if (refusal) return refusal;
+  if (getErrorStatus(failure) !== 409) return { message: SAVE_FAILED_TEXT };
+  const order =
+    progress.orderId === null ? null : await readOrder(progress.orderId).catch(() => null);
+  if (order && getResponsesCount(order) > 0) return { message: EDIT_LOCKED_TEXT };
+  // Photos are refused for their number while the order still takes them.
+  if (progress.failedAt === 'attach' && (!order || PHOTO_STATUSES.includes(order.status))) {
+    return { message: PHOTO_LIMIT_TEXT };
+  }
+  return { message: getApiErrorMessage(failure, SAVE_FAILED_TEXT) };
+}
+
+const PHOTO_STATUSES: readonly OrderStatus[] = ['draft', 'moderation', 'searching'];

@@ -17,13 +17,22 @@ export const ORDER_STATUS_BADGES: Record<OrderStatus, StatusBadgeStyle> = {
   closed: { label: 'Закрыт', background: 'chip', color: 'inkSecondary' },
 };
 
-/** Worded for the executor; the customer's screens show the same labels. */
+/** Worded for the executor, whose response it is. */
 export const RESPONSE_STATUS_BADGES: Record<ResponseStatus, StatusBadgeStyle> = {
   pending: { label: 'Вы откликнулись', background: 'primarySoft', color: 'primary' },
   invited: { label: 'Вас пригласили', background: 'urgentSoft', color: 'urgent' },
   accepted: { label: 'Вас наняли', background: 'primarySoft', color: 'primary' },
   rejected: { label: 'Отклонено', background: 'chip', color: 'inkSecondary' },
   withdrawn: { label: 'Отклик отозван', background: 'chip', color: 'inkSecondary' },
+};
+
+/** The same statuses as the customer reads them on her own order. */
+export const CUSTOMER_RESPONSE_STATUS_BADGES: Record<ResponseStatus, StatusBadgeStyle> = {
+  pending: { label: 'На рассмотрении', background: 'primarySoft', color: 'primary' },
+  invited: { label: 'Вы пригласили', background: 'urgentSoft', color: 'urgent' },
+  accepted: { label: 'Нанят', background: 'primarySoft', color: 'primary' },
+  rejected: { label: 'Отклонён', background: 'chip', color: 'inkSecondary' },
+  withdrawn: { label: 'Отозван', background: 'chip', color: 'inkSecondary' },
 };
 
 /** Reviews are possible only in these; the owner's list groups them as finished. */
@@ -43,5 +52,11 @@ function badgeOf<S extends string>(table: Record<S, StatusBadgeStyle>, status: s
 export const orderStatusBadge = (status: string): StatusBadgeStyle =>
   badgeOf(ORDER_STATUS_BADGES, status);
 
-export const responseStatusBadge = (status: string): StatusBadgeStyle =>
-  badgeOf(RESPONSE_STATUS_BADGES, status);
+/** Whose screen shows a response: the executor who made it, or the customer it was made to. */
+export type ResponseReader = 'executor' | 'customer';
+
+export const responseStatusBadge = (
+  status: string,
+  reader: ResponseReader = 'executor',
+): StatusBadgeStyle =>
+  badgeOf(reader === 'customer' ? CUSTOMER_RESPONSE_STATUS_BADGES : RESPONSE_STATUS_BADGES, status);

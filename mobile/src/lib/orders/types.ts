@@ -54,6 +54,8 @@ export interface OrderSummary {
   title: string;
   budget: number | null;
   cityName: string | null;
+  /** The order's own status; older answers may leave it out. */
+  status?: OrderStatus;
 }
 
 /** A response in the signed-in executor's own list, with its order's summary. */

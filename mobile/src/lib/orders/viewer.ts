@@ -1,7 +1,7 @@
 import type { Review } from '@/lib/executors/types';
 import type { Role } from '@/lib/user';
 
-import type { MyOrderResponse, Order, OrderStatus } from './types';
+import type { MyOrderResponse, Order, OrderResponse, OrderStatus } from './types';
 import { getResponsesCount } from './types';
 
 export const FINISHED_STATUSES: readonly OrderStatus[] = ['completed', 'closed'];
@@ -16,6 +16,8 @@ export interface ViewerInput {
   /** The executor's own responses, when they were read. */
   myResponses?: readonly MyOrderResponse[];
   reviews?: readonly Review[];
+  /** The account holds the executor role; without it the service refuses responses. */
+  executorAccount?: boolean;
 }
 
 /** Where the viewer stands towards the order, and so which blocks of the detail they see. */
@@ -27,6 +29,8 @@ export interface OrderViewer {
   ownResponse: MyOrderResponse | null;
   reviewed: boolean;
   mayRespond: boolean;
+  /** The own response is a customer's invitation, still to be answered. */
+  invited: boolean;
   show: {
     customerCard: boolean;
     executorCard: boolean;
@@ -34,6 +38,8 @@ export interface OrderViewer {
     responsesButton: boolean;
     ownerActions: boolean;
     respondButton: boolean;
+    /** In place of "Откликнуться" for an account without the executor role. */
+    executorProfileNeeded: boolean;
     reviewBlock: boolean;
     complaintLink: boolean;
   };
@@ -54,12 +60,28 @@ export function readsReviews(order: Order | undefined, userId: string | null) {
   );
 }
 
+/** Whether the detail reads the order's responses: the owner, for the hired executor's terms. */
+export function readsHiredResponse(order: Order | undefined, userId: string | null) {
+  return Boolean(order && userId && order.customerId === userId && order.executorId);
+}
+
+/** The price and term the owner agreed to: those of the hired executor's response. */
+export function agreedResponse(
+  order: Order,
+  responses: readonly OrderResponse[] | undefined,
+): OrderResponse | null {
+  return (
+    responses?.find((r) => r.executorId === order.executorId && r.status === 'accepted') ?? null
+  );
+}
+
 export function orderViewer({
   order,
   userId,
   activeRole,
   myResponses,
   reviews,
+  executorAccount = true,
 }: ViewerInput): OrderViewer {
   const signedIn = userId !== null;
   const owner = signedIn && order.customerId === userId;
@@ -71,8 +93,15 @@ export function orderViewer({
       myResponses?.find((r) => r.orderId === order.id && r.status !== 'withdrawn')) ||
     null;
   const reviewed = signedIn && (reviews ?? []).some((r) => r.author?.id === userId);
-  const mayRespond =
-    signedIn && activeRole === 'executor' && !owner && order.status === 'searching' && !ownResponse;
+  // An invitation is answered by responding to it.
+  const invited = ownResponse?.status === 'invited';
+  const wouldRespond =
+    signedIn &&
+    activeRole === 'executor' &&
+    !owner &&
+    order.status === 'searching' &&
+    (!ownResponse || invited);
+  const mayRespond = wouldRespond && executorAccount;
   return {
     owner,
     hiredExecutor,
@@ -81,6 +110,7 @@ export function orderViewer({
     ownResponse,
     reviewed,
     mayRespond,
+    invited,
     show: {
       customerCard: !owner,
       executorCard: Boolean(order.executorId) && participant,
@@ -88,6 +118,7 @@ export function orderViewer({
       responsesButton: owner && order.status === 'searching' && getResponsesCount(order) > 0,
       ownerActions: owner,
       respondButton: mayRespond,
+      executorProfileNeeded: wouldRespond && !executorAccount,
       reviewBlock: finished && participant && Boolean(order.executorId),
       complaintLink: signedIn && !owner,
     },

@@ -1,5 +1,8 @@
 import { http, HttpResponse } from 'msw';
 
+import { REQUEST_TIMEOUT_MS } from '@/api/client';
+import { getApiErrorMessage, TIMEOUT_MESSAGE } from '@/api/errors';
+import { UPLOAD_TIMEOUT_MS } from '@/config';
 import { alert } from '@/lib/platform/alert';
 import { apiUrl, createTestServer } from '@/test/msw';
 import { imagePicker, nextPick, pickerState, resetPicker } from '@/test/photoDoubles';
@@ -174,9 +177,9 @@ describe('uploadImages', () => {
       }),
     );
     const reported: string[] = [];
-    const urls = await uploadImages([file(1), file(2), file(3)], 'orders', (f, url) =>
-      reported.push(`${f.name}=${url}`),
-    );
+    const urls = await uploadImages([file(1), file(2), file(3)], 'orders', {
+      onUploaded: (f, url) => reported.push(`${f.name}=${url}`),
+    });
     expect(seen).toEqual(['orders', 'orders', 'orders']);
     expect(urls).toEqual(['https://files/1.jpg', 'https://files/2.jpg', 'https://files/3.jpg']);
     expect(reported).toEqual([
@@ -203,9 +206,29 @@ describe('uploadImages', () => {
     );
     const reported: string[] = [];
     await expect(
-      uploadImages([file(1), file(2), file(3)], 'orders', (_f, url) => reported.push(url)),
+      uploadImages([file(1), file(2), file(3)], 'orders', {
+        onUploaded: (_f, url) => reported.push(url),
+      }),
     ).rejects.toBeTruthy();
     expect(calls).toBe(2);
     expect(reported).toEqual(['https://files/1.jpg']);
+  });
+
+  it('gives an upload its own, longer time-out than a read', async () => {
+    jest.useFakeTimers();
+    try {
+      server.use(http.post(apiUrl('/files/upload'), () => new Promise<never>(() => {})));
+      let settled = false;
+      const upload = uploadImages([file(1)], 'orders').catch((error: unknown) => {
+        settled = true;
+        return error;
+      });
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1000);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - REQUEST_TIMEOUT_MS);
+      expect(getApiErrorMessage(await upload, '')).toBe(TIMEOUT_MESSAGE);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

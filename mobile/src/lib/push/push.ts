@@ -69,6 +69,22 @@ export function addPushResponseListener(onTap: (data: PushData) => void): () => 
   return loadNotifications()?.addTapListener(onTap) ?? (() => undefined);
 }
 
+/**
+ * Routes the notification tap that started the app, as a live tap would be, once the signed-in
+ * shell is up to route it. Reading clears it, so a later mount finds nothing.
+ */
+export function routeLaunchTap(onTap: (data: PushData) => void): void {
+  const push = loadNotifications();
+  if (!push) return;
+  let data: PushData | null = null;
+  try {
+    data = push.takeLaunchTap();
+  } catch {
+    // Nothing to route.
+  }
+  if (data) onTap(data);
+}
+
 export async function setAppBadgeCount(count: number): Promise<void> {
   try {
     await loadNotifications()?.setBadgeCount(count);

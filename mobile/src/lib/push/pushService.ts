@@ -19,6 +19,8 @@ export function loadNotifications(): PushService | null {
 const asPermission = (status: string): PushPermission =>
   status === 'granted' || status === 'denied' ? status : 'undetermined';
 
+let launchedBy: string | null = null;
+
 function adapt(): PushService {
   // Required here, not imported: the generic development host must never load the module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -37,10 +39,19 @@ function adapt(): PushService {
         handleNotification: async (n) => present(dataOf(n.request.content)),
       }),
     addTapListener: (onTap) => {
-      const subscription = N.addNotificationResponseReceivedListener((r) =>
-        onTap(dataOf(r.notification.request.content)),
-      );
+      const subscription = N.addNotificationResponseReceivedListener((r) => {
+        // The launching tap may reach the listener too: it is routed once, by takeLaunchTap.
+        if (r.notification.request.identifier === launchedBy) return;
+        onTap(dataOf(r.notification.request.content));
+      });
       return () => subscription.remove();
+    },
+    takeLaunchTap: () => {
+      const response = N.getLastNotificationResponse();
+      if (!response) return null;
+      launchedBy = response.notification.request.identifier;
+      N.clearLastNotificationResponse();
+      return dataOf(response.notification.request.content);
     },
     setBadgeCount: async (count) => {
       await N.setBadgeCountAsync(count);

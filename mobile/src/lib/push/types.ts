@@ -30,5 +30,10 @@ export interface PushService {
   setForegroundHandler(present: (data: PushData) => Presentation): void;
   /** Calls back with the data of every notification the user taps; returns the unsubscribe. */
   addTapListener(onTap: (data: PushData) => void): () => void;
+  /**
+   * The tap that launched the app from a killed state, once: read and cleared. The tap
+   * listener does not see it, as it was not running then.
+   */
+  takeLaunchTap(): PushData | null;
   setBadgeCount(count: number): Promise<void>;
 }

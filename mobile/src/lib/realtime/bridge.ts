@@ -1,18 +1,19 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { chatApi } from '@/api/chatApi';
-import { asList, asRecord } from '@/api/shape';
+import { noteArrival } from '@/lib/chat/arrivals';
 import { appendMessage, markMessagesRead, updateDialogsWithMessage } from '@/lib/chat/cache';
+import { readDialogs, readMessage, readMessageIds } from '@/lib/chat/records';
 import { buildRoomId } from '@/lib/chat/roomId';
-import type { ChatMessage, Dialog } from '@/lib/chat/types';
+import type { Dialog, PagedHistory } from '@/lib/chat/types';
 import { chatKeys } from '@/state/queryKeys';
 import { useUnreadStore } from '@/state/unreadStore';
 
-import type { ReadPayload } from './events';
+import { confirmEcho } from './outboxRunner';
 
 /** The dialog list as the chat list reads it; the seed and the screen share one fetch. */
 export const fetchDialogs = async (): Promise<Dialog[]> =>
-  asList<Dialog>(asRecord<{ dialogs?: unknown }>((await chatApi.getDialogs()).data).dialogs);
+  readDialogs((await chatApi.getDialogs()).data);
 
 /**
  * Replaces the dialog list and every room's count with the service's figures. Joins a fetch of
@@ -30,8 +31,11 @@ export async function seedUnread(client: QueryClient): Promise<void> {
     return;
   }
   const counts: Record<string, number> = {};
+  // The open room's figure was counted before its read receipt reached the service: it is read.
+  const open = useUnreadStore.getState().activeRoomId;
   for (const d of dialogs ?? []) {
-    if (d.unreadCount > 0) counts[buildRoomId(d.type, d.roomId)] = d.unreadCount;
+    const roomId = buildRoomId(d.type, d.roomId);
+    if (d.unreadCount > 0 && roomId !== open) counts[roomId] = d.unreadCount;
   }
   useUnreadStore.getState().setChatUnread(counts);
 }
@@ -46,17 +50,26 @@ export function invalidateChat(client: QueryClient): void {
  * A message in one of the user's rooms, the user's own echoes included. It counts as unread
  * unless it is the user's own or its room is open at this moment.
  */
-export function receiveMessage(
-  client: QueryClient,
-  message: ChatMessage,
-  userId: string | null,
-): void {
+export function receiveMessage(client: QueryClient, raw: unknown, userId: string | null): void {
+  const message = readMessage(raw);
+  if (!message) {
+    console.warn('Chat: an unreadable "message:received" was dropped');
+    return;
+  }
   const unread = useUnreadStore.getState();
   const roomId = buildRoomId(message.roomType, message.roomId);
   const own = userId !== null && message.sender?.id === userId;
   const counts = !own && unread.activeRoomId !== roomId;
 
+  noteArrival(message);
   appendMessage(client, message);
+  // A room open on a history that failed to load has nowhere to put it: read the history again,
+  // or an own message would leave the screen with its echo.
+  const historyKey = chatKeys.history(roomId);
+  if (!client.getQueryData<PagedHistory>(historyKey)?.pages.length) {
+    void client.invalidateQueries({ queryKey: historyKey, exact: true });
+  }
+  if (own) confirmEcho(message);
   const dialogs = updateDialogsWithMessage(
     client.getQueryData<Dialog[]>(chatKeys.dialogs),
     message,
@@ -69,10 +82,20 @@ export function receiveMessage(
   if (counts) unread.incrementRoom(roomId);
 }
 
-export function receiveReadMarks(
-  client: QueryClient,
-  payload: ReadPayload | null | undefined,
-): void {
-  const ids = Array.isArray(payload?.messageIds) ? payload.messageIds : [];
-  markMessagesRead(client, ids);
+export function receiveReadMarks(client: QueryClient, payload: unknown): void {
+  markMessagesRead(client, readMessageIds(payload));
+}
+
+/**
+ * A realtime handler that cannot take the app down: an error thrown in it (odd data the checks
+ * did not foresee) drops that one event.
+ */
+export function guarded<A extends unknown[]>(handle: (...args: A) => void) {
+  return (...args: A): void => {
+    try {
+      handle(...args);
+    } catch (failure) {
+      console.warn('Chat: a realtime event was dropped', failure);
+    }
+  };
 }

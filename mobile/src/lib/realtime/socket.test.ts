@@ -163,3 +163,37 @@ describe('re-authentication on a refused handshake', () => {
     expect(server.handshakes).toEqual(['stale']);
   });
 });
+
+describe('a connection the service ends', () => {
+  it('is opened again by the app, with the token of that moment', async () => {
+    const socket = realtime.connectSocket();
+    await waitFor(() => socket.connected);
+    auth.setState({ accessToken: 'next' });
+    server.authorize = () => null;
+    server.sockets.forEach((s) => s.disconnect(true));
+    await waitFor(() => !socket.connected);
+    await waitFor(() => socket.connected, realtime.SERVER_DROP_DELAYS_MS[0] + 2000);
+    expect(server.handshakes).toEqual(['good', 'next']);
+  });
+
+  it('a token the service no longer takes is refreshed first; a refused refresh ends the session', async () => {
+    const socket = realtime.connectSocket();
+    await waitFor(() => socket.connected);
+    // The sign-in was ended on the service: the token and the refresh token are dead.
+    server.authorize = () => 'INVALID_TOKEN';
+    server.sockets.forEach((s) => s.disconnect(true));
+    await waitFor(() => auth.getState().accessToken === null, 4000);
+    expect(server.refreshCalls).toBe(1);
+    expect(socket.connected).toBe(false);
+  });
+
+  it('is left alone when the app goes to the background before the wait is over', async () => {
+    const socket = realtime.connectSocket();
+    await waitFor(() => socket.connected);
+    server.sockets.forEach((s) => s.disconnect(true));
+    await waitFor(() => !socket.connected);
+    realtime.disconnectSocket();
+    await pause(realtime.SERVER_DROP_DELAYS_MS[0] + 300);
+    expect(server.handshakes).toEqual(['good']);
+  });
+});

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { CitySelect } from '@/components/form/CitySelect';
 import { SortSheet } from '@/components/form/SortSheet';
 import { ToggleRow } from '@/components/form/ToggleRow';
+import { ExecutorProfileNeeded } from '@/components/orders/ExecutorProfileNeeded';
 import { OrderCard } from '@/components/orders/OrderCard';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Card } from '@/components/ui/Card';
@@ -15,6 +16,7 @@ import { useLargeText } from '@/components/ui/useLargeText';
 import type { City } from '@/lib/executors/types';
 import { RESPONSE_FILTER_OPTIONS, feedParams } from '@/lib/orders/feed';
 import type { MyResponseFilter, Order } from '@/lib/orders/types';
+import { useAuthStore } from '@/state/authStore';
 import { ordersKeys } from '@/state/queryKeys';
 import { colors } from '@/theme';
 
@@ -35,6 +37,7 @@ export function FeedScreen() {
   const [myResponse, setMyResponse] = useState<MyResponseFilter>('none');
   const [nearby, setNearby] = useState(false);
   const ready = useAvailabilityReady();
+  const executorAccount = useAuthStore((s) => s.user?.roles.includes('executor') ?? false);
 
   const params = useMemo(
     () => feedParams({ cityId: city?.id ?? null, myResponse, nearby }),
@@ -59,6 +62,11 @@ export function FeedScreen() {
     <View style={large && styles.scrollingHead}>
       <AppHeader title="Лента заказов" />
       <OfflineNotice queryKey={ordersKeys.feed(params)} />
+      {executorAccount ? null : (
+        <View style={styles.notice}>
+          <ExecutorProfileNeeded />
+        </View>
+      )}
       <View style={styles.filters}>
         <View style={styles.city}>
           <CitySelect
@@ -136,6 +144,7 @@ export function FeedScreen() {
 }
 
 const styles = StyleSheet.create({
+  notice: { paddingHorizontal: 14, paddingBottom: 8 },
   root: { flex: 1, backgroundColor: colors.canvas },
   // Inside the list the head meets the list's own padding: it keeps its own edges instead.
   scrollingHead: { marginHorizontal: -14, marginTop: -14 },

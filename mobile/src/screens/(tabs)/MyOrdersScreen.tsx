@@ -1,36 +1,29 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { MyOrderCard } from '@/components/orders/MyOrderCard';
+import { SegmentSwitch } from '@/components/orders/SegmentSwitch';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Button } from '@/components/ui/Button';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
-import { Text } from '@/components/ui/Text';
 import { ordersApi } from '@/api/ordersApi';
 import { asList } from '@/api/shape';
 import { ordersOfSegment, type OrderSegment } from '@/lib/orders/lists';
 import type { Order } from '@/lib/orders/types';
 import { ordersKeys } from '@/state/queryKeys';
-import { colors, radius, TOUCH_TARGET } from '@/theme';
+import { colors } from '@/theme';
 
-import { useLargeText } from '@/components/ui/useLargeText';
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
-
-const SEGMENTS: { value: OrderSegment; label: string }[] = [
-  { value: 'active', label: 'Активные' },
-  { value: 'finished', label: 'Завершённые' },
-];
 
 const NO_ORDERS: Order[] = [];
 
 /** The customer's own orders, active or finished. */
 export function MyOrdersScreen() {
   const [segment, setSegment] = useState<OrderSegment>('active');
-  const stacked = useLargeText();
   const orders = useQuery({
     queryKey: ordersKeys.myAsCustomer,
     queryFn: async () => asList<Order>((await ordersApi.myAsCustomer()).data),
@@ -49,25 +42,7 @@ export function MyOrdersScreen() {
       <OfflineNotice queryKey={ordersKeys.myAsCustomer} />
       <View style={styles.controls}>
         <Button title="+ Создать заказ" onPress={() => router.push('/orders/new')} />
-        <View style={[styles.segments, stacked && styles.stacked]} accessibilityRole="tablist">
-          {SEGMENTS.map(({ value, label }) => {
-            const chosen = value === segment;
-            return (
-              <Pressable
-                key={value}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                accessibilityState={{ selected: chosen }}
-                onPress={() => setSegment(value)}
-                style={[styles.segment, !stacked && styles.sideBySide, chosen && styles.chosen]}
-              >
-                <Text weight="semibold" size={15} color={chosen ? 'ink' : 'inkSecondary'}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentSwitch value={segment} onChange={setSegment} />
       </View>
       {orders.isLoading ? (
         <LoadingSpinner fullScreen />
@@ -100,22 +75,5 @@ export function MyOrdersScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
   controls: { paddingHorizontal: 14, gap: 12, paddingBottom: 6 },
-  segments: {
-    flexDirection: 'row',
-    backgroundColor: colors.chip,
-    borderRadius: radius.btn,
-    padding: 3,
-  },
-  segment: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: TOUCH_TARGET,
-    paddingVertical: 9,
-    borderRadius: radius.btn - 3,
-  },
-  chosen: { backgroundColor: colors.card },
-  // Side by side the labels drawn large do not fit.
-  stacked: { flexDirection: 'column' },
-  sideBySide: { flex: 1 },
   list: { padding: 14, gap: 12, flexGrow: 1 },
 });

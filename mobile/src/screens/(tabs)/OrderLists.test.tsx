@@ -172,8 +172,63 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('Казань')).toBeTruthy();
     // Without a price: the order's budget, or by agreement.
     expect(screen.getByText('15 000 ₽')).toBeTruthy();
-    expect(screen.getAllByText('По договорённости')).toHaveLength(3);
-    expect(screen.getAllByText('20 декабря 2026')).toHaveLength(4);
+    // The rejected and the withdrawn response wait under "Завершённые".
+    expect(screen.getAllByText('По договорённости')).toHaveLength(1);
+    expect(screen.getAllByText('20 декабря 2026')).toHaveLength(2);
+  });
+
+  it('splits active from finished and follows a hired job by its order status', async () => {
+    list = [
+      response('1', 'pending'),
+      response('2', 'accepted', {
+        order: { title: 'Заказ o2', budget: null, cityName: null, status: 'in_progress' },
+      }),
+      response('3', 'accepted', {
+        order: { title: 'Заказ o3', budget: null, cityName: null, status: 'completed' },
+      }),
+      response('4', 'accepted', {
+        order: { title: 'Заказ o4', budget: null, cityName: null, status: 'closed' },
+      }),
+      response('5', 'rejected'),
+      response('6', 'withdrawn'),
+    ];
+    renderTab('/orders');
+    expect(await screen.findByText('Заказ o1')).toBeTruthy();
+    const shown = () => screen.queryAllByText(/^Заказ o\d$/).map((node) => node.props.children);
+    expect(shown()).toEqual(['Заказ o1', 'Заказ o2']);
+    expect(screen.getByText('Вы откликнулись')).toBeTruthy();
+    expect(screen.getByText('В работе')).toBeTruthy();
+    expect(screen.queryByText('Вас наняли')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    expect(shown()).toEqual(['Заказ o3', 'Заказ o4', 'Заказ o5', 'Заказ o6']);
+    for (const label of ['Выполнен', 'Закрыт', 'Отклонено', 'Отклик отозван']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+
+  it('sends one withdrawal however often "Отозвать" is pressed while it runs', async () => {
+    let release: () => void = () => undefined;
+    server.use(
+      http.delete(apiUrl('/orders/:orderId/responses/:responseId'), async ({ params }) => {
+        deleted.push(`${params.orderId}/${params.responseId}`);
+        await new Promise<void>((resolve) => (release = resolve));
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    const queryClient = renderTab('/orders');
+    queryClient.setQueryData(ordersKeys.detail('o1'), { id: 'o1' });
+    fireEvent.press((await screen.findAllByLabelText('Отозвать'))[0]);
+    await act(async () => withdrawQuestion().buttons[1].onPress?.());
+    jest.mocked(alert).mockClear();
+    fireEvent.press(withdrawButtons()[0]);
+    expect(jest.mocked(alert)).not.toHaveBeenCalled();
+    await act(async () => release());
+    await waitFor(() =>
+      expect(queryClient.getQueryState(ordersKeys.detail('o1'))?.isInvalidated).toBe(true),
+    );
+    expect(deleted).toEqual(['o1/1']);
+    expect(jest.mocked(alert)).not.toHaveBeenCalledWith('Ошибка', expect.anything());
   });
 
   it('withdraws after the question, reloading the own list and every feed', async () => {

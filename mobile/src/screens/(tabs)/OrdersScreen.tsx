@@ -1,9 +1,10 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { MyResponseCard } from '@/components/orders/MyResponseCard';
+import { SegmentSwitch } from '@/components/orders/SegmentSwitch';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
@@ -11,6 +12,7 @@ import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
 import { ordersApi } from '@/api/ordersApi';
 import { asList } from '@/api/shape';
+import { responsesOfSegment, type OrderSegment } from '@/lib/orders/lists';
 import type { MyOrderResponse } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
 import { ordersKeys } from '@/state/queryKeys';
@@ -18,9 +20,13 @@ import { colors } from '@/theme';
 
 const NO_RESPONSES: MyOrderResponse[] = [];
 
-/** The executor's own responses and invitations. */
+/** The executor's own responses and invitations, active or finished. */
 export function OrdersScreen() {
   const queryClient = useQueryClient();
+  const [segment, setSegment] = useState<OrderSegment>('active');
+  // Read at once by a second tap: a withdrawal already running must not be sent again.
+  const withdrawing = useRef(new Set<string>());
+  const [withdrawingId, setWithdrawingId] = useState<string | null>(null);
   const responses = useQuery({
     queryKey: ordersKeys.myAsExecutor,
     queryFn: async () => asList<MyOrderResponse>((await ordersApi.myAsExecutor()).data),
@@ -30,51 +36,81 @@ export function OrdersScreen() {
   const withdraw = useMutation({
     mutationFn: (response: MyOrderResponse) =>
       ordersApi.withdrawResponse(response.orderId, response.id),
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.myAsExecutor });
-      // The order is open to this executor again in every feed.
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.feeds });
-    },
+    onSuccess: (_answer, response) =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: ordersKeys.myAsExecutor }),
+        // The order is open to this executor again in every feed; its count dropped by one.
+        queryClient.invalidateQueries({ queryKey: ordersKeys.feeds }),
+        queryClient.invalidateQueries({ queryKey: ordersKeys.detail(response.orderId) }),
+        queryClient.invalidateQueries({ queryKey: ordersKeys.responses(response.orderId) }),
+      ]),
     onError: () => alert('Ошибка', 'Не удалось отозвать отклик'),
+    onSettled: (_answer, _error, response) => {
+      withdrawing.current.delete(response.id);
+      setWithdrawingId(null);
+    },
   });
   const { mutate } = withdraw;
+  const start = useCallback(
+    (response: MyOrderResponse) => {
+      if (withdrawing.current.has(response.id)) return;
+      withdrawing.current.add(response.id);
+      setWithdrawingId(response.id);
+      mutate(response);
+    },
+    [mutate],
+  );
 
   const openOrder = useCallback(
     (id: string) => router.push({ pathname: '/orders/[id]', params: { id } }),
     [],
   );
   const askWithdraw = useCallback(
-    (response: MyOrderResponse) =>
+    (response: MyOrderResponse) => {
+      if (withdrawing.current.has(response.id)) return;
       alert('Отозвать отклик?', `Заказ «${response.order.title}»`, [
         { text: 'Отмена', style: 'cancel' },
-        { text: 'Отозвать', style: 'destructive', onPress: () => mutate(response) },
-      ]),
-    [mutate],
+        { text: 'Отозвать', style: 'destructive', onPress: () => start(response) },
+      ]);
+    },
+    [start],
   );
 
   return (
     <View style={styles.root}>
       <AppHeader title="Заказы" />
       <OfflineNotice queryKey={ordersKeys.myAsExecutor} />
+      <View style={styles.controls}>
+        <SegmentSwitch value={segment} onChange={setSegment} />
+      </View>
       {responses.isLoading ? (
         <LoadingSpinner fullScreen />
       ) : (
         <FlatList
-          data={responses.data ?? NO_RESPONSES}
+          data={responsesOfSegment(responses.data ?? NO_RESPONSES, segment)}
           keyExtractor={(response) => response.id}
           renderItem={({ item }) => (
-            <MyResponseCard response={item} onOpen={openOrder} onWithdraw={askWithdraw} />
+            <MyResponseCard
+              response={item}
+              onOpen={openOrder}
+              onWithdraw={askWithdraw}
+              withdrawing={item.id === withdrawingId}
+            />
           )}
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
           }
           ListEmptyComponent={
-            <EmptyState
-              icon="briefcase-outline"
-              title="Откликов пока нет"
-              description="Откликайтесь на заказы в ленте — они появятся здесь"
-            />
+            segment === 'active' ? (
+              <EmptyState
+                icon="briefcase-outline"
+                title="Откликов пока нет"
+                description="Откликайтесь на заказы в ленте — они появятся здесь"
+              />
+            ) : (
+              <EmptyState icon="briefcase-outline" title="Завершённых заказов нет" />
+            )
           }
         />
       )}
@@ -84,5 +120,6 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
+  controls: { paddingHorizontal: 14, paddingBottom: 6 },
   list: { padding: 14, gap: 12, flexGrow: 1 },
 });

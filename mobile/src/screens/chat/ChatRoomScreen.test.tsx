@@ -36,6 +36,7 @@ let auth: (typeof import('@/state/authStore'))['useAuthStore'];
 let unread: (typeof import('@/state/unreadStore'))['useUnreadStore'];
 let createQueryClient: (typeof import('@/state/queryClient'))['createQueryClient'];
 let chatKeys: (typeof import('@/state/queryKeys'))['chatKeys'];
+let outbox: (typeof import('@/lib/chat/outbox'))['useOutboxStore'];
 
 beforeAll(async () => {
   server = await startRealtimeServer();
@@ -51,6 +52,7 @@ beforeAll(async () => {
   unread = require('@/state/unreadStore').useUnreadStore;
   createQueryClient = require('@/state/queryClient').createQueryClient;
   chatKeys = require('@/state/queryKeys').chatKeys;
+  outbox = require('@/lib/chat/outbox').useOutboxStore;
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -89,6 +91,7 @@ beforeEach(() => {
   server.sockets = [];
   auth.setState({ accessToken: 'good', refreshToken: 'r', user: makeUser({ id: ME.id }) });
   unread.getState().reset();
+  outbox.setState({ userId: null, entries: [] });
   mockDrawn.clear();
   client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
 });
@@ -135,6 +138,7 @@ const ids = () =>
   (client.getQueryData<PagedHistory>(chatKeys.history('order-42'))?.pages ?? []).flatMap((p) =>
     p.messages.map((m) => m.id),
   );
+const sends = () => sent.filter((s) => s.event === 'message:send').map((s) => s.payload.text);
 const connected = () => waitFor(() => expect(server.sockets).toHaveLength(1));
 
 describe('ChatRoomScreen: which room', () => {
@@ -160,6 +164,25 @@ describe('ChatRoomScreen: which room', () => {
     await openRoom(roomId);
     await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
     expect(!!screen.queryByLabelText('Действия с собеседником')).toBe(menu);
+  });
+});
+
+describe('ChatRoomScreen: a blocked partner', () => {
+  it('shows the block in place of the composer, and "Разблокировать" brings the composer back', async () => {
+    let blocked = [{ id: 'p1', name: 'Пётр Строев' }];
+    server.routes['GET /api/blocks'] = () => ({ status: 200, body: { blocked } });
+    server.routes['DELETE /api/blocks/p1'] = () => {
+      blocked = [];
+      return { status: 204 };
+    };
+    await openRoom('direct-p1');
+    await waitFor(() =>
+      expect(screen.getByText('Вы заблокировали этого пользователя')).toBeTruthy(),
+    );
+    expect(screen.queryByLabelText('Сообщение')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Разблокировать' }));
+    await waitFor(() => expect(screen.getByLabelText('Сообщение')).toBeTruthy());
+    expect(server.requests).toContain('DELETE /api/blocks/p1');
   });
 });
 
@@ -213,7 +236,7 @@ describe('ChatRoomScreen: the open room', () => {
     expect(ids()).toEqual(['m1', 'm2', 'm9']);
   });
 
-  it('keeps two quick sends in view, and an "error" removes the refused one', async () => {
+  it('keeps two quick sends in view; a refused one stays, with the reason, to retry or delete', async () => {
     await openRoom('order-42');
     await waitFor(() => expect(screen.getByText('Сообщение m1')).toBeTruthy());
     await connected();
@@ -222,13 +245,42 @@ describe('ChatRoomScreen: the open room', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
     }
     await waitFor(() => expect(screen.getAllByLabelText('Отправляется')).toHaveLength(2));
+    await waitFor(() => expect(sends()).toEqual(['Первое', 'Второе']));
 
     // The service refuses the first and takes the second.
     toApp('error', { message: 'Нельзя', error: 'BLOCKED' });
     toApp('message:received', makeMessage('m9', { sender: ME, text: 'Второе' }));
-    await waitFor(() => expect(screen.queryByLabelText('Отправляется')).toBeNull());
-    expect(screen.queryByText('Первое')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Не отправлено')).toBeTruthy());
+    expect(screen.getByText('Нельзя')).toBeTruthy();
+    expect(screen.getByText('Первое')).toBeTruthy();
+    expect(screen.queryByLabelText('Отправляется')).toBeNull();
     expect(ids()).toEqual(['m1', 'm2', 'm9']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(sends()).toEqual(['Первое', 'Второе', 'Первое']));
+    toApp('error', { message: 'Нельзя', error: 'BLOCKED' });
+    await waitFor(() => expect(screen.getByText('Не отправлено')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    await waitFor(() => expect(screen.queryByText('Первое')).toBeNull());
+    expect(outbox.getState().entries).toEqual([]);
+  });
+
+  it('keeps an own message in view when the history had failed to load', async () => {
+    let fail = true;
+    server.routes['GET /api/chats/order/42'] = () =>
+      fail ? { status: 500 } : { status: 200, body: { messages: history, hasMore: false } };
+    await openRoom('order-42');
+    await waitFor(() => expect(screen.getByText('Напишите первое сообщение')).toBeTruthy());
+    await connected();
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Всё равно пишу');
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+    await waitFor(() => expect(sends()).toEqual(['Всё равно пишу']));
+    fail = false;
+    history = [...history, makeMessage('m9', { sender: ME, text: 'Всё равно пишу' })];
+    toApp('message:received', history[2]);
+    await waitFor(() => expect(ids()).toEqual(['m1', 'm2', 'm9']));
+    expect(screen.getByText('Всё равно пишу')).toBeTruthy();
+    expect(outbox.getState().entries).toEqual([]);
   });
 
   it('stops being the open room when it is left', async () => {
@@ -288,4 +340,43 @@ describe('ChatRoomScreen: the history', () => {
     expect(ids().filter((id) => id === 'new')).toHaveLength(1);
     expect(ids().slice(0, 31)).toEqual([...history.map((m) => m.id), 'new']);
   });
+
+  it.each(['the first load', 'a refetch'])(
+    'shows a message that arrives during %s once, and reports it read',
+    async (when) => {
+      let release!: () => void;
+      let gate: Promise<void> = Promise.resolve();
+      server.routes['GET /api/chats/order/42'] = async () => {
+        // The service reads the page now; the answer travels while the message arrives.
+        const page = { messages: [...history], hasMore: false };
+        await gate;
+        return { status: 200, body: page };
+      };
+      const hold = () => (gate = new Promise<void>((resolve) => (release = resolve)));
+      if (when === 'the first load') hold();
+      await openRoom('order-42');
+      await connected();
+      if (when === 'a refetch') {
+        await waitFor(() => expect(screen.getByText('Сообщение m2')).toBeTruthy());
+        hold();
+        await act(async () => {
+          void client.invalidateQueries({ queryKey: chatKeys.history('order-42') });
+        });
+      }
+      await waitFor(() =>
+        expect(server.requests.filter((r) => r.includes('/chats/order/42')).length).toBe(
+          when === 'a refetch' ? 2 : 1,
+        ),
+      );
+      toApp('message:received', makeMessage('live'));
+      toApp('message:received', makeMessage('live'));
+      await act(() => pause(100));
+      release();
+      await waitFor(() => expect(screen.getByText('Сообщение live')).toBeTruthy());
+      await act(() => pause(100));
+      expect(ids()).toEqual(['m1', 'm2', 'live']);
+      await waitFor(() => expect(reads().flat()).toContain('live'));
+      expect(unread.getState().chatByRoom).toEqual({});
+    },
+  );
 });

@@ -1,7 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { BlockedBar } from '@/components/chat/BlockedBar';
 import { ChatInput } from '@/components/chat/ChatInput';
 import { MessageBubble } from '@/components/chat/MessageBubble';
 import { ChatModerationMenu, ReportSheet } from '@/components/moderation';
@@ -12,13 +13,18 @@ import { FullscreenImageViewer } from '@/components/ui/FullscreenImageViewer';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
+import { Text } from '@/components/ui/Text';
+import { isDayLine, withDayLines, type DayLine } from '@/lib/chat/display';
 import { buildRoomId, parseRoomId } from '@/lib/chat/roomId';
+import { discardSend, retrySend } from '@/lib/realtime/outboxRunner';
 import type { ChatMessage, RoomRef } from '@/lib/chat/types';
 import { useAuthStore } from '@/state/authStore';
 import { chatKeys } from '@/state/queryKeys';
 import { colors } from '@/theme';
 
 import { useRoomHistory } from './useRoomHistory';
+import { useBlockedPartner } from './useBlockedPartner';
+import { useRoomOutbox } from './useRoomOutbox';
 import { useRoomParty } from './useRoomParty';
 import { useRoomSession } from './useRoomSession';
 
@@ -49,21 +55,34 @@ export function ChatRoomScreen() {
 
 function Room({ room }: { room: RoomRef }) {
   const userId = useAuthStore((s) => s.user?.id ?? null);
-  const { title, partnerId, partnerName } = useRoomParty(room);
+  const { title, subtitle, partnerId, partnerName, partnerPath } = useRoomParty(room);
   const { messages, firstLoad, hasOlder, loadingOlder, loadOlder } = useRoomHistory(room);
   const { send } = useRoomSession(room, messages);
+  const outbox = useRoomOutbox(buildRoomId(room.type, room.id));
+  // The sends still without an echo stay below the history, newest at the bottom.
+  const shown = useMemo(
+    () => (outbox.length > 0 ? [...outbox, ...messages] : messages),
+    [outbox, messages],
+  );
+  const rows = useMemo(() => withDayLines(shown), [shown]);
+  const blocked = useBlockedPartner(room);
   const [viewer, setViewer] = useState<Viewer | null>(null);
   const [reported, setReported] = useState<string | null>(null);
 
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => (
-      <MessageBubble
-        message={item}
-        isOwn={item.sender?.id === userId}
-        onPhotoPress={(index) => setViewer({ photos: item.photoUrls, index })}
-        onReport={setReported}
-      />
-    ),
+  const renderItem = useCallback<ListRenderItem<ChatMessage | DayLine>>(
+    ({ item }) =>
+      isDayLine(item) ? (
+        <DayLineRow label={item.day} />
+      ) : (
+        <MessageBubble
+          message={item}
+          isOwn={item.sender?.id === userId}
+          onPhotoPress={(index) => setViewer({ photos: item.photoUrls, index })}
+          onReport={setReported}
+          onRetry={item._failed ? retrySend : undefined}
+          onDiscard={item._failed ? discardSend : undefined}
+        />
+      ),
     [userId],
   );
 
@@ -76,6 +95,9 @@ function Room({ room }: { room: RoomRef }) {
       <SocketBridge />
       <DetailHeader
         title={title}
+        subtitle={subtitle}
+        onTitlePress={partnerPath ? () => router.push(partnerPath) : undefined}
+        titleHint="Открыть профиль"
         right={
           partnerId ? (
             <ChatModerationMenu
@@ -91,7 +113,7 @@ function Room({ room }: { room: RoomRef }) {
         <View style={styles.messages}>
           {firstLoad ? (
             <LoadingSpinner fullScreen />
-          ) : messages.length === 0 ? (
+          ) : shown.length === 0 ? (
             <View style={styles.empty}>
               <EmptyState
                 icon="chatbubbles-outline"
@@ -103,7 +125,7 @@ function Room({ room }: { room: RoomRef }) {
             <FlatList
               testID="chat-messages"
               inverted
-              data={messages}
+              data={rows}
               keyExtractor={keyOf}
               renderItem={renderItem}
               onEndReached={onEndReached}
@@ -114,7 +136,7 @@ function Room({ room }: { room: RoomRef }) {
             />
           )}
         </View>
-        <ChatInput onSend={send} />
+        {blocked ? <BlockedBar partnerId={room.id} /> : <ChatInput onSend={send} />}
       </KeyboardAvoider>
       <FullscreenImageViewer
         visible={viewer !== null}
@@ -133,11 +155,29 @@ function Room({ room }: { room: RoomRef }) {
   );
 }
 
-const keyOf = (m: ChatMessage) => m.id;
+const keyOf = (row: ChatMessage | DayLine) => row.id;
+
+function DayLineRow({ label }: { label: string }) {
+  return (
+    <View style={styles.dayLine} accessibilityRole="header">
+      <Text size={12} weight="medium" color="inkSecondary" style={styles.dayLabel}>
+        {label}
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
   messages: { flex: 1 },
   empty: { flex: 1, justifyContent: 'center' },
   list: { paddingVertical: 8 },
+  dayLine: { alignItems: 'center', paddingVertical: 8 },
+  dayLabel: {
+    backgroundColor: colors.card,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
 });

@@ -2,10 +2,10 @@ import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { chatApi } from '@/api/chatApi';
-import { asList, asRecord } from '@/api/shape';
 import { addOlderPage, flattenHistory } from '@/lib/chat/cache';
+import { readHistoryPage } from '@/lib/chat/records';
 import { buildRoomId } from '@/lib/chat/roomId';
-import type { ChatMessage, HistoryPage, PagedHistory, RoomRef } from '@/lib/chat/types';
+import type { HistoryPage, PagedHistory, RoomRef } from '@/lib/chat/types';
 import { FIRST_HISTORY_CURSOR, getOlderHistoryCursor, HISTORY_PAGE_SIZE } from '@/lib/paging';
 import { chatKeys } from '@/state/queryKeys';
 
@@ -51,7 +51,7 @@ export function useRoomHistory(room: RoomRef | null) {
         limit: HISTORY_PAGE_SIZE,
         before: cursor,
       });
-      addOlderPage(client, roomId, cursor, data);
+      addOlderPage(client, roomId, cursor, readHistoryPage(data));
     } catch {
       // The next scroll to the top tries again.
     } finally {
@@ -68,10 +68,4 @@ export function useRoomHistory(room: RoomRef | null) {
     loadingOlder,
     loadOlder,
   };
-}
-
-/** A page as the service sends it; a garbled one fails the read instead of the screen. */
-function readHistoryPage(data: unknown): HistoryPage {
-  const page = asRecord<HistoryPage>(data);
-  return { ...page, messages: asList<ChatMessage>(page.messages) };
 }

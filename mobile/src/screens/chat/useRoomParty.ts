@@ -3,41 +3,76 @@ import { useQuery } from '@tanstack/react-query';
 import { ordersApi } from '@/api/ordersApi';
 import { asRecord } from '@/api/shape';
 import { usersApi } from '@/api/usersApi';
-import { findDialog, roomPartnerId, roomPartnerName, roomTitle } from '@/lib/chat/room';
+import {
+  findDialog,
+  roomPartnerId,
+  roomPartnerName,
+  roomSubtitle,
+  roomTitle,
+  type RoomParty,
+} from '@/lib/chat/room';
 import type { Dialog, RoomRef } from '@/lib/chat/types';
+import { customerPath, executorPath } from '@/lib/executors/paths';
 import type { PublicUserProfile } from '@/lib/executors/types';
 import type { Order } from '@/lib/orders/types';
 import { fetchDialogs } from '@/lib/realtime/bridge';
 import { useAuthStore } from '@/state/authStore';
 import { chatKeys, ordersKeys, usersKeys } from '@/state/queryKeys';
+import { useSettingsStore } from '@/state/settingsStore';
 
 /**
- * The room's title and other side: from its dialog in the cached list when there is one (the
- * room never fetches the list itself), else from the user's public profile or the order.
+ * The room's title (the partner's name, the order's title under it in an order room) and other
+ * side: from its dialog in the cached list when there is one (the room never fetches the list
+ * itself), else from the order and the partner's public profile.
  */
 export function useRoomParty(room: RoomRef | null) {
   const userId = useAuthStore((s) => s.user?.id ?? null);
+  const activeRole = useSettingsStore((s) => s.activeRole);
   const { data: dialogs } = useQuery<Dialog[]>({
     queryKey: chatKeys.dialogs,
     queryFn: fetchDialogs,
     enabled: false,
   });
   const dialog = room ? findDialog(dialogs, room) : undefined;
-  const { data: profile } = useQuery({
-    queryKey: usersKeys.public(room?.id ?? ''),
-    queryFn: async () => asRecord<PublicUserProfile>((await usersApi.publicProfile(room!.id)).data),
-    enabled: room?.type === 'direct' && room.id !== '' && !dialog,
-  });
   const { data: order } = useQuery({
     queryKey: ordersKeys.detail(room?.id ?? ''),
     queryFn: async () => asRecord<Order>((await ordersApi.getById(room!.id)).data),
     enabled: room?.type === 'order' && room.id !== '' && !dialog,
   });
-  if (!room) return { title: 'Чат', partnerId: null, partnerName: null };
-  const party = { room, dialog, publicName: profile?.name, order, userId };
+  // Whose public name the room needs: a direct room's partner, or the customer of an order
+  // room seen by its executor (the order names only its executor).
+  const profileId = dialog
+    ? null
+    : room?.type === 'direct'
+      ? room.id
+      : order && userId && order.customerId !== userId
+        ? order.customerId
+        : null;
+  const { data: profile } = useQuery({
+    queryKey: usersKeys.public(profileId ?? ''),
+    queryFn: async () =>
+      asRecord<PublicUserProfile>((await usersApi.publicProfile(profileId!)).data),
+    enabled: !!profileId,
+  });
+  if (!room)
+    return { title: 'Чат', subtitle: null, partnerId: null, partnerName: null, partnerPath: null };
+  const party: RoomParty = { room, dialog, publicName: profile?.name, order, userId };
+  const partnerId = roomPartnerId(party);
+  // The partner works for the user when the user is the order's customer; without the order,
+  // the role the user is in tells.
+  const partnerIsExecutor =
+    room.type === 'order' && order && userId
+      ? order.customerId === userId
+      : activeRole === 'customer';
   return {
     title: roomTitle(party),
-    partnerId: roomPartnerId(party),
+    subtitle: roomSubtitle(party),
+    partnerId,
     partnerName: roomPartnerName(party),
+    partnerPath: partnerId
+      ? partnerIsExecutor
+        ? executorPath(partnerId)
+        : customerPath(partnerId)
+      : null,
   };
 }

@@ -2,34 +2,27 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
-import {
-  appendMessage,
-  clearDialogUnread,
-  flattenHistory,
-  removePendingMessage,
-} from '@/lib/chat/cache';
-import { buildPlaceholder, nextPlaceholderId, receiptIds, type Outgoing } from '@/lib/chat/room';
+import { clearDialogUnread } from '@/lib/chat/cache';
+import { receiptIds, type Outgoing } from '@/lib/chat/room';
 import { buildRoomId } from '@/lib/chat/roomId';
-import type { ChatMessage, PagedHistory, RoomRef } from '@/lib/chat/types';
-import type { SendMessagePayload } from '@/lib/realtime/events';
-import { loadedRealtime, loadRealtime, useRealtime } from '@/lib/realtime/load';
+import type { ChatMessage, RoomRef } from '@/lib/chat/types';
+import { useRealtime } from '@/lib/realtime/load';
+import { enqueueSend } from '@/lib/realtime/outboxRunner';
 import { useAuthStore } from '@/state/authStore';
-import { chatKeys } from '@/state/queryKeys';
 import { useUnreadStore } from '@/state/unreadStore';
 
 /**
  * The room's share of the realtime connection while it has focus: it is the open room (no
- * unread counts, no banners), it reports the partner's messages read, sends with a placeholder
- * shown at once and takes an "error" as the refusal of the oldest send still waiting.
+ * unread counts, no banners), it reports the partner's messages read and hands sends to the
+ * outbox, which shows them at once.
  */
 export function useRoomSession(room: RoomRef | null, messages: readonly ChatMessage[]) {
   const client = useQueryClient();
   const user = useAuthStore((s) => s.user);
   const userId = user?.id ?? null;
   const roomId = room ? buildRoomId(room.type, room.id) : null;
-  // Both live as long as this screen instance: a new visit reports and tracks afresh.
+  // Lives as long as this screen instance: a new visit reports afresh.
   const reported = useRef(new Set<string>());
-  const waiting = useRef(new Set<string>());
   const realtime = useRealtime();
 
   useFocusEffect(
@@ -52,48 +45,17 @@ export function useRoomSession(room: RoomRef | null, messages: readonly ChatMess
         }
       }
 
-      const socket = connectSocket();
-      // The service answers sends in order, so a refusal belongs to the oldest one waiting.
-      const onError = () => {
-        const history = client.getQueryData<PagedHistory>(chatKeys.history(roomId));
-        const oldest = flattenHistory(history)
-          .filter((m) => m._pending && waiting.current.has(m.id))
-          .pop();
-        if (!oldest) return;
-        waiting.current.delete(oldest.id);
-        removePendingMessage(client, roomId, oldest.id);
-      };
-      socket.on('error', onError);
-      return () => {
-        socket.off('error', onError);
-        leave();
-      };
+      connectSocket();
+      return leave;
     }, [client, roomId, userId, messages, realtime]),
   );
 
+  // Kept in the account's outbox until the service echoes it: nothing typed is lost.
   const send = useCallback(
     (outgoing: Outgoing) => {
-      if (!room || !user) return;
-      const id = nextPlaceholderId();
-      waiting.current.add(id);
-      appendMessage(client, buildPlaceholder(id, room, user, outgoing));
-      const payload: SendMessagePayload = { roomType: room.type, roomId: room.id };
-      if (outgoing.text) payload.text = outgoing.text;
-      if (outgoing.photoUrls?.length) payload.photoUrls = outgoing.photoUrls;
-      // In order behind any send still waiting for the realtime client.
-      const emit = (module: NonNullable<typeof realtime>) =>
-        module.connectSocket().emit('message:send', payload);
-      const ready = loadedRealtime();
-      if (ready) emit(ready);
-      else {
-        // Without the client nothing was sent: the placeholder goes, as after a refusal.
-        void loadRealtime().then(emit, () => {
-          waiting.current.delete(id);
-          removePendingMessage(client, buildRoomId(room.type, room.id), id);
-        });
-      }
+      if (room && user) enqueueSend(room, user, outgoing);
     },
-    [client, room, user],
+    [room, user],
   );
 
   return { send };

@@ -9,9 +9,11 @@ import { Text } from '@/components/ui/Text';
 import type { Review } from '@/lib/executors/types';
 import type { MyOrderResponse, Order } from '@/lib/orders/types';
 import type { AlertButton } from '@/lib/platform/alertTypes';
-import type { Role } from '@/lib/user';
+import { formatBudget } from '@/lib/format';
+import type { Role, User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
+import { executorsKeys, ordersKeys } from '@/state/queryKeys';
 import { useSettingsStore } from '@/state/settingsStore';
 import { makeUser } from '@/test/fixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
@@ -115,8 +117,13 @@ afterEach(() => {
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function openDetail(userId: string, role: Role, opts: { direct?: boolean } = {}) {
-  useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: makeUser({ id: userId }) });
+async function openDetail(
+  userId: string,
+  role: Role,
+  opts: { direct?: boolean; roles?: User['roles'] } = {},
+) {
+  const user = makeUser({ id: userId, ...(opts.roles ? { roles: opts.roles } : {}) });
+  useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user });
   useSettingsStore.setState({ activeRole: role });
   const client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
   renderRouter(
@@ -130,6 +137,7 @@ async function openDetail(userId: string, role: Role, opts: { direct?: boolean }
       '(tabs)/my-orders': () => <Text>my orders</Text>,
       'orders/[id]/index': OrderDetailScreen,
       'orders/[id]/edit': () => <Text>edit screen</Text>,
+      'profile/executor': () => <Text>executor settings</Text>,
     },
     { initialUrl: opts.direct ? '/orders/o1' : '/' },
   );
@@ -324,7 +332,8 @@ describe('OwnerActions on the detail', () => {
       }),
     );
     await openDetail('cust', 'customer');
-    fireEvent.press(button('Закрыть'));
+    fireEvent.press(button('Закрыть заказ'));
+    pressAlert('Закрыть заказ');
     await settle(10);
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
   });
@@ -340,6 +349,8 @@ describe('the review block', () => {
     fireEvent.press(button('Отправить отзыв'));
     expect(screen.getByText('Укажите оценку')).toBeTruthy();
     fireEvent.press(button('Оценка 4'));
+    // Choosing a star answers the message at once.
+    expect(screen.queryByText('Укажите оценку')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Отзыв'), ' Всё отлично ');
     fireEvent.press(button('Отправить отзыв'));
     await settle();
@@ -394,5 +405,142 @@ describe('the complaint link', () => {
     fireEvent.press(button('Пожаловаться на заказ'));
     expect(screen.getAllByText('Пожаловаться на заказ').length).toBeGreaterThan(1);
     expect(screen.getByRole('radio', { name: 'Спам или реклама' })).toBeTruthy();
+  });
+});
+
+const mine = (status: MyOrderResponse['status']): MyOrderResponse => ({
+  id: 'r1',
+  status,
+  price: null,
+  deadlineDays: null,
+  createdAt: '2024-03-02T10:00:00Z',
+  orderId: 'o1',
+  order: { title: 'Ремонт ванной', budget: 50000, cityName: 'Москва' },
+});
+
+describe('answering an invitation', () => {
+  it.each<[string, MyOrderResponse[], string | null]>([
+    ['an invited executor answers', [mine('invited')], 'Ответить на приглашение'],
+    ['an executor who withdrew responds again', [mine('withdrawn')], 'Отклик на заказ'],
+    ['an executor with no response responds', [], 'Отклик на заказ'],
+    ['an executor who responded has nothing to send', [mine('pending')], null],
+  ])('%s', async (_case, own, sheetTitle) => {
+    myResponses = own;
+    await openDetail('ex', 'executor');
+    if (sheetTitle === null) {
+      expect(screen.queryByRole('button', { name: 'Откликнуться' })).toBeNull();
+      return;
+    }
+    fireEvent.press(button('Откликнуться'));
+    expect(screen.getByText(sheetTitle)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '27 000');
+    fireEvent.press(button('Отправить отклик'));
+    await settle();
+    expect(requests.find((r) => r.method === 'POST')).toMatchObject({
+      path: '/orders/o1/responses',
+      body: { price: 27000 },
+    });
+  });
+});
+
+describe('an account without the executor role', () => {
+  it('is led to the executor profile, never to a response the service refuses', async () => {
+    server.use(
+      http.post(apiUrl('/users/me/roles'), async (info) => {
+        await record('POST')(info);
+        return HttpResponse.json({});
+      }),
+      http.get(apiUrl('/users/me'), () =>
+        HttpResponse.json(makeUser({ id: 'cust2', roles: ['customer', 'executor'] })),
+      ),
+    );
+    await openDetail('cust2', 'executor', { roles: ['customer'] });
+    expect(screen.queryByRole('button', { name: 'Откликнуться' })).toBeNull();
+    expect(
+      screen.getByText('Чтобы откликаться на заказы, заполните профиль исполнителя'),
+    ).toBeTruthy();
+    fireEvent.press(button('Заполнить профиль исполнителя'));
+    await settle();
+    await settle();
+    expect(requests.find((r) => r.method === 'POST')).toMatchObject({
+      path: '/users/me/roles',
+      body: { role: 'executor' },
+    });
+    expect(useAuthStore.getState().user?.roles).toContain('executor');
+    expect(screen.getByText('executor settings')).toBeTruthy();
+  });
+});
+
+describe('a refused response', () => {
+  it.each([
+    ['a field, under that field', 'Поле «price»: Слишком большая цена', 'Слишком большая цена'],
+    ['a 403, in its own words', null, 'Откликаться на заказы может только исполнитель'],
+  ])('shows the reason about %s', async (_case, message, shown) => {
+    server.use(
+      http.post(apiUrl('/orders/:id/responses'), () =>
+        message
+          ? HttpResponse.json({ message }, { status: 400 })
+          : HttpResponse.json({ message: shown }, { status: 403 }),
+      ),
+    );
+    await openDetail('ex', 'executor');
+    fireEvent.press(button('Откликнуться'));
+    fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '900');
+    fireEvent.press(button('Отправить отклик'));
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Не удалось отправить отклик. Попробуйте ещё раз')).toBeNull();
+  });
+
+  it('refuses a price past 1 000 000 000 ₽ before sending', async () => {
+    await openDetail('ex', 'executor');
+    fireEvent.press(button('Откликнуться'));
+    fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '1 000 000 001');
+    fireEvent.press(button('Отправить отклик'));
+    await settle();
+    expect(screen.getByText('Не более 1\u00a0000\u00a0000\u00a0000\u00a0₽')).toBeTruthy();
+    expect(requests.some((r) => r.method === 'POST')).toBe(false);
+  });
+});
+
+describe('after hiring', () => {
+  it('shows the owner the agreed price and term in the executor card', async () => {
+    order = makeOrder({ status: 'in_progress', executorId: 'ex', executorName: 'Пётр' });
+    server.use(
+      http.get(apiUrl('/orders/:id/responses'), () =>
+        HttpResponse.json([
+          { id: 'r2', status: 'rejected', price: 19000, deadlineDays: 9, executorId: 'ex2' },
+          { id: 'r1', status: 'accepted', price: 23000, deadlineDays: 3, executorId: 'ex' },
+        ]),
+      ),
+    );
+    await openDetail('cust', 'customer');
+    expect(screen.getByText(`Цена: ${formatBudget(23000)} · Срок: 3\u00a0дн.`)).toBeTruthy();
+  });
+});
+
+describe('what an action refreshes', () => {
+  it('closing a completed order asks, then refreshes its responses too', async () => {
+    order = makeOrder({ status: 'completed', executorId: 'ex', executorName: 'Пётр' });
+    server.use(http.get(apiUrl('/orders/:id/responses'), () => HttpResponse.json([])));
+    const client = await openDetail('cust', 'customer');
+    fireEvent.press(button('Закрыть заказ'));
+    expect(alerts.at(-1)).toMatchObject({ title: 'Закрыть заказ' });
+    pressAlert('Закрыть заказ');
+    await settle();
+    expect(requests.find((r) => r.method === 'PUT')).toMatchObject({ body: { status: 'closed' } });
+    expect(client.getQueryState(ordersKeys.responses('o1'))?.dataUpdateCount).toBe(2);
+  });
+
+  it("a review refreshes both parties' profiles", async () => {
+    order = makeOrder({ status: 'completed', executorId: 'ex', executorName: 'Пётр' });
+    const client = await openDetail('cust', 'customer');
+    client.setQueryData(executorsKeys.detail('ex'), { id: 'ex' });
+    fireEvent.press(button('Оценка 5'));
+    fireEvent.press(button('Отправить отзыв'));
+    await settle();
+    expect(client.getQueryState(executorsKeys.detail('ex'))?.isInvalidated).toBe(true);
+    // Drawn on this screen, so read again at once.
+    expect(gets().filter((p) => p === '/users/cust/as-customer')).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from '@/components/form/KeyboardAwareScrollView';
 import { RatingStars } from '@/components/form/RatingStars';
 import { ReportSheet } from '@/components/moderation/ReportSheet';
+import { ExecutorProfileNeeded } from '@/components/orders/ExecutorProfileNeeded';
 import { OrderFactsCard } from '@/components/orders/OrderFactsCard';
 import { OwnerActions } from '@/components/orders/OwnerActions';
 import { ResponseSheet } from '@/components/orders/ResponseSheet';
@@ -27,7 +28,7 @@ import { buildRoomId } from '@/lib/chat/roomId';
 import type { CustomerPublicProfile } from '@/lib/executors/types';
 import { formatBudget } from '@/lib/format';
 import { formatDays, keepTogether } from '@/lib/formatText';
-import type { MyOrderResponse, Order } from '@/lib/orders/types';
+import type { MyOrderResponse, Order, OrderResponse } from '@/lib/orders/types';
 import { getResponsesCount } from '@/lib/orders/types';
 import { ordersKeys } from '@/state/queryKeys';
 import { colors, radius, TOUCH_TARGET } from '@/theme';
@@ -74,7 +75,12 @@ export function OrderDetailScreen() {
               <CustomerCard customerId={order.customerId} profile={detail.customer} />
             ) : null}
             {show.executorCard ? (
-              <ExecutorCard order={order} isHired={viewer.hiredExecutor} canOpen={viewer.owner} />
+              <ExecutorCard
+                order={order}
+                isHired={viewer.hiredExecutor}
+                canOpen={viewer.owner}
+                agreed={detail.agreed}
+              />
             ) : null}
             {show.ownResponseCard && viewer.ownResponse ? (
               <OwnResponseCard response={viewer.ownResponse} />
@@ -95,10 +101,15 @@ export function OrderDetailScreen() {
             {show.respondButton ? (
               <Button title="Откликнуться" size="lg" onPress={() => setResponding(true)} />
             ) : null}
+            {show.executorProfileNeeded ? <ExecutorProfileNeeded /> : null}
             {show.reviewBlock ? (
               <View style={styles.gap}>
                 {viewer.reviewed || detail.reviewsLoading ? null : (
-                  <ReviewForm orderId={order.id} />
+                  <ReviewForm
+                    orderId={order.id}
+                    customerId={order.customerId}
+                    executorId={order.executorId}
+                  />
                 )}
                 <ReviewList reviews={detail.reviews} title="Отзывы по заказу" />
               </View>
@@ -125,6 +136,7 @@ export function OrderDetailScreen() {
         />
         <ResponseSheet
           orderId={order.id}
+          invitation={viewer.invited}
           visible={responding}
           onClose={() => setResponding(false)}
         />
@@ -205,11 +217,15 @@ function ExecutorCard({
   order,
   isHired,
   canOpen,
+  agreed,
 }: {
   order: Order;
   isHired: boolean;
   canOpen: boolean;
+  /** The hired executor's response, whose price and term the owner agreed to. */
+  agreed: OrderResponse | null;
 }) {
+  const terms = agreed ? agreedTermsText(agreed) : '';
   const name = isHired ? 'Вы' : order.executorName || 'Исполнитель';
   const row = (
     <View style={styles.personRow}>
@@ -237,6 +253,11 @@ function ExecutorCard({
       ) : (
         row
       )}
+      {terms ? (
+        <Text size={15} color="inkBody">
+          {terms}
+        </Text>
+      ) : null}
       <Button
         title="Чат по заказу"
         variant="secondary"
@@ -249,6 +270,16 @@ function ExecutorCard({
       />
     </Card>
   );
+}
+
+/** "Цена: 23 000 ₽ · Срок: 3 дн.", each part only when the response has it. */
+function agreedTermsText({ price, deadlineDays }: OrderResponse): string {
+  return [
+    price != null ? `Цена: ${formatBudget(price)}` : '',
+    deadlineDays != null ? `Срок: ${deadlineDays}\u00a0дн.` : '',
+  ]
+    .filter(Boolean)
+    .join(' · ');
 }
 
 function OwnResponseCard({ response }: { response: MyOrderResponse }) {

@@ -160,8 +160,8 @@ describe('OrderResponsesScreen', () => {
     ]);
     expect(buttons.map((b) => b.text)).toEqual(['Отмена', 'Нанять']);
     await act(async () => buttons[1].onPress?.());
-    expect(await screen.findByText('Вас наняли')).toBeTruthy();
-    expect(screen.getByText('Отклонено')).toBeTruthy();
+    expect(await screen.findByText('Нанят')).toBeTruthy();
+    expect(screen.getByText('Отклонён')).toBeTruthy();
     expect(hires).toEqual(['2']);
     await waitFor(() => expect(hireButtons()).toHaveLength(0));
   });

@@ -5,8 +5,14 @@ import { reviewsApi } from '@/api/reviewsApi';
 import { asList, asRecord } from '@/api/shape';
 import { customerProfileQuery } from '@/lib/executors/queries';
 import type { Review } from '@/lib/executors/types';
-import type { MyOrderResponse, Order } from '@/lib/orders/types';
-import { orderViewer, readsMyResponses, readsReviews } from '@/lib/orders/viewer';
+import type { MyOrderResponse, Order, OrderResponse } from '@/lib/orders/types';
+import {
+  agreedResponse,
+  orderViewer,
+  readsHiredResponse,
+  readsMyResponses,
+  readsReviews,
+} from '@/lib/orders/viewer';
 import { useAuthStore } from '@/state/authStore';
 import { ordersKeys, reviewsKeys } from '@/state/queryKeys';
 import { useSettingsStore } from '@/state/settingsStore';
@@ -14,6 +20,7 @@ import { useSettingsStore } from '@/state/settingsStore';
 /** The order with everything its detail shows, and where the viewer stands towards it. */
 export function useOrderDetail(orderId: string | undefined) {
   const userId = useAuthStore((s) => s.user?.id ?? null);
+  const executorAccount = useAuthStore((s) => s.user?.roles.includes('executor') ?? false);
   const activeRole = useSettingsStore((s) => s.activeRole);
 
   const orderQuery = useQuery({
@@ -30,6 +37,12 @@ export function useOrderDetail(orderId: string | undefined) {
     queryFn: async () => asList<MyOrderResponse>((await ordersApi.myAsExecutor()).data),
     enabled: readsMyResponses(order, userId, activeRole),
   });
+  // The responses screen reads the same entry.
+  const responses = useQuery({
+    queryKey: ordersKeys.responses(orderId ?? ''),
+    queryFn: async () => asList<OrderResponse>((await ordersApi.getResponses(orderId ?? '')).data),
+    enabled: Boolean(orderId) && readsHiredResponse(order, userId),
+  });
   const reviews = useQuery({
     queryKey: reviewsKeys.byOrder(orderId ?? ''),
     queryFn: async () => asList<Review>((await reviewsApi.byOrder(orderId ?? '')).data),
@@ -43,6 +56,7 @@ export function useOrderDetail(orderId: string | undefined) {
         activeRole,
         myResponses: myResponses.data,
         reviews: reviews.data,
+        executorAccount,
       })
     : null;
 
@@ -51,6 +65,8 @@ export function useOrderDetail(orderId: string | undefined) {
     firstLoad: Boolean(orderId) && orderQuery.isPending,
     viewer,
     customer: customer.data,
+    agreed:
+      order && readsHiredResponse(order, userId) ? agreedResponse(order, responses.data) : null,
     reviews: reviews.data ?? [],
     // Left out while loading, so a participant who has reviewed never sees the form flash.
     reviewsLoading: reviews.isPending && reviews.fetchStatus !== 'idle',

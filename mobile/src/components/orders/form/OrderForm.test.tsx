@@ -1,17 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { Stack, useRouter } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { Pressable } from 'react-native';
 
+import type { Config } from '@jest/types';
+
 import { Text } from '@/components/ui/Text';
-import { ORDER_DRAFT_KEY } from '@/lib/orders/draft';
+import { orderDraftKey } from '@/lib/orders/draft';
 import type { Order } from '@/lib/orders/types';
 import { alert, type AlertButton } from '@/lib/platform/alert';
 import { EditOrderScreen } from '@/screens/orders/EditOrderScreen';
 import { NewOrderScreen } from '@/screens/orders/NewOrderScreen';
+
+import { STEP_SETTLE_MS } from './OrderForm';
 import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
 import { ordersKeys } from '@/state/queryKeys';
@@ -33,6 +37,25 @@ jest.mock(
 );
 
 const server = createTestServer();
+
+// The signed-in test user's own draft.
+const ORDER_DRAFT_KEY = orderDraftKey('u1');
+
+const TIMERS_KEPT_REAL: Config.FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+];
+afterEach(() => jest.useRealTimers());
 
 /** Every request the wizard sent, as "METHOD /path" with its JSON body when it has one. */
 let sent: { call: string; body?: unknown }[] = [];
@@ -78,6 +101,7 @@ const existing: Order = {
 } as Order;
 
 beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: TIMERS_KEPT_REAL });
   sent = [];
   answers = {};
   uploads = 0;
@@ -139,10 +163,13 @@ async function openNew() {
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
+/** The clock and the timers are fake: a step's buttons wait a moment after the step shows. */
+const settle = () => act(() => jest.advanceTimersByTime(STEP_SETTLE_MS));
 const press = async (name: string) => {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
   });
+  settle();
 };
 
 /** The wizard's own "Назад" under the footer buttons; the header's arrow carries the same name. */
@@ -150,6 +177,7 @@ const stepBack = async () => {
   await act(async () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Назад' }).at(-1) as never);
   });
+  settle();
 };
 const headerBack = async () => {
   await act(async () => {
@@ -211,7 +239,8 @@ describe('steps', () => {
   it.each([
     ['31.02.2027', true],
     ['99.99.2027', true],
-    ['5.3.2027', true],
+    // Shaped into 05.03.2027 as it is typed.
+    ['5.3.2027', false],
     ['05.03.2027', false],
   ])('refuses the start date %s: %p', async (date, refused) => {
     await openNew();
@@ -220,6 +249,79 @@ describe('steps', () => {
     type('Дата начала (не обязательно)', date);
     await press('Далее');
     expect(screen.queryByText('Дата в формате ДД.ММ.ГГГГ') !== null).toBe(refused);
+  });
+});
+
+describe('friction', () => {
+  it('starts in the own city, shapes the date and the budget as typed and sums them all up', async () => {
+    useAuthStore.setState({ user: makeUser({ city: { id: 3, name: 'Тверь' } }) });
+    await openNew();
+    type('Что нужно сделать?', 'Обои');
+    type('Подробное описание', 'Спальня');
+    type('Тип работ', 'отделка');
+    await press('Далее');
+    expect(screen.getByRole('button', { name: 'Город: Тверь' })).toBeTruthy();
+    await press('Далее');
+    type('Бюджет, ₽ (не обязательно)', '25000');
+    type('Дата начала (не обязательно)', '10012027');
+    type('Длительность, дней (не обязательно)', '14');
+    expect(screen.getByLabelText('Бюджет, ₽ (не обязательно)').props.value).toBe('25 000');
+    expect(screen.getByLabelText('Дата начала (не обязательно)').props.value).toBe('10.01.2027');
+    await press('Далее');
+    const summary = within(screen.getByTestId('order-summary'));
+    for (const text of [
+      'Тверь',
+      'Тип работ: отделка',
+      'Начало: 10.01.2027',
+      'Длительность: 14\u00a0дн.',
+    ]) {
+      expect(summary.getByText(text)).toBeTruthy();
+    }
+    await press('Сохранить как черновик');
+    await screen.findByText('detail screen');
+    expect(sent[0]?.body).toMatchObject({ cityId: 3, budget: 25000, deadlineDate: '2027-01-10' });
+  });
+
+  it("ignores a second tap that lands on the next step's button before it settled", async () => {
+    await openNew();
+    await fillToLastStep();
+    await stepBack();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Далее' }));
+    });
+    await screen.findByText('Шаг 4 из 4: Фото и проверка');
+    // The second tap of a double tap, where "Далее" was.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Сохранить как черновик' }));
+    });
+    expect(calls()).toEqual([]);
+    settle();
+    await press('Сохранить как черновик');
+    await screen.findByText('detail screen');
+    expect(calls()).toEqual(['POST /orders']);
+  });
+
+  it.each([
+    [
+      'names a field, under that field on its step',
+      'Поле «address»: Адрес — не более 300 символов',
+      'Шаг 2 из 4: Адрес',
+      'Адрес — не более 300 символов',
+    ],
+    [
+      'names none, above the buttons',
+      'Город не найден',
+      'Шаг 4 из 4: Фото и проверка',
+      'Город не найден',
+    ],
+  ])('shows a refusal that %s', async (_case, message, step, shown) => {
+    answers['POST /orders'] = () => HttpResponse.json({ message }, { status: 400 });
+    await openNew();
+    await fillToLastStep();
+    await press('Опубликовать заказ');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByText(step)).toBeTruthy();
+    expect(screen.queryByText(/Проверьте соединение/)).toBeNull();
   });
 });
 
@@ -336,6 +438,8 @@ describe('a retry after the order was created', () => {
     await press('Сохранить как черновик');
     await screen.findByText('detail screen');
     expect(sent.slice(before)).toEqual([
+      // The order is read before anything is repeated.
+      { call: 'GET /orders/o1' },
       {
         call: 'PUT /orders/o1',
         body: { title: 'Поклеить обои', description: 'Спальня, 14 м²', cityId: 1, budget: 25000 },
@@ -356,9 +460,25 @@ describe('the draft', () => {
       ORDER_DRAFT_KEY,
       JSON.stringify({ values, photos, savedAt: '2026-12-24T10:00:00.000Z' }),
     );
-  const photo = { uri: 'file:///documents/order-draft/1.jpg', name: '1.jpg', type: 'image/jpeg' };
+  const photo = {
+    uri: 'file:///documents/order-draft/u1/1.jpg',
+    name: '1.jpg',
+    type: 'image/jpeg',
+  };
   const offered = () =>
     jest.mocked(alert).mock.calls.some(([title]) => title === 'Черновик заказа');
+
+  it("offers an account only its own draft, and writes without touching another's", async () => {
+    await AsyncStorage.setItem(
+      orderDraftKey('u2'),
+      JSON.stringify({ values: { title: 'Чужое' }, photos: [], savedAt: '2026-12-24T10:00:00Z' }),
+    );
+    await openNew();
+    expect(offered()).toBe(false);
+    type('Что нужно сделать?', 'Моё');
+    await waitFor(async () => expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toContain('Моё'));
+    expect(await AsyncStorage.getItem(orderDraftKey('u2'))).toContain('Чужое');
+  });
 
   it.each([
     ['a title only', true, { title: 'Обои' }, []],
@@ -405,7 +525,7 @@ describe('the draft', () => {
     await fillToLastStep({ withPhotos: 1 });
     const written = JSON.parse((await AsyncStorage.getItem(ORDER_DRAFT_KEY)) as string);
     expect(written.photos).toHaveLength(1);
-    expect(written.photos[0].uri).toMatch(/^file:\/\/\/documents\/order-draft\//);
+    expect(written.photos[0].uri).toMatch(/^file:\/\/\/documents\/order-draft\/u1\//);
   });
 
   it('asks nothing when the read answers after the wizard is gone', async () => {
@@ -514,15 +634,18 @@ describe('editing an order', () => {
     expect(jest.mocked(alert)).not.toHaveBeenCalled();
   });
 
-  it('shows the refusal of an order that has responses', async () => {
-    answers['PUT /orders/o7'] = failWith(409);
+  it.each([
+    [1, 'Заказ уже получил отклики — редактирование недоступно'],
+    [0, 'Заказ в работе — редактирование недоступно'],
+  ])('a 409 on an order with %i responses shows %s', async (responsesCount, text) => {
+    answers['PUT /orders/o7'] = () =>
+      HttpResponse.json({ message: 'Заказ в работе — редактирование недоступно' }, { status: 409 });
+    answers['GET /orders/o7'] = () => HttpResponse.json({ ...existing, responsesCount });
     renderWizard('/orders/o7/edit');
     await screen.findByText('Шаг 1 из 4: Описание');
     for (let i = 0; i < 3; i += 1) await press('Далее');
     await press('Сохранить изменения');
-    expect(
-      await screen.findByText('Заказ уже получил отклики — редактирование недоступно'),
-    ).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it("opens on the service's answer, not on an older copy the cache held", async () => {

@@ -2,7 +2,7 @@ import { toNestErrors } from '@hookform/resolvers';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm, useWatch, type FieldError, type Resolver } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,12 +24,13 @@ import {
   type OrderFormValues,
 } from '@/lib/orders/form';
 import {
+  explainSaveFailure,
   newSaveProgress,
-  saveEditedOrder,
-  saveErrorText,
-  saveNewOrder,
+  PHOTO_LIMIT,
+  saveOrder,
 } from '@/lib/orders/saveOrder';
 import type { Order, PickedFile } from '@/lib/orders/types';
+import { useAuthStore } from '@/state/authStore';
 import { ordersKeys } from '@/state/queryKeys';
 import { colors, radius } from '@/theme';
 
@@ -40,6 +41,18 @@ import { useOrderDraft } from './useOrderDraft';
 
 const STEP_NAMES = ['Описание', 'Адрес', 'Бюджет и сроки', 'Фото и проверка'];
 const LAST_STEP = STEP_NAMES.length - 1;
+const NEW_PHOTOS_MAX = 10;
+/**
+ * After a step change the new step's buttons ignore presses this long: a quick double tap on
+ * "Далее" must not land on the button that takes its place.
+ */
+export const STEP_SETTLE_MS = 400;
+
+/** The step that holds a field, for a refusal the service gave about it. */
+function stepOfField(field: string | undefined): number | null {
+  const index = ORDER_FORM_STEPS.findIndex((fields) => fields.some((f) => f === field));
+  return index === -1 ? null : index;
+}
 
 export interface OrderFormProps {
   /** An order to edit; without one the wizard creates a new order. */
@@ -57,27 +70,51 @@ const orderFormResolver: Resolver<OrderFormValues> = (values, _context, options)
   return { values: {}, errors: toNestErrors(errors, options) };
 };
 
+/** A new order starts in the customer's own city when the account has one. */
+function newOrderValues(): OrderFormValues {
+  const city = useAuthStore.getState().user?.city;
+  return city ? { ...emptyValues(), cityId: city.id, cityName: city.name } : emptyValues();
+}
+
 /** The four-step order wizard, for a new order or an existing one. */
 export function OrderForm({ order }: OrderFormProps) {
   const isNew = order === undefined;
   const queryClient = useQueryClient();
   const { bottom } = useSafeAreaInsets();
   const form = useForm<OrderFormValues>({
-    defaultValues: order ? orderToValues(order) : emptyValues(),
+    defaultValues: order ? orderToValues(order) : newOrderValues(),
     resolver: orderFormResolver,
     mode: 'onChange',
   });
-  const [step, setStep] = useState(0);
+  const [step, showStep] = useState(0);
+  const stepShownAt = useRef(0);
+  // While a step settles its footer takes no touches: a tap then is the end of a double tap.
+  const [settling, setSettling] = useState(false);
+  const setStep = (next: number) => {
+    stepShownAt.current = Date.now();
+    showStep(next);
+    setSettling(true);
+  };
+  useEffect(() => {
+    if (!settling) return;
+    const timer = setTimeout(() => setSettling(false), STEP_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [settling, step]);
+  const settled = () => Date.now() - stepShownAt.current >= STEP_SETTLE_MS;
+  const [uploads, setUploads] = useState<ReadonlyMap<string, number>>(new Map());
   const [photos, setPhotos] = useState<PickedFile[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   // Refs, not state: a second tap in the same frame and the leave guard must see them at once.
   const savingRef = useRef(false);
   const savedRef = useRef(false);
-  const progress = useRef(newSaveProgress());
+  const progress = useRef(newSaveProgress(order?.id ?? null));
 
+  // The wizard belongs to the account that opened it; the guard leaves it when the session ends.
+  const [userId] = useState(() => useAuthStore.getState().user?.id ?? null);
   const draft = useOrderDraft({
     enabled: isNew,
+    userId,
     form,
     photos,
     setPhotos,
@@ -88,51 +125,61 @@ export function OrderForm({ order }: OrderFormProps) {
   useLeaveGuard(isNew && hasDraftContent(values, photos), savedRef);
 
   const goNext = async () => {
+    if (!settled()) return;
     const fields = ORDER_FORM_STEPS[step];
     if (await form.trigger(fields as (keyof OrderFormValues)[])) setStep(step + 1);
   };
 
   const addPhotos = async (files: PickedFile[]) => {
     // A new order's photos outlive the picker's cache as the draft's own copies.
-    const held = isNew ? await Promise.all(files.map(keepDraftPhoto)) : files;
+    const owner = userId;
+    const held =
+      isNew && owner !== null
+        ? await Promise.all(files.map((file) => keepDraftPhoto(owner, file)))
+        : files;
     setPhotos((current) => [...current, ...held]);
   };
 
   const save = async (publish: boolean) => {
-    if (savingRef.current) return;
+    if (savingRef.current || !settled()) return;
     savingRef.current = true;
     setSaving(true);
     setError(null);
     const current = form.getValues();
     try {
-      let orderId: string;
-      if (order) {
-        orderId = order.id;
-        await saveEditedOrder(orderId, current, photos);
-      } else {
-        orderId = await saveNewOrder({
-          values: current,
-          photos,
-          publish,
-          progress: progress.current,
-          // The order now waits on the service as a draft: the phone's draft must not make another.
-          onCreated: () => {
-            draft.stop();
-            void removeOrderDraft(photos);
-          },
-        });
-      }
+      const orderId = await saveOrder({
+        values: current,
+        photos,
+        publish: isNew && publish,
+        progress: progress.current,
+        // The order now waits on the service as a draft: the phone's draft must not make another.
+        onCreated: () => {
+          draft.stop();
+          if (userId !== null) void removeOrderDraft(userId, photos);
+        },
+        onPhotoProgress: (photo, fraction) =>
+          setUploads((shown) => new Map(shown).set(photo.uri, fraction)),
+      });
       savedRef.current = true;
-      if (isNew) void removeOrderDraft();
+      if (isNew && userId !== null) void removeOrderDraft(userId);
       void queryClient.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
       void queryClient.invalidateQueries({ queryKey: ordersKeys.detail(orderId) });
       if (isNew) router.replace({ pathname: '/orders/[id]', params: { id: orderId } });
       else goBack({ pathname: '/orders/[id]', params: { id: orderId } });
     } catch (failure) {
-      setError(saveErrorText(failure));
+      const { message, field } = await explainSaveFailure(failure, progress.current);
+      const fieldStep = stepOfField(field);
+      if (fieldStep === null) {
+        setError(message);
+      } else {
+        // Shown under the field it is about, on that field's step.
+        setStep(fieldStep);
+        form.setError(field as keyof OrderFormValues, { type: 'service', message });
+      }
     } finally {
       savingRef.current = false;
       setSaving(false);
+      setUploads(new Map());
     }
   };
 
@@ -179,7 +226,9 @@ export function OrderForm({ order }: OrderFormProps) {
             <PhotoPicker
               label={isNew ? 'Фото (до 10)' : 'Добавить фото'}
               photos={photos}
-              max={10}
+              // An order holds at most 30 photos, those already on it included.
+              max={Math.min(NEW_PHOTOS_MAX, PHOTO_LIMIT - (order?.photos.length ?? 0))}
+              uploads={uploads}
               onAdd={(files) => void addPhotos(files)}
               onRemove={(index) => setPhotos((current) => current.filter((_, i) => i !== index))}
             />
@@ -192,7 +241,10 @@ export function OrderForm({ order }: OrderFormProps) {
           </View>
         )}
       </KeyboardAwareScrollView>
-      <View style={[styles.footer, { paddingBottom: bottom + 14 }]}>
+      <View
+        style={[styles.footer, { paddingBottom: bottom + 14 }]}
+        pointerEvents={settling ? 'none' : 'auto'}
+      >
         {step < LAST_STEP ? (
           <Button title="Далее" onPress={() => void goNext()} />
         ) : isNew ? (
@@ -214,7 +266,9 @@ export function OrderForm({ order }: OrderFormProps) {
             variant="ghost"
             size="sm"
             disabled={saving}
-            onPress={() => setStep(step - 1)}
+            onPress={() => {
+              if (settled()) setStep(step - 1);
+            }}
           />
         ) : null}
       </View>

@@ -5,6 +5,7 @@ import { CitySelect } from '@/components/form/CitySelect';
 import { Input } from '@/components/form/Input';
 import { Text } from '@/components/ui/Text';
 import type { OrderFormValues } from '@/lib/orders/form';
+import { groupDigitsInput, maskDateInput } from '@/lib/orders/typing';
 
 type TextField = Exclude<keyof OrderFormValues, 'cityId' | 'cityName'>;
 
@@ -14,6 +15,8 @@ interface FieldSpec {
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
   multiline?: boolean;
+  /** What a keystroke's text becomes in the field. */
+  shape?: (text: string) => string;
 }
 
 const FIELDS: Record<TextField, FieldSpec> = {
@@ -34,11 +37,15 @@ const FIELDS: Record<TextField, FieldSpec> = {
     label: 'Бюджет, ₽ (не обязательно)',
     placeholder: 'Например, 20 000',
     keyboardType: 'number-pad',
+    shape: groupDigitsInput,
   },
   deadlineDate: {
     label: 'Дата начала (не обязательно)',
     placeholder: 'ДД.ММ.ГГГГ',
-    keyboardType: 'numbers-and-punctuation',
+    // The dots come by themselves: Android's number pad has none, and the other pad is iOS's.
+    keyboardType: 'number-pad',
+    maxLength: 10,
+    shape: maskDateInput,
   },
   durationDays: {
     label: 'Длительность, дней (не обязательно)',
@@ -65,7 +72,9 @@ function FormField({ name, control }: { name: TextField; control: Control<OrderF
             textAlignVertical={setup.multiline ? 'top' : undefined}
             style={setup.multiline ? styles.multiline : undefined}
             value={field.value}
-            onChangeText={field.onChange}
+            onChangeText={
+              setup.shape ? (text) => field.onChange(setup.shape?.(text)) : field.onChange
+            }
             onBlur={field.onBlur}
             error={fieldState.error?.message}
           />

@@ -14,6 +14,8 @@ import { alert } from '@/lib/platform/alert';
 interface DraftOptions {
   /** New mode only: an edited order never touches the draft. */
   enabled: boolean;
+  /** Whose draft: each account keeps its own. */
+  userId: string | null;
   form: UseFormReturn<OrderFormValues>;
   photos: readonly PickedFile[];
   setPhotos: (photos: PickedFile[]) => void;
@@ -26,7 +28,16 @@ interface DraftOptions {
  * every change of a value or of the photos. Returns `stop`, which ends writing for good (the
  * order now exists on the service, so a kept draft could only make a second one).
  */
-export function useOrderDraft({ enabled, form, photos, setPhotos, onRestored }: DraftOptions) {
+export function useOrderDraft({
+  enabled: wanted,
+  userId,
+  form,
+  photos,
+  setPhotos,
+  onRestored,
+}: DraftOptions) {
+  const enabled = wanted && userId !== null;
+  const owner = userId ?? '';
   // Off until the stored draft was read; stays off when that read fails.
   const writing = useRef(false);
   const stopped = useRef(false);
@@ -38,7 +49,7 @@ export function useOrderDraft({ enabled, form, photos, setPhotos, onRestored }: 
     const startWriting = () => {
       if (!stopped.current) writing.current = true;
     };
-    readOrderDraft().then(
+    readOrderDraft(owner).then(
       (draft) => {
         if (gone) return;
         if (!draft || !hasDraftContent(draft.values, draft.photos)) {
@@ -50,7 +61,7 @@ export function useOrderDraft({ enabled, form, photos, setPhotos, onRestored }: 
             text: 'Начать заново',
             style: 'destructive',
             onPress: () => {
-              void removeOrderDraft(photosRef.current);
+              void removeOrderDraft(owner, photosRef.current);
               startWriting();
             },
           },
@@ -77,16 +88,16 @@ export function useOrderDraft({ enabled, form, photos, setPhotos, onRestored }: 
   useEffect(() => {
     if (!enabled) return;
     const subscription = form.watch((values) => {
-      if (writing.current) writeOrderDraft(values as OrderFormValues, photosRef.current);
+      if (writing.current) writeOrderDraft(owner, values as OrderFormValues, photosRef.current);
     });
     return () => subscription.unsubscribe();
-  }, [enabled, form]);
+  }, [enabled, owner, form]);
 
   // A change of the photos alone is a change too.
   useEffect(() => {
     photosRef.current = photos;
-    if (enabled && writing.current) writeOrderDraft(form.getValues(), photos);
-  }, [enabled, form, photos]);
+    if (enabled && writing.current) writeOrderDraft(owner, form.getValues(), photos);
+  }, [enabled, owner, form, photos]);
 
   return {
     stop: () => {
