@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, TOUCH_TARGET } from '@/theme';
 
 import { goBack } from './goBack';
 import { Text } from './Text';
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   title: { flex: 1 },
-  titleButton: { minHeight: 44, justifyContent: 'center' },
+  titleButton: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   wrapped: { flexWrap: 'wrap' },
   end: { marginLeft: 'auto' },
   titleBelow: { flexBasis: '100%' },
