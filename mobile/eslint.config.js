@@ -2,10 +2,35 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** Files that never ship in the app: they may import the development packages. */
+const DEVELOPMENT_FILES = [
+  '**/*.test.{ts,tsx}',
+  'src/test/**',
+  'jest.setup.ts',
+  'bench/**',
+  '*.config.{js,cjs,ts}',
+  '.dependency-cruiser.cjs',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-android/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    // The workspace hoists every package to the root, so a service dependency (zod, say) would
+    // resolve from the app too and ship unnoticed: only what this package.json lists may be
+    // imported, and development packages only by tests and tooling.
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        {
+          devDependencies: DEVELOPMENT_FILES,
+          optionalDependencies: false,
+          peerDependencies: false,
+        },
+      ],
+    },
   },
   {
     // Screens and feature widgets draw with the kit, so fonts and accessibility stay uniform.

@@ -22,6 +22,15 @@ function table(head: string[], rows: string[][]) {
   for (const row of rows) console.log(line(row));
 }
 
+/** The machine's load while the cold loads ran: first text moves with it. */
+function loadDuring(report: PerfReport): string {
+  const during = report.environment.loadAverageDuringLoads ?? [];
+  if (during.length === 0) return 'load not read';
+  const low = Math.min(...during).toFixed(1);
+  const high = Math.max(...during).toFixed(1);
+  return low === high ? `load ${low}` : `load ${low}–${high}`;
+}
+
 export function printReport(report: PerfReport) {
   const { app, blank, ratios, goals, loads } = report;
   const ms = (f: Figures['firstText']) => (f ? `${f.medianMs} ms` : '—');
@@ -73,7 +82,7 @@ export function printReport(report: PerfReport) {
         `≤ ${goals.bundleGzipRatio}×`,
       ],
       [
-        `first text, median of ${loads} cold loads`,
+        `first text, median of ${loads} cold loads, ${loadDuring(report)}`,
         ms(app.firstText),
         ms(blank.firstText),
         times(ratios.firstText, goals.firstTextRatio),

@@ -21,7 +21,10 @@ import { printRenders, RENDERS_SERVICE_ENV } from './rendersTable.ts';
 import { computeRatios, type PerfReport } from './types.ts';
 import { describeVersions, projectVersions } from './versions.ts';
 
-const LOADS = 5;
+// Nine: the median of five moved with every other job on a busy machine.
+const LOADS = 9;
+/** Cold starts drawn from the kept cache (a figure of its own, not a ratio). */
+const KEPT_LOADS = 5;
 /** The first text of the sign-in screen. */
 const SIGN_IN_TEXT = 'Вход';
 const GOALS = { bundleGzipRatio: 1.35, firstTextRatio: 1.3 };
@@ -34,6 +37,7 @@ const report: PerfReport = {
     cpus: os.cpus().length,
     loadAverageAtStart: os.loadavg()[0]!,
     loadAverageAtEnd: 0,
+    loadAverageDuringLoads: [],
   },
   goals: GOALS,
   loads: LOADS,
@@ -153,6 +157,7 @@ try {
   // One unmeasured load each first, then the two alternate, so drift in the machine's load
   // hits both alike.
   for (let round = 0; round <= LOADS; round += 1) {
+    if (round > 0) report.environment.loadAverageDuringLoads.push(os.loadavg()[0]!);
     for (const [which, url, text] of targets) {
       if (!url) continue;
       const load = await attempt(`${which} load`, () => coldLoad(browser!, url, text));
@@ -190,7 +195,7 @@ try {
     );
     const { keptCacheFigures } = await import('./keptCache.ts');
     report.app.keptCache = await attempt('kept cache', () =>
-      keptCacheFigures(browser!, appUrl, apiUrl, LOADS),
+      keptCacheFigures(browser!, appUrl, apiUrl, KEPT_LOADS),
     );
   }
   if (service) {

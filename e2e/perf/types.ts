@@ -39,6 +39,8 @@ export interface PerfReport {
     cpus: number;
     loadAverageAtStart: number;
     loadAverageAtEnd: number;
+    /** The one-minute load average before each round of the measured cold loads. */
+    loadAverageDuringLoads: number[];
   };
   goals: { bundleGzipRatio: number; firstTextRatio: number };
   loads: number;

@@ -92,6 +92,3 @@ export const PUSH_PROJECT_ID: string | undefined =
 
 /** The app's own version; kept data of another version is never drawn. */
 export const APP_VERSION: string = Constants.expoConfig?.version ?? '0';
-
-/** The development widget gallery is served by development builds and gallery-enabled web builds. */
-export const GALLERY_ENABLED = __DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1';

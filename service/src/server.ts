@@ -53,7 +53,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   seedReferenceData(ctx);
   if (options.seed) seedIfEmpty(ctx);
   const app = await buildApp(ctx);
-  const realtime = attachRealtime(app.server, ctx);
+  const realtime = attachRealtime(app.server, ctx, app.log);
   scheduleUploadSweep(ctx, app.log);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

@@ -56,7 +56,9 @@ describe('refresh on 401', () => {
     server.use(
       protectedRoute('new-access', seen),
       http.post(apiUrl('/auth/refresh'), async ({ request }) => {
-        refreshBodies.push(await request.json());
+        // Read as text: a service that checks the type and parses the body strictly accepts it.
+        expect(request.headers.get('content-type')).toMatch(/^application\/json\b/);
+        refreshBodies.push(JSON.parse(await request.text()));
         expect(request.headers.get('authorization')).toBeNull();
         return HttpResponse.json({ accessToken: 'new-access' });
       }),

@@ -12,6 +12,3 @@ export function useDebounceValue<T>(value: T, delayMs = 300): T {
   }, [value, delayMs]);
   return debounced;
 }
-
-/** The same hook under its product name; call it as a hook. */
-export const debounceValue = useDebounceValue;

@@ -39,6 +39,21 @@ describe('changePhone', () => {
     expect(changePhone(previous, text)).toEqual(FULL);
   });
 
+  it('takes a ten-digit number pasted after one typed digit as the pasted number', () => {
+    const typed = changePhone('', '9');
+    expect(changePhone(typed.masked, `${typed.masked}9161234567`)).toEqual(FULL);
+  });
+
+  // Nine digits at once still go through the mask as typing; ten or more are a paste. Over four
+  // typed digits the two readings differ: the mask keeps the first ten, a paste the last ten.
+  it.each([
+    ['nine', '234567890'],
+    ['ten', '9161234567'],
+    ['eleven', '89161234567'],
+  ])('over four typed digits, %s digits added at once give the number', (_count, added) => {
+    expect(changePhone('+7 (916) 1', `+7 (916) 1${added}`)).toEqual(FULL);
+  });
+
   it('types digit by digit through the mask, a leading 8 included', () => {
     let shown = '';
     for (const digit of '8916') shown = changePhone(shown, shown + digit).masked;

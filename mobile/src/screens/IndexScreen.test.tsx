@@ -1,4 +1,6 @@
-import { screen as rtl, waitFor } from '@testing-library/react-native';
+import { act, screen as rtl, waitFor } from '@testing-library/react-native';
+import { IsRestoringProvider } from '@tanstack/react-query';
+import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
@@ -85,6 +87,46 @@ describe('the start screen', () => {
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(await rtl.findByText('login screen')).toBeTruthy();
     expect(useAuthStore.getState().accessToken).toBeNull();
+  });
+});
+
+describe('the start screen while the kept answers are restored', () => {
+  function StillRestoring() {
+    return (
+      <IsRestoringProvider value>
+        <Slot />
+      </IsRestoringProvider>
+    );
+  }
+
+  const renderStillRestoring = () =>
+    renderRouter(
+      {
+        _layout: StillRestoring,
+        index: IndexScreen,
+        '(auth)/_layout': AuthLayout,
+        '(auth)/login': stub('login screen'),
+        '(tabs)/my-orders': stub('my orders'),
+      },
+      { initialUrl: '/' },
+    );
+
+  it('sends a visitor to sign-in without waiting for them: a visitor has none', async () => {
+    renderStillRestoring();
+    expect(await rtl.findByText('login screen')).toBeTruthy();
+  });
+
+  it('holds a stored account on the spinner until they are in', async () => {
+    useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: { ...user, name: 'old' } });
+    server.use(http.get(apiUrl('/users/me'), () => HttpResponse.json(user)));
+    renderStillRestoring();
+    // The session check has settled; only the restore holds the start now.
+    await waitFor(() => expect(useAuthStore.getState().user).toEqual(user));
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(screen).toHavePathname('/');
+    expect(rtl.queryByText('my orders')).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Server as HttpServer } from 'node:http';
+import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { z } from 'zod';
 import { markRead } from '../chat/messages.ts';
@@ -26,7 +27,11 @@ const SESSION_ENDED = { message: 'Сессия завершена, войдит�
 const READ_PAYLOAD = z.object({ messageIds: z.array(z.string().max(64)).min(1).max(100) });
 
 /** Live chat over Socket.IO at the root path of the same HTTP server, WebSocket only. */
-export function attachRealtime(httpServer: HttpServer, ctx: AppContext): Realtime {
+export function attachRealtime(
+  httpServer: HttpServer,
+  ctx: AppContext,
+  log: FastifyBaseLogger,
+): Realtime {
   const allowedOrigin = originPolicy(ctx.config.corsOrigins);
   const io = new Server(httpServer, {
     transports: ['websocket'],
@@ -73,7 +78,7 @@ export function attachRealtime(httpServer: HttpServer, ctx: AppContext): Realtim
           io.to(userChannel(sent.senderId)).emit('message:received', sent.forSender);
           io.to(userChannel(sent.partnerId)).emit('message:received', sent.forPartner);
         },
-        failed: (err) => refuse(socket, err),
+        failed: (err) => refuse(socket, err, log),
       });
     });
 
@@ -109,11 +114,11 @@ function stillSignedIn(ctx: AppContext, socket: Socket): boolean {
   return false;
 }
 
-function refuse(socket: Socket, err: unknown): void {
+function refuse(socket: Socket, err: unknown, log: FastifyBaseLogger): void {
   if (err instanceof HttpError) {
     socket.emit('error', { message: err.message, error: err.code ?? 'REFUSED' });
     return;
   }
-  console.error('message:send failed', err);
+  log.error({ err }, 'message:send failed');
   socket.emit('error', { message: 'Не удалось отправить сообщение', error: 'INTERNAL' });
 }

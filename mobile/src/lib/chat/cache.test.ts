@@ -192,6 +192,23 @@ describe('appendMessage', () => {
     expect(ids()).toEqual([['m1', 'p1', 'm2']]);
   });
 
+  it('replaces the first placeholders of an empty room by their confirmations, in order', () => {
+    seed(chatKeys.history(ROOM), history(page([]), page(['o1'])));
+    const older = read()!.pages[1];
+    appendMessage(client, pending('tmp-1'));
+    expect(ids()).toEqual([['tmp-1'], ['o1']]);
+
+    appendMessage(client, msg('m1', { sender: ME }));
+    expect(ids()).toEqual([['m1'], ['o1']]);
+
+    appendMessage(client, pending('tmp-2'));
+    appendMessage(client, pending('tmp-3'));
+    appendMessage(client, msg('m2', { sender: ME }));
+    appendMessage(client, msg('m3', { sender: ME }));
+    expect(ids()).toEqual([['m1', 'm2', 'm3'], ['o1']]);
+    expect(read()!.pages[1]).toBe(older);
+  });
+
   it('keeps a message with photos only and one with text only', () => {
     seed(chatKeys.history(ROOM), history(page([])));
     appendMessage(
@@ -340,6 +357,21 @@ describe('updateDialogsWithMessage', () => {
       expect(dialogs[2].unreadCount).toBe(1);
     },
   );
+
+  it('updates the dialog already at the top in place, so the list needs no fetch', () => {
+    const message = msg('m9', { roomType: 'direct', roomId: 'u1' });
+
+    const next = updateDialogsWithMessage(dialogs, message, { incrementUnread: true });
+
+    expect(next?.map((d) => `${d.type}-${d.roomId}`)).toEqual([
+      'direct-u1',
+      'direct-42',
+      'order-42',
+      'order-9',
+    ]);
+    expect(next![0]).toEqual({ ...dialogs[0], lastMessage: message, unreadCount: 1 });
+    next!.slice(1).forEach((d, i) => expect(d).toBe(dialogs[i + 1]));
+  });
 
   it('gives nothing without a list or without a dialog for the room', () => {
     expect(

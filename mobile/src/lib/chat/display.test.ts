@@ -48,6 +48,26 @@ describe('date lines of a room', () => {
     ]);
   });
 
+  it('tells today from the same day number of another month or year', () => {
+    expect(
+      rows(
+        at('m4', '2026-11-26T10:00:00+03:00'),
+        at('m3', '2026-11-25T10:00:00+03:00'),
+        at('m2', '2025-12-26T10:00:00+03:00'),
+        at('m1', '2025-12-25T10:00:00+03:00'),
+      ),
+    ).toEqual([
+      'm4',
+      '— 26 ноября',
+      'm3',
+      '— 25 ноября',
+      'm2',
+      '— 26 декабря 2025',
+      'm1',
+      '— 25 декабря 2025',
+    ]);
+  });
+
   it('counts days in the device’s time zone, not UTC', () => {
     // 21:30 UTC on the 25th is already the 26th in Moscow.
     expect(rows(at('late', '2026-12-25T21:30:00Z'))).toEqual(['late', '— Сегодня']);

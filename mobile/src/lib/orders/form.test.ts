@@ -67,6 +67,9 @@ describe('the order form rules', () => {
     ['deadlineDate', '00.01.2027', ['Дата в формате ДД.ММ.ГГГГ']],
     ['deadlineDate', '5.3.2025', ['Дата в формате ДД.ММ.ГГГГ']],
     ['deadlineDate', '2025-03-05', ['Дата в формате ДД.ММ.ГГГГ']],
+    ['deadlineDate', '105.03.2027', ['Дата в формате ДД.ММ.ГГГГ']],
+    ['deadlineDate', '05.03.20271', ['Дата в формате ДД.ММ.ГГГГ']],
+    ['deadlineDate', '15.13.2027', ['Дата в формате ДД.ММ.ГГГГ']],
   ])('%s of %p reports %p', (field, value, messages) => {
     expect(messagesOf(field, value)).toEqual(messages);
   });
@@ -104,6 +107,12 @@ describe('toOrderBody', () => {
     [' 12 ', 12],
   ])('reads a budget typed as %p as %p', (budget, expected) => {
     expect(toOrderBody({ ...valid, budget }).budget).toBe(expected);
+  });
+
+  it('sends a date typed with surrounding spaces trimmed, in the service format', () => {
+    expect(toOrderBody({ ...valid, deadlineDate: '  05.03.2025 ' }).deadlineDate).toBe(
+      '2025-03-05',
+    );
   });
 
   it('sends a date the calendar does not have as typed', () => {

@@ -38,10 +38,6 @@ export const CUSTOMER_RESPONSE_STATUS_BADGES: Record<ResponseStatus, StatusBadge
 /** Reviews are possible only in these; the owner's list groups them as finished. */
 export const FINISHED_ORDER_STATUSES: readonly OrderStatus[] = ['completed', 'closed'];
 
-export function isFinishedStatus(status: OrderStatus): boolean {
-  return FINISHED_ORDER_STATUSES.includes(status);
-}
-
 /** A status the app does not know yet is shown under its own name, in neutral colours. */
 function badgeOf<S extends string>(table: Record<S, StatusBadgeStyle>, status: string) {
   return Object.hasOwn(table, status)
