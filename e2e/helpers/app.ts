@@ -72,9 +72,13 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code);
 }
 
+/** The question a new account without a name meets once after the code. */
+export const NAME_PROMPT_PATH = '/welcome';
+
 /**
  * Signs in through the screens with the code from the service's SMS outbox, and waits for the
- * role's home. Opens the app first unless the sign-in screen is already showing.
+ * role's home. Opens the app first unless the sign-in screen is already showing. A new account
+ * is asked for a name once: this skips it.
  */
 export async function signIn(page: Page, phone: string, expectedRole?: Role): Promise<void> {
   const screen = signInScreen(page);
@@ -85,6 +89,12 @@ export async function signIn(page: Page, phone: string, expectedRole?: Role): Pr
   const [before] = await readSmsOutbox(phone);
   await requestCode(page, phone);
   await typeCode(page, await waitForSmsCode(phone, before));
+  await page.waitForURL((url) =>
+    [NAME_PROMPT_PATH, ...Object.values(HOME_PATHS)].includes(url.pathname),
+  );
+  if (new URL(page.url()).pathname === NAME_PROMPT_PATH) {
+    await page.getByRole('button', { name: 'Пропустить', exact: true }).click();
+  }
   if (expectedRole) await waitForPath(page, HOME_PATHS[expectedRole]);
   else await page.waitForURL((url) => Object.values(HOME_PATHS).includes(url.pathname));
   await tabBar(page).waitFor();

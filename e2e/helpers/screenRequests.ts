@@ -242,7 +242,12 @@ export function screenOpenings(f: ScreenFixture): ScreenOpening[] {
       role: 'customer',
       path: `/executors/${executorId}`,
       ready: (page) => page.getByRole('heading', { name: /^Отзывы/ }).waitFor(),
-      allowed: [exact('GET', `/executors/${executorId}`), withQuery('GET', '/reviews')],
+      // The own block list tells whether the profile shows a block.
+      allowed: [
+        exact('GET', `/executors/${executorId}`),
+        exact('GET', '/blocks'),
+        withQuery('GET', '/reviews'),
+      ],
     },
     {
       name: 'Чаты',
@@ -312,7 +317,11 @@ export function screenOpenings(f: ScreenFixture): ScreenOpening[] {
       role: 'executor',
       path: `/customers/${customerId}`,
       ready: (page) => page.getByRole('heading', { name: /^Отзывы исполнителей/ }).waitFor(),
-      allowed: [exact('GET', `/users/${customerId}/as-customer`), withQuery('GET', '/reviews')],
+      allowed: [
+        exact('GET', `/users/${customerId}/as-customer`),
+        exact('GET', '/blocks'),
+        withQuery('GET', '/reviews'),
+      ],
     },
   ];
 }

@@ -190,7 +190,7 @@ export const SCREENS: readonly ScreenRow[] = [
       const { page } = device;
       return {
         path: '/executors',
-        failed: page.getByText('Исполнители не найдены'),
+        failed: page.getByText('Не удалось загрузить исполнителей'),
         absent: page.getByRole('button', { name: new RegExp(`^${name}`) }),
         loaded: page.getByRole('button', { name: new RegExp(`^${name}`) }),
       };
@@ -253,7 +253,7 @@ export const SCREENS: readonly ScreenRow[] = [
     async open({ page }) {
       return {
         path: '/profile/executor',
-        failed: page.getByRole('heading', { name: 'Профиль исполнителя' }),
+        failed: page.getByText(/^Не удалось загрузить (профиль|доступность)$/).first(),
         absent: page.getByText('Основная информация'),
         loaded: page.getByText('Основная информация'),
       };

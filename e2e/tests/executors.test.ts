@@ -5,7 +5,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { confirmAlert } from '../helpers/alerts.ts';
 import { signIn, tabBar, tabName } from '../helpers/app.ts';
-import { launchBrowser, newDevice, pathname, screenshot, waitForPath } from '../helpers/browser.ts';
+import {
+  launchBrowser,
+  newDevice,
+  pathname,
+  screenshot,
+  waitForPath,
+  waitForValue,
+} from '../helpers/browser.ts';
 import {
   createCustomer,
   createExecutor,
@@ -202,6 +209,15 @@ describe('executor profile', () => {
       await page.getByText('Предложение отправлено!').waitFor();
       await page.getByRole('button', { name: 'Готово' }).click();
 
+      // Opened again on the same tab, the sent task is gone: one tap cannot publish it twice.
+      await page.getByRole('button', { name: 'Предложить заказ' }).click();
+      await page.getByRole('tab', { name: 'Новая задача', selected: true }).waitFor();
+      await waitForValue(page.getByRole('textbox', { name: 'Название задачи' }), '');
+      await waitForValue(page.getByRole('textbox', { name: 'Описание' }), '');
+      await screenshot(page, 'invite-sheet-reopened-empty');
+      await page.keyboard.press('Escape');
+      await page.getByRole('tab', { name: 'Новая задача' }).waitFor({ state: 'hidden' });
+
       await page.getByRole('button', { name: 'Написать' }).click();
       await waitForPath(page, `/chat/direct-${executor.id}`);
       await page.getByRole('heading', { name: executor.name }).waitFor();
@@ -254,7 +270,7 @@ describe('executor profile', () => {
 });
 
 describe('moderation from an executor profile', () => {
-  it('a customer reports the executor, then blocks and leaves the profile', async () => {
+  it('a customer reports the executor, then blocks, and the profile shows the block', async () => {
     const customer = await createCustomer();
     const executor = poolMember(POOL_SIZE - 2);
     const { page, close } = await signedInCustomer(customer);
@@ -270,7 +286,14 @@ describe('moderation from an executor profile', () => {
 
       await page.getByRole('button', { name: 'Заблокировать' }).click();
       await confirmAlert(page, 'Заблокировать', `Заблокировать ${executor.name}?`);
-      await waitForPath(page, '/executors');
+      // The profile stays and no longer offers the ways to reach the executor.
+      await page.getByText('Вы заблокировали этого пользователя').waitFor();
+      await page.getByRole('button', { name: 'Разблокировать' }).waitFor();
+      for (const gone of ['Предложить заказ', 'Написать', 'Заблокировать']) {
+        assert.equal(await page.getByRole('button', { name: gone, exact: true }).count(), 0, gone);
+      }
+      assert.match(pathname(page), /^\/executors\//);
+      await screenshot(page, 'executor-profile-blocked');
 
       const { blocked } = await apiCall<{ blocked: { id: string }[] }>(
         'GET',
@@ -317,7 +340,7 @@ describe('customer profile', () => {
       await page.getByTestId('customer-card').getByText(found.profile.name).click();
       await waitForPath(page, `/customers/${found.order.customerId}`);
       await page.getByRole('heading', { name: /^Отзывы исполнителей \(\d+\)$/ }).waitFor();
-      await page.getByText(/^На сайте с [а-я]+ \d{4}$/).waitFor();
+      await page.getByText(/^На сайте с [а-я]+я \d{4}$/).waitFor();
       await screenshot(page, 'customer-profile');
       await page.getByRole('button', { name: 'Пожаловаться' }).waitFor();
 
@@ -350,8 +373,8 @@ describe('failures of the catalogue and the profiles', () => {
         await page.route(/\/api\/executors(\?|\/|$)/, answer);
         await page.route(/\/api\/users\/[^/]+\/as-customer/, answer);
         await openCatalogue(page);
-        await page.getByText('Исполнители не найдены').waitFor();
-        await page.getByText('Попробуйте изменить фильтры').waitFor();
+        await page.getByText('Не удалось загрузить исполнителей').waitFor();
+        await page.getByRole('button', { name: 'Повторить' }).waitFor();
         await screenshot(page, `executors-catalogue-${name}`);
 
         await page.goto(`/executors/${poolMember(1).id}`);

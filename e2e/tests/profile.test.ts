@@ -7,12 +7,15 @@ import { demoPng } from '../../service/src/seed/png.ts';
 import { alertDialog, confirmAlert } from '../helpers/alerts.ts';
 import {
   HOME_PATHS,
+  NAME_PROMPT_PATH,
+  requestCode,
   signIn,
   signInScreen,
   storedSession,
   TAB_TITLES,
   tabBar,
   tabName,
+  typeCode,
   visibleTabTitles,
 } from '../helpers/app.ts';
 import {
@@ -24,7 +27,8 @@ import {
   waitForValue,
 } from '../helpers/browser.ts';
 import { API_URL } from '../helpers/env.ts';
-import { apiCall, signInOverApi } from '../helpers/service.ts';
+import { findCity } from '../helpers/executors.ts';
+import { apiCall, readSmsOutbox, signInOverApi, waitForSmsCode } from '../helpers/service.ts';
 import { newPhone } from '../helpers/users.ts';
 
 let browser: Browser;
@@ -366,5 +370,115 @@ describe('executor settings', () => {
       await accessToken(page),
     );
     assert.equal(profile.priceFrom, null);
+  });
+
+  it('names the service’s reason, keeps an executor found after the specialties go and come back, and asks before unsaved edits are left', async () => {
+    await signIn(page, newPhone(), 'executor');
+    const token = await accessToken(page);
+    const me = (await apiCall<{ id: string }>('GET', '/users/me', token)).id;
+    const electrician = (
+      await apiCall<{ id: number; name: string }[]>('GET', '/specialties', token)
+    ).find((sp) => sp.name === 'Электрик')!.id;
+    // A city no other flow uses, so the catalogue page that should list this executor is short.
+    const city = await findCity(token, 'Калуга');
+    await apiCall('PUT', '/users/me', token, { cityId: city.id });
+    await apiCall('PUT', '/executor/profile', token, { specialtyIds: [electrician] });
+    await apiCall('PUT', '/executor/availability', token, {
+      isAvailable: true,
+      modes: [
+        { mode: 'district', isActive: false },
+        { mode: 'rotational', isActive: true, minDays: 7 },
+      ],
+    });
+    await openSettings(page);
+    const s = settings(page);
+
+    // The service names what is wrong with the prices.
+    await s.priceFrom.fill('9000');
+    await page.getByRole('textbox', { name: 'до, ₽/день' }).fill('100');
+    await s.saveProfile.click();
+    await page.getByText('Цена «от» не может быть больше цены «до»').waitFor();
+    await screenshot(page, 'executor-settings-price-reason');
+    await page.getByRole('textbox', { name: 'до, ₽/день' }).fill('');
+
+    // Without specialties the executor is not found, and the screen says so...
+    await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+    await s.saveProfile.click();
+    await page.getByText('Сейчас вы не видны заказчикам').waitFor();
+    await screenshot(page, 'executor-settings-hidden');
+    const listed = async () => {
+      const detail = await apiCall<{ isAvailable: boolean }>('GET', `/executors/${me}`, token);
+      const page0 = await apiCall<{ id: string }[]>(
+        'GET',
+        `/executors?limit=50&sortBy=rating&cityId=${city.id}&specialtyId=${electrician}`,
+        token,
+      );
+      return { available: detail.isAvailable, inCatalogue: page0.some((e) => e.id === me) };
+    };
+    assert.deepEqual(await listed(), { available: false, inCatalogue: false });
+
+    // ...and with one again, the modes decide again: found and available.
+    await page.getByRole('button', { name: 'Выберите специальности' }).click();
+    await page.getByRole('textbox', { name: 'Поиск специальности' }).fill('Электр');
+    await page.getByRole('checkbox', { name: 'Электрик' }).click();
+    await page.keyboard.press('Escape');
+    await s.saveProfile.click();
+    await page.getByText('Профиль сохранён').waitFor();
+    await page.getByText('Сейчас вы не видны заказчикам').waitFor({ state: 'detached' });
+    assert.deepEqual(await listed(), { available: true, inCatalogue: true });
+
+    // An edit left unsaved is caught on the way out, and "Сохранить" keeps it.
+    await page.getByRole('textbox', { name: 'О себе' }).fill('Проводка под ключ');
+    await page.getByRole('button', { name: 'Назад' }).first().click();
+    const question = alertDialog(page, 'Сохранить изменения?');
+    await question.waitFor();
+    await screenshot(page, 'executor-settings-leave-question');
+    await question.getByRole('button', { name: 'Сохранить', exact: true }).click();
+    await waitForPath(page, '/profile');
+    const saved = await apiCall<{ description: string | null }>('GET', '/executor/profile', token);
+    assert.equal(saved.description, 'Проводка под ключ');
+  });
+});
+
+describe('a new number', () => {
+  it('is asked for a name once, skipped; a sign-out with the service unreachable lands on sign-in at once', async () => {
+    const phone = newPhone();
+    await page.goto('/');
+    const [before] = await readSmsOutbox(phone);
+    await requestCode(page, phone);
+    await typeCode(page, await waitForSmsCode(phone, before));
+    await waitForPath(page, NAME_PROMPT_PATH);
+    await page.getByText('Как к вам обращаться?').waitFor();
+    await screenshot(page, 'name-prompt');
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    await tabBar(page).waitFor();
+    assert.equal((await me(page)).name, null);
+    await openProfile(page);
+
+    // The service stops answering: nothing comes back, ever.
+    const logouts: string[] = [];
+    await page.route(`${API_URL}/api/**`, (route) => {
+      if (route.request().url().endsWith('/api/auth/logout'))
+        logouts.push(route.request().method());
+    });
+    await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+    await confirmAlert(page, 'Выйти', 'Выход');
+    const started = Date.now();
+    await signInScreen(page).phone.waitFor({ timeout: 1000 });
+    assert.ok(Date.now() - started < 1000, 'on sign-in within a second');
+    assert.equal(pathname(page), '/login');
+    await screenshot(page, 'sign-out-unreachable');
+    assert.equal((await storedSession(page)).accessToken, null);
+    await page.waitForTimeout(300);
+    assert.deepEqual(logouts, ['POST'], 'the logout went out once, in the background');
+    await page.unroute(`${API_URL}/api/**`);
+
+    // The same number again, still without a name: no second question, straight home.
+    const [previous] = await readSmsOutbox(phone);
+    await requestCode(page, phone);
+    await typeCode(page, await waitForSmsCode(phone, previous));
+    await page.waitForURL((url) => Object.values(HOME_PATHS).includes(url.pathname));
+    await tabBar(page).waitFor();
+    assert.equal(await page.getByText('Как к вам обращаться?').count(), 0);
   });
 });

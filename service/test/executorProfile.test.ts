@@ -122,6 +122,43 @@ describe('the executor profile and availability', () => {
     assert.equal(detail.isAvailable, false);
   });
 
+  test('adding a specialty back makes the executor available again, as the modes say', async () => {
+    const detail = async () => (await req('GET', `/api/executors/${executor.user.id}`)).body;
+    assert.equal((await detail()).isAvailable, false);
+    await req('PUT', '/api/executor/profile', { specialtyIds: [4] });
+    assert.equal((await detail()).isAvailable, true);
+    assert.equal((await req('GET', '/api/executor/availability')).body.isAvailable, true);
+    const list = (await req('GET', '/api/executors?limit=50')).body;
+    assert.ok(list.some((e: { id: string }) => e.id === executor.user.id));
+  });
+
+  test('an executor whose modes cannot take work stays unavailable when a specialty is added', async () => {
+    const fresh = await signIn(server);
+    const put = (body: unknown) =>
+      server.request('PUT', '/api/executor/profile', { token: fresh.token, body });
+    await put({ specialtyIds: [2] });
+    const detail = await server.request('GET', `/api/executors/${fresh.user.id}`, {
+      token: fresh.token,
+    });
+    assert.equal(detail.body.isAvailable, false);
+  });
+
+  test('experience over 80 years and a rotation over 365 days are refused with their limits', async () => {
+    const experience = await req('PUT', '/api/executor/profile', {
+      specialtyIds: [4],
+      experienceYears: 81,
+    });
+    assert.equal(experience.status, 400);
+    assert.match(experience.body.message, /от 0 до 80 лет/);
+    const days = await req(
+      'PUT',
+      '/api/executor/availability',
+      modes({}, { isActive: true, minDays: 366 }),
+    );
+    assert.equal(days.status, 400);
+    assert.match(days.body.message, /от 1 до 365 дней/);
+  });
+
   test('a customer without the executor role is refused, and may add the role', async () => {
     const only = await startTestServer({ newUserRoles: ['customer'] });
     try {

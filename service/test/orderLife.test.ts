@@ -284,17 +284,19 @@ describe('around the main road', () => {
     assert.equal(order.myResponseStatus, 'invited');
   });
 
-  test('an unavailable executor and an order not in search cannot be offered (409)', async () => {
+  test('an unavailable executor and an order not in search are refused with 400 and the reason', async () => {
     const idle = await signIn(server);
     const draft = await createOrder(server, customer.token, ORDER_BODY, false);
     const body = { title: 'Задача', description: 'Описание' };
     const r1 = await req('POST', `/api/executors/${idle.user.id}/invite`, customer, body);
-    assert.equal(r1.status, 409);
+    assert.equal(r1.status, 400);
+    assert.equal(r1.body.message, 'Исполнитель сейчас не принимает заказы');
     const r2 = await req('POST', `/api/executors/${executor.user.id}/invite`, customer, {
       ...body,
       orderId: draft,
     });
-    assert.equal(r2.status, 409);
+    assert.equal(r2.status, 400);
+    assert.equal(r2.body.message, 'Предложить можно только заказ, который ищет исполнителя');
   });
 
   test('photos: only files the owner uploaded may be attached', async () => {

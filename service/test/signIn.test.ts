@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { latestCode, newPhone, signIn, startTestServer, type TestServer } from './helpers.ts';
+import {
+  createOrder,
+  latestCode,
+  newPhone,
+  signIn,
+  signInExecutor,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 describe('sign-in by SMS code', () => {
   let server: TestServer;
@@ -282,6 +290,44 @@ describe('tokens', () => {
     });
     assert.equal(res.status, 204);
     assert.equal((await refresh(s.refreshToken)).status, 401);
+  });
+
+  test('deleting the account closes its orders in work and erases its executor texts and prices', async () => {
+    const gone = await signInExecutor(server);
+    const worker = await signInExecutor(server);
+    await server.request('PUT', '/api/executor/profile', {
+      token: gone.token,
+      body: { specialtyIds: [1], description: 'Плитка под ключ', priceFrom: 2000, priceTo: 5000 },
+    });
+    const orderId = await createOrder(server, gone.token);
+    const response = await server.request('POST', `/api/orders/${orderId}/responses`, {
+      token: worker.token,
+      body: { price: 40000 },
+    });
+    const hire = await server.request(
+      'PUT',
+      `/api/orders/${orderId}/responses/${response.body.id}/hire`,
+      { token: gone.token },
+    );
+    assert.equal(hire.status, 204);
+    const before = await server.request('GET', `/api/orders/${orderId}`, { token: worker.token });
+    assert.equal(before.body.status, 'in_progress');
+
+    assert.equal(
+      (await server.request('DELETE', '/api/users/me', { token: gone.token })).status,
+      204,
+    );
+    const order = await server.request('GET', `/api/orders/${orderId}`, { token: worker.token });
+    assert.equal(order.body.status, 'closed');
+    const profile = server.ctx.db
+      .prepare(
+        'SELECT description, price_from, price_to, experience_years FROM executor_profiles WHERE user_id = ?',
+      )
+      .get(gone.user.id);
+    assert.deepEqual(
+      { ...(profile as object) },
+      { description: null, price_from: null, price_to: null, experience_years: null },
+    );
   });
 
   test('deleting the account ends every sign-in and frees the phone for a new account', async () => {

@@ -40,8 +40,8 @@ export const PEOPLE_ACTIONS: readonly ActionRow[] = [
           await failure.waitFor({ state: 'hidden' });
           await page.getByText('Роман Блокируемов').first().waitFor();
         },
-        // A block leaves the profile.
-        succeeded: () => page.getByText('Роман Блокируемов').first().waitFor({ state: 'detached' }),
+        // A block keeps the profile and shows it blocked.
+        succeeded: () => page.getByText('Вы заблокировали этого пользователя').waitFor(),
       };
     },
   },

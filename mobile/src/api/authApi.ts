@@ -1,3 +1,5 @@
+import type { AxiosRequestConfig } from 'axios';
+
 import type { User } from '@/lib/user';
 
 import { api } from './client';
@@ -15,6 +17,6 @@ export const authApi = {
   verifyOtp: (phone: string, code: string) =>
     api.post<VerifyOtpAnswer>('/auth/verify-otp', { phone, code }),
   /** Without a refresh token the request carries no body at all. */
-  logout: (refreshToken?: string | null) =>
-    api.post<unknown>('/auth/logout', refreshToken ? { refreshToken } : undefined),
+  logout: (refreshToken?: string | null, config?: AxiosRequestConfig) =>
+    api.post<unknown>('/auth/logout', refreshToken ? { refreshToken } : undefined, config),
 };

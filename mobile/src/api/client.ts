@@ -1,4 +1,9 @@
-import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  isAxiosError,
+  type AxiosError,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { useAuthStore } from '@/state/authStore';
@@ -14,11 +19,32 @@ export const api = axios.create({
   headers: { 'Content-Type': 'application/json' },
 });
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A call for a session already ended on the phone: see `endedSessionCall`. */
+    endedSession?: boolean;
+  }
+}
+
+/**
+ * Settings of a call made after its session has ended on the phone (the sign-out's calls to the
+ * service): it carries that session's own bearer token, never the token of whoever signs in
+ * next, is never answered with a refresh, and gives up after `timeout`.
+ */
+export function endedSessionCall(accessToken: string | null, timeout: number): AxiosRequestConfig {
+  return {
+    endedSession: true,
+    timeout,
+    headers: accessToken ? { Authorization: `Bearer ${accessToken}` } : {},
+  };
+}
+
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
 // The token is read when the request leaves, not when it was created, so a resent request
 // carries the token of the refresh it waited for.
 api.interceptors.request.use((config) => {
+  if (config.endedSession) return config;
   const token = useAuthStore.getState().accessToken;
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   return config;
@@ -48,7 +74,9 @@ function resend(config: RetriableConfig, token: string) {
 
 api.interceptors.response.use(undefined, async (error: AxiosError) => {
   const config = error.config as RetriableConfig | undefined;
-  if (!config || error.response?.status !== 401 || config._retried) throw error;
+  if (!config || error.response?.status !== 401 || config._retried || config.endedSession) {
+    throw error;
+  }
   config._retried = true;
 
   // Refused for a token that a finished refresh has replaced since the request left: the

@@ -2,6 +2,7 @@ import {
   formatBudget,
   formatDate,
   formatMonthYear,
+  formatSinceMonth,
   formatPhone,
   formatPriceRange,
   formatShortDate,
@@ -178,5 +179,28 @@ describe('dates in the device time zone', () => {
     ['trailing words', '2025-03-01T10:00:00Z soon'],
   ])('shows nothing for %s', (_case, input) => {
     expect([formatDate(input), formatShortDate(input), formatTime(input)]).toEqual(['', '', '']);
+  });
+});
+
+describe('formatSinceMonth', () => {
+  // "На сайте с …": the month after "с" is in the genitive.
+  it.each([
+    ['2025-01-15T12:00:00Z', 'января 2025'],
+    ['2025-02-15T12:00:00Z', 'февраля 2025'],
+    ['2025-03-15T12:00:00Z', 'марта 2025'],
+    ['2025-04-15T12:00:00Z', 'апреля 2025'],
+    ['2025-05-15T12:00:00Z', 'мая 2025'],
+    ['2025-06-15T12:00:00Z', 'июня 2025'],
+    ['2025-07-15T12:00:00Z', 'июля 2025'],
+    ['2025-08-15T12:00:00Z', 'августа 2025'],
+    ['2025-09-15T12:00:00Z', 'сентября 2025'],
+    ['2025-10-15T12:00:00Z', 'октября 2025'],
+    ['2025-11-15T12:00:00Z', 'ноября 2025'],
+    ['2025-12-15T12:00:00Z', 'декабря 2025'],
+    // Moscow time decides the month: the last evening of the year by UTC is already January.
+    ['2024-12-31T22:30:00Z', 'января 2025'],
+    ['garbage', ''],
+  ])('%p gives %p', (input, text) => {
+    expect(formatSinceMonth(input)).toBe(text);
   });
 });

@@ -159,6 +159,11 @@ export function formatMonthYear(value: DateInput): string {
   return formatValid(value, (date) => `${MONTHS[date.getMonth()]} ${date.getFullYear()}`);
 }
 
+/** The month and year after "с", in the genitive: "На сайте с ноября 2025" takes "ноября 2025". */
+export function formatSinceMonth(value: DateInput): string {
+  return formatValid(value, (date) => `${MONTHS_OF[date.getMonth()]} ${date.getFullYear()}`);
+}
+
 // The rouble sign, and "от"/"до", stay on the line of their amount.
 const RUB = '\u00A0₽';
 

@@ -1,3 +1,4 @@
+import { act, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { getApiErrorMessage, NO_CONNECTION_MESSAGE } from '@/api/errors';
@@ -9,7 +10,7 @@ import { makeUser } from '@/test/fixtures';
 import { createMemoryPush, type MemoryPush } from '@/test/memoryPush';
 import { apiUrl, createTestServer } from '@/test/msw';
 
-import { performAccountDeletion, performLogout } from './sessionEnd';
+import { performAccountDeletion, performLogout, SESSION_END_CALL_TIMEOUT_MS } from './sessionEnd';
 
 jest.mock('@/lib/push/pushService', () => ({ loadNotifications: jest.fn() }));
 
@@ -80,9 +81,15 @@ const session = () => {
   return { accessToken, refreshToken, user };
 };
 
+/** Lets the background calls of a sign-out reach the service double. */
+const untilRecorded = (count: number) =>
+  waitFor(() => expect(recorded.length).toBeGreaterThanOrEqual(count));
+
 describe('performLogout', () => {
-  it('closes the connection, removes the device token, ends the session, then empties the store', async () => {
+  it('empties the store at once, then removes the device token and ends the session with its own token', async () => {
     await performLogout();
+    expect(session()).toEqual(signedOut);
+    await untilRecorded(2);
     expect(recorded).toEqual([
       {
         call: 'DELETE /notifications/device-tokens',
@@ -97,19 +104,68 @@ describe('performLogout', () => {
         socketAlive: false,
       },
     ]);
-    expect(session()).toEqual(signedOut);
     // The old client is forgotten: the next session builds its own.
     expect(getSocket()).not.toBe(sessionSocket);
+  });
+
+  it('never lends the ended session’s calls the token of the next one', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    push.tokenGate = held;
+    await performLogout();
+    useAuthStore.setState({ accessToken: 'access-2', refreshToken: 'refresh-2', user: makeUser() });
+    release();
+    await untilRecorded(2);
+    expect(recorded.map((r) => r.auth)).toEqual(['Bearer access-1', 'Bearer access-1']);
+    expect(session().accessToken).toBe('access-2');
+  });
+
+  it('with a service that never answers is signed out at once, and gives each call up after 5 s', async () => {
+    server.use(
+      http.all(apiUrl('/*'), async ({ request }) => {
+        await record(request, `${request.method} ${new URL(request.url).pathname.slice(4)}`);
+        return new Promise<never>(() => undefined);
+      }),
+    );
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      await performLogout();
+      expect(session()).toEqual(signedOut);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(recorded.map((r) => r.call)).toEqual(['DELETE /notifications/device-tokens']);
+      await act(() => jest.advanceTimersByTimeAsync(SESSION_END_CALL_TIMEOUT_MS));
+      expect(recorded.map((r) => r.call)).toEqual([
+        'DELETE /notifications/device-tokens',
+        'POST /auth/logout',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('with a push token that never comes, sends the logout after 5 s without the removal', async () => {
+    push.tokenGate = new Promise<void>(() => undefined);
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      await performLogout();
+      expect(session()).toEqual(signedOut);
+      await act(() => jest.advanceTimersByTimeAsync(SESSION_END_CALL_TIMEOUT_MS + 100));
+    } finally {
+      jest.useRealTimers();
+    }
+    await untilRecorded(1);
+    expect(recorded.map((r) => r.call)).toEqual(['POST /auth/logout']);
   });
 
   it('without a network still ends signed out, and fails nothing', async () => {
     goOffline();
     await expect(performLogout()).resolves.toBeUndefined();
+    expect(session()).toEqual(signedOut);
+    await untilRecorded(2);
     expect(recorded.map((r) => r.call)).toEqual([
       'DELETE /notifications/device-tokens',
       'POST /auth/logout',
     ]);
-    expect(session()).toEqual(signedOut);
   });
 
   it.each<[string, (p: MemoryPush) => void]>([
@@ -120,6 +176,7 @@ describe('performLogout', () => {
     async (_case, arrange) => {
       arrange(push);
       await performLogout();
+      await untilRecorded(1);
       expect(recorded.map((r) => r.call)).toEqual(['POST /auth/logout']);
       expect(push.asked).toBe(0);
       expect(session()).toEqual(signedOut);
@@ -129,6 +186,7 @@ describe('performLogout', () => {
   it('without a refresh token sends the logout without a body', async () => {
     useAuthStore.setState({ refreshToken: null });
     await performLogout();
+    await untilRecorded(2);
     expect(recorded.find((r) => r.call === 'POST /auth/logout')?.body).toBeUndefined();
   });
 });

@@ -1,28 +1,45 @@
 import { authApi } from '@/api/authApi';
+import { endedSessionCall } from '@/api/client';
 import { notificationsApi } from '@/api/notificationsApi';
 import { usersApi } from '@/api/usersApi';
 import { removeOrderDraft } from '@/lib/orders/draftRemoval';
 import { readPushTokenWithoutAsking } from '@/lib/push/push';
-import { loadRealtime } from '@/lib/realtime/load';
+import { loadedRealtime, loadRealtime } from '@/lib/realtime/load';
 import { useAuthStore } from '@/state/authStore';
 import { useSessionServicesStore } from '@/state/sessionServicesStore';
 
-/**
- * Everything before the last call of both exits, in the order that keeps what each step needs:
- * the refresh token is read before anything is cleared, and the device token is removed while
- * the bearer token is still there. Never fails.
- */
-async function leaveSessionServices(): Promise<string | null> {
-  const { refreshToken } = useAuthStore.getState();
-  // Here already in any session (the bridge loaded it); a failed fetch means no client was made.
-  await loadRealtime().then(
-    (realtime) => realtime.destroySocket(),
-    () => undefined,
-  );
+/** The most the service is given for each of the calls that end a session there. */
+export const SESSION_END_CALL_TIMEOUT_MS = 5000;
+
+/** The value of `work`, or `otherwise` once `ms` have passed without one. Never fails. */
+function within<T>(work: Promise<T>, ms: number, otherwise: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(otherwise), ms);
+    work
+      .then(
+        (value) => resolve(value),
+        () => resolve(otherwise),
+      )
+      .finally(() => clearTimeout(timer));
+  });
+}
+
+/** This device's push token, asked for without a prompt and given up after the time limit. */
+function readPushToken(): Promise<string | null> {
   // Never asks: a user signing out should not meet a permission prompt.
-  const pushToken = await readPushTokenWithoutAsking().catch(() => null);
-  if (pushToken) await notificationsApi.removeDeviceToken(pushToken).catch(() => undefined);
-  return refreshToken;
+  return within(readPushTokenWithoutAsking(), SESSION_END_CALL_TIMEOUT_MS, null);
+}
+
+function destroyRealtime(): void {
+  // Here already in any session (the bridge loaded it), so this is immediate; the fetch is
+  // only a fallback and a failed one means no client was made.
+  const realtime = loadedRealtime();
+  if (realtime) realtime.destroySocket();
+  else
+    void loadRealtime().then(
+      (module) => module.destroySocket(),
+      () => undefined,
+    );
 }
 
 /** A deliberate exit: the account's unsent order draft goes with the session. */
@@ -32,19 +49,51 @@ function endSessionForGood(): void {
   if (userId) void removeOrderDraft(userId);
 }
 
-/** Signs out; whatever the network does, the device ends signed out. */
+/**
+ * Signs out at once: the realtime client goes and the store empties before anything is asked of
+ * the service, so a network that does not answer cannot hold the user on a signed-in screen.
+ * The device-token removal and the logout then go out in the background, each with the ended
+ * session's own token and a 5 s limit, in that order (the logout ends the token the removal
+ * needs). Never fails.
+ */
 export async function performLogout(): Promise<void> {
-  const refreshToken = await leaveSessionServices();
-  await authApi.logout(refreshToken).catch(() => undefined);
+  const { accessToken, refreshToken } = useAuthStore.getState();
+  // Started while the session is still whole; only its answer is awaited later.
+  const pushToken = readPushToken();
+  destroyRealtime();
   endSessionForGood();
+  void endOnService(accessToken, refreshToken, pushToken);
+}
+
+async function endOnService(
+  accessToken: string | null,
+  refreshToken: string | null,
+  pushToken: Promise<string | null>,
+): Promise<void> {
+  const call = endedSessionCall(accessToken, SESSION_END_CALL_TIMEOUT_MS);
+  const token = await pushToken;
+  if (token) await notificationsApi.removeDeviceToken(token, call).catch(() => undefined);
+  await authApi.logout(refreshToken, call).catch(() => undefined);
 }
 
 /**
- * Deletes the account and signs out. Fails with the deletion call's failure only; the session
- * then stays, and its realtime connection and push registration are set up again.
+ * Deletes the account and signs out, in order, since the deletion must be heard by the service:
+ * the refresh token is read before anything is cleared, and the device token is removed while
+ * the bearer token is still there (within 5 s, as at sign-out). Fails with the deletion call's
+ * failure only; the session then stays, and its realtime connection and push registration are
+ * set up again.
  */
 export async function performAccountDeletion(): Promise<void> {
-  const refreshToken = await leaveSessionServices();
+  const { refreshToken } = useAuthStore.getState();
+  await loadRealtime().then(
+    (realtime) => realtime.destroySocket(),
+    () => undefined,
+  );
+  const pushToken = await readPushToken();
+  if (pushToken) {
+    const call = { timeout: SESSION_END_CALL_TIMEOUT_MS };
+    await notificationsApi.removeDeviceToken(pushToken, call).catch(() => undefined);
+  }
   try {
     await usersApi.deleteMe(refreshToken);
   } catch (failure) {

@@ -4,6 +4,9 @@ export type Role = 'customer' | 'executor';
 /** Any role the service may list for an account. */
 export type AccountRole = Role | 'supplier';
 
+/** The longest name the service keeps. */
+export const NAME_MAX_LENGTH = 100;
+
 export interface CityRef {
   id: number;
   name: string;

@@ -41,12 +41,13 @@ export function invite(
   const available = stmt(ctx.db, 'SELECT is_available FROM executor_profiles WHERE user_id = ?')
     .pluck()
     .get(executorId);
-  if (available !== 1) throw conflict('Исполнитель сейчас не принимает заказы');
+  // 409 is kept for an offer already made; these two refusals are about something else.
+  if (available !== 1) throw badRequest('Исполнитель сейчас не принимает заказы');
 
   if (body.orderId) {
     const order = ownOrder(ctx, body.orderId, customerId);
     if (order.status !== 'searching') {
-      throw conflict('Предложить можно только заказ, который ищет исполнителя');
+      throw badRequest('Предложить можно только заказ, который ищет исполнителя');
     }
   }
   return ctx.db.transaction(() => {

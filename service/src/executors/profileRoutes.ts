@@ -16,7 +16,12 @@ const PROFILE_BODY = z.object({
   description: z.string().trim().max(5000, 'Не более 5000 символов').optional(),
   priceFrom: z.number().int().positive().max(100_000_000).optional(),
   priceTo: z.number().int().positive().max(100_000_000).optional(),
-  experienceYears: z.number().int().min(0).max(80).optional(),
+  experienceYears: z
+    .number()
+    .int()
+    .min(0, 'Опыт — от 0 до 80 лет')
+    .max(80, 'Опыт — от 0 до 80 лет')
+    .optional(),
 });
 
 const optionalId = z.number().int().positive().nullable().optional();
@@ -34,7 +39,13 @@ const AVAILABILITY_BODY = z.object({
         z.object({
           mode: z.literal('rotational'),
           isActive: z.boolean(),
-          minDays: z.number().int().min(1).max(365).nullable().optional(),
+          minDays: z
+            .number()
+            .int()
+            .min(1, 'Минимальный срок вахты — от 1 до 365 дней')
+            .max(365, 'Минимальный срок вахты — от 1 до 365 дней')
+            .nullable()
+            .optional(),
         }),
       ]),
     )
@@ -44,6 +55,10 @@ const AVAILABILITY_BODY = z.object({
       message: 'Каждый режим указывается один раз',
     }),
 });
+
+/** The stored modes can take work: district with a home city, or rotation. */
+const MODES_USABLE =
+  'CASE WHEN (district_active = 1 AND district_city_id IS NOT NULL) OR rotational_active = 1 THEN 1 ELSE 0 END';
 
 interface AvailabilityRow {
   is_available: number;
@@ -128,11 +143,13 @@ export const executorProfileRoutes: RouteModule = (app, ctx) => {
       throw badRequest('Цена «от» не может быть больше цены «до»');
     }
     ctx.db.transaction(() => {
+      // Without a trade nobody can be offered work; with one, the modes decide again, so
+      // removing and re-adding specialties does not leave the executor switched off.
       stmt(
         ctx.db,
         `UPDATE executor_profiles SET description = ?, price_from = ?, price_to = ?,
            experience_years = ?,
-           is_available = CASE WHEN ? = 0 THEN 0 ELSE is_available END
+           is_available = CASE WHEN ? = 0 THEN 0 ELSE ${MODES_USABLE} END
          WHERE user_id = ?`,
       ).run(
         body.description || null,

@@ -7,7 +7,9 @@ import { recountResponses } from '../orders/responseCounts.ts';
 /**
  * Erases the account's personal data and its own pictures, and ends every sign-in. The row stays, nameless and without
  * a phone, so the other side's orders, reviews and chats keep their history; the number can sign
- * up again as a new user. Open orders are closed and open responses withdrawn.
+ * up again as a new user. Every unfinished order of theirs (in search or already in work) is
+ * closed, open responses withdrawn, and the executor profile's own texts and prices erased, as
+ * the app's deletion card tells the user.
  */
 export function deleteAccount(ctx: AppContext, userId: string): void {
   const now = isoNow(ctx);
@@ -21,7 +23,8 @@ export function deleteAccount(ctx: AppContext, userId: string): void {
     stmt(ctx.db, "DELETE FROM orders WHERE customer_id = ? AND status = 'draft'").run(userId);
     const open = stmt(
       ctx.db,
-      "SELECT id FROM orders WHERE customer_id = ? AND status IN ('moderation', 'searching')",
+      `SELECT id FROM orders WHERE customer_id = ?
+         AND status IN ('moderation', 'searching', 'in_progress')`,
     )
       .pluck()
       .all(userId) as string[];
@@ -50,9 +53,11 @@ export function deleteAccount(ctx: AppContext, userId: string): void {
        WHERE executor_id = ? AND status IN ('pending', 'invited')`,
     ).run(now, userId);
     for (const orderId of responded) recountResponses(ctx, orderId);
-    stmt(ctx.db, 'UPDATE executor_profiles SET listed = 0, is_available = 0 WHERE user_id = ?').run(
-      userId,
-    );
+    stmt(
+      ctx.db,
+      `UPDATE executor_profiles SET listed = 0, is_available = 0, description = NULL,
+         price_from = NULL, price_to = NULL, experience_years = NULL WHERE user_id = ?`,
+    ).run(userId);
     stmt(ctx.db, 'DELETE FROM portfolio_photos WHERE user_id = ?').run(userId);
     stmt(ctx.db, 'DELETE FROM blocks WHERE blocker_id = ? OR blocked_id = ?').run(userId, userId);
   })();

@@ -166,10 +166,43 @@ describe('InviteSheet, tab "Мой заказ"', () => {
     expect(screen.queryByText(CONFLICT)).toBeNull();
   });
 
+  it.each<[string, () => Response, string]>([
+    [
+      '409, whatever its message',
+      () => HttpResponse.json({ message: 'Уже отправлено' }, { status: 409 }),
+      CONFLICT,
+    ],
+    [
+      '400 naming the reason',
+      () =>
+        HttpResponse.json({ message: 'Исполнитель сейчас не принимает заказы' }, { status: 400 }),
+      'Исполнитель сейчас не принимает заказы',
+    ],
+    [
+      '403 of a block',
+      () =>
+        HttpResponse.json(
+          { message: 'Вы не можете отправить предложение этому исполнителю' },
+          { status: 403 },
+        ),
+      'Вы не можете отправить предложение этому исполнителю',
+    ],
+    ['400 without a message', () => HttpResponse.json({}, { status: 400 }), FAILED],
+    ['500', () => HttpResponse.json({ message: 'Сбой' }, { status: 500 }), FAILED],
+    ['no answer', () => HttpResponse.error(), FAILED],
+  ])('answered with %s, reads its line', async (_name, answer, text) => {
+    inviteAnswer = answer;
+    renderSheet();
+    open();
+    await screen.findByText('Заказ o1');
+    fireEvent.press(orderRow('Заказ o1'));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
   it.each<[string, () => Response]>([
     ['a 500', () => HttpResponse.json({ message: 'Сбой' }, { status: 500 })],
     ['no answer', () => HttpResponse.error()],
-  ])('after %s shows the retry text and lets the user try again', async (_name, answer) => {
+  ])('after %s lets the user try again', async (_name, answer) => {
     inviteAnswer = answer;
     renderSheet();
     open();
@@ -236,7 +269,7 @@ describe('InviteSheet, tab "Новая задача"', () => {
     expect(description().props.value).toBe('Двушка');
   });
 
-  it('after "Готово" reopens on the tab last used, texts kept, without the confirmation', async () => {
+  it('after "Готово" reopens on the tab last used, empty, so the task is not sent twice', async () => {
     const { onClose } = renderSheet();
     open();
     tab('Новая задача');
@@ -249,9 +282,47 @@ describe('InviteSheet, tab "Новая задача"', () => {
     open();
     expect(screen.queryByText('Предложение отправлено!')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Новая задача', selected: true })).toBeTruthy();
-    expect(title().props.value).toBe('Замена проводки');
-    expect(description().props.value).toBe('Двушка');
+    expect(title().props.value).toBe('');
+    expect(description().props.value).toBe('');
+    sendTask();
+    expect(screen.getByText('Заполните название и описание')).toBeTruthy();
+    expect(invitations).toHaveLength(1);
   });
+
+  it.each<[string, () => Response, string, string]>([
+    ['succeeds', () => HttpResponse.json({}, { status: 201 }), '', ''],
+    ['fails', () => HttpResponse.error(), 'Замена проводки', 'Двушка'],
+  ])(
+    'closed while sending, when the send %s, shows nothing of it in the next opening',
+    async (_name, answer, keptTitle, keptText) => {
+      let release!: () => void;
+      server.use(
+        http.post(apiUrl('/executors/e1/invite'), async ({ request }) => {
+          invitations.push(await request.json());
+          await new Promise<void>((resolve) => (release = resolve));
+          return answer();
+        }),
+      );
+      renderSheet();
+      open();
+      tab('Новая задача');
+      fireEvent.changeText(title(), 'Замена проводки');
+      fireEvent.changeText(description(), 'Двушка');
+      sendTask();
+      await waitFor(() => expect(invitations).toHaveLength(1));
+      backdrop();
+      open();
+      // The answer lands in the next opening: the texts follow it, nothing else does.
+      release();
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Отправить предложение' })).toBeEnabled(),
+      );
+      expect(title().props.value).toBe(keptTitle);
+      expect(description().props.value).toBe(keptText);
+      expect(screen.queryByText('Предложение отправлено!')).toBeNull();
+      expect(screen.queryByText(FAILED)).toBeNull();
+    },
+  );
 
   it('closed by the backdrop, forgets its error', async () => {
     renderSheet();

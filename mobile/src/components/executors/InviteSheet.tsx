@@ -42,7 +42,7 @@ const TABS: readonly { value: InviteTab; label: string }[] = [
 
 /**
  * Offers the executor one of the customer's orders in search, or a new task. The host keeps it
- * mounted, so the tab and the typed task survive closing; the answer shown does not.
+ * mounted, so the tab and a task not yet sent survive closing; the answer shown does not.
  */
 export function InviteSheet({ executorId, executorName, visible, onClose }: InviteSheetProps) {
   const [tab, setTab] = useState<InviteTab>('order');
@@ -64,24 +64,35 @@ export function InviteSheet({ executorId, executorName, visible, onClose }: Invi
   const invite = useMutation({
     mutationFn: (body: InvitationBody) => executorsApi.invite(executorId, body),
     onSuccess: (_answer, body) => {
-      setSent(true);
       // A new task is a new order of the customer's and an offer counts as a response, so the
       // customer's own list (and the order offered) would otherwise show them late.
       void client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
       if ('orderId' in body)
         void client.invalidateQueries({ queryKey: ordersKeys.detail(body.orderId) });
     },
-    onError: (failure) => setError(inviteFailureText(failure)),
-    onSettled: () => {
-      sending.current = false;
-    },
   });
+  // Counts the closings: an answer that arrives after the sheet was closed belongs to an
+  // opening the user has left, and must not greet the next one.
+  const closings = useRef(0);
 
-  const send = (body: InvitationBody) => {
+  const send = async (body: InvitationBody) => {
     if (sending.current) return;
     sending.current = true;
     setError(null);
-    invite.mutate(body);
+    const opening = closings.current;
+    try {
+      await invite.mutateAsync(body);
+      // The task is an order now; the same texts again would publish it a second time.
+      if (!('orderId' in body)) {
+        setTitle('');
+        setDescription('');
+      }
+      if (opening === closings.current) setSent(true);
+    } catch (failure) {
+      if (opening === closings.current) setError(inviteFailureText(failure));
+    } finally {
+      sending.current = false;
+    }
   };
 
   const sendNewTask = () => {
@@ -90,10 +101,11 @@ export function InviteSheet({ executorId, executorName, visible, onClose }: Invi
       setError(INVITE_MISSING_TEXT);
       return;
     }
-    send(body);
+    void send(body);
   };
 
   const close = () => {
+    closings.current += 1;
     setSent(false);
     setError(null);
     onClose();
@@ -148,7 +160,7 @@ export function InviteSheet({ executorId, executorName, visible, onClose }: Invi
               loading={orders.isPending && orders.isFetching}
               orders={offerable}
               disabled={invite.isPending}
-              onPick={(order) => send(orderInvitation(order))}
+              onPick={(order) => void send(orderInvitation(order))}
             />
           ) : (
             <View style={styles.form}>

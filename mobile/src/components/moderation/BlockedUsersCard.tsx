@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { moderationApi, type BlockedUser } from '@/api/moderationApi';
-import { asList, asRecord } from '@/api/shape';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
+import { blockedUsersQuery, withoutBlocked } from '@/lib/moderation/blocks';
 import { moderationKeys } from '@/state/queryKeys';
 import { hitArea } from '@/theme';
 
@@ -15,13 +15,7 @@ const NO_ONE: BlockedUser[] = [];
 export function BlockedUsersCard() {
   const client = useQueryClient();
   // Cached under a key so that a block made on another screen shows here too.
-  const { data } = useQuery({
-    queryKey: moderationKeys.blocked,
-    queryFn: async () =>
-      asList<BlockedUser>(
-        asRecord<{ blocked?: unknown }>((await moderationApi.blocked()).data).blocked ?? NO_ONE,
-      ),
-  });
+  const { data } = useQuery(blockedUsersQuery);
   const blocked = data ?? NO_ONE;
   // Only the entry tapped last carries the mark.
   const [unblocking, setUnblocking] = useState<string | null>(null);
@@ -31,7 +25,7 @@ export function BlockedUsersCard() {
     try {
       await moderationApi.unblock(userId);
       client.setQueryData<BlockedUser[]>(moderationKeys.blocked, (list) =>
-        list?.filter((entry) => entry.id !== userId),
+        withoutBlocked(list, userId),
       );
       void client.invalidateQueries({ queryKey: moderationKeys.blocked });
     } catch {

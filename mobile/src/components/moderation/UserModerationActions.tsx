@@ -17,6 +17,13 @@ export interface UserModerationActionsProps {
   allowBlock?: boolean;
   /** Where a blocked profile opened directly (with nothing under it) goes instead of back. */
   fallback?: Href;
+  /**
+   * The profile's cache key: given, a block keeps the user on the profile and reads it again,
+   * and the profile shows the block in place of the ways to reach the user.
+   */
+  profileKey?: readonly unknown[];
+  /** Already blocked by the signed-in user: no second "Заблокировать". */
+  blocked?: boolean;
 }
 
 /** "Пожаловаться" and "Заблокировать" under a public profile. */
@@ -25,14 +32,20 @@ export function UserModerationActions({
   userName,
   allowBlock = true,
   fallback,
+  profileKey,
+  blocked = false,
 }: UserModerationActionsProps) {
   const [reporting, setReporting] = useState(false);
-  const { confirmBlock, blocking } = useBlockUser(userId, fallback);
+  const { confirmBlock, blocking } = useBlockUser(
+    userId,
+    fallback,
+    profileKey ? { profileKey, name: userName } : undefined,
+  );
   const name = userName || 'пользователя';
   return (
     <View style={styles.row}>
       <Link title="Пожаловаться" onPress={() => setReporting(true)} />
-      {allowBlock ? (
+      {allowBlock && !blocked ? (
         <Link
           title={blocking ? 'Блокирую…' : 'Заблокировать'}
           disabled={blocking}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getErrorCode } from '@/api/errors';
 import { executorsApi } from '@/api/executorsApi';
 import { CitySelect } from '@/components/form/CitySelect';
 import { Input } from '@/components/form/Input';
@@ -11,8 +10,9 @@ import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
 import { buildAvailabilityUpdate, type AvailabilityFormValues } from '@/lib/executors/builders';
-import { AVAILABILITY_ERROR_MESSAGES, RADIUS_OPTIONS } from '@/lib/executors/labels';
-import { availabilityFormFrom } from '@/lib/executors/settingsForm';
+import { RADIUS_OPTIONS } from '@/lib/executors/labels';
+import { availabilityFieldErrors, availabilitySaveErrorText } from '@/lib/executors/saveErrors';
+import { availabilityFormFrom, visibilityHint } from '@/lib/executors/settingsForm';
 import type { Availability } from '@/lib/executors/types';
 import { executorsKeys } from '@/state/queryKeys';
 import { colors, radius } from '@/theme';
@@ -22,37 +22,43 @@ import { useSectionForm } from './useSectionForm';
 export interface AvailabilityFormProps {
   /** Copied into the form; a newer record reaches the fields only while they are unchanged. */
   availability: Availability;
-}
-
-const FALLBACK_ERROR = 'Не удалось сохранить доступность';
-
-/** The known refusal codes of the service get their own sentence; anything else the fallback. */
-export function availabilityErrorText(failure: unknown): string {
-  const code = getErrorCode(failure);
-  return code !== undefined && Object.hasOwn(AVAILABILITY_ERROR_MESSAGES, code)
-    ? AVAILABILITY_ERROR_MESSAGES[code]
-    : FALLBACK_ERROR;
+  /** Whether the saved profile has a specialty; unknown while it is not loaded. */
+  hasSpecialties?: boolean;
 }
 
 /** The availability half of the executor settings: district with city and radius, rotation. */
-export function AvailabilityForm({ availability }: AvailabilityFormProps) {
-  const { form, edit, save, saving, saved, error } = useSectionForm(
+export function AvailabilityForm({ availability, hasSpecialties }: AvailabilityFormProps) {
+  const { form, edit, save, saving, saved, error, fieldErrors } = useSectionForm(
     availability,
     availabilityFormFrom,
     {
+      name: 'availability',
       send: (values: AvailabilityFormValues) =>
         executorsApi.updateMyAvailability(buildAvailabilityUpdate(values)),
       // The feed's nearby-orders switch reads the same key, so it follows at once.
-      queryKey: executorsKeys.myAvailability,
-      errorText: availabilityErrorText,
+      queryKeys: [executorsKeys.myAvailability],
+      errorText: availabilitySaveErrorText,
+      check: availabilityFieldErrors,
     },
   );
+  // From the record, not the form: what customers see now, until a save changes it.
+  const hint = visibilityHint(availability, hasSpecialties);
 
   return (
     <Card large padding="lg" style={styles.card}>
       <Text weight="bold" size={18} accessibilityRole="header">
         Доступность
       </Text>
+      {hint ? (
+        <View style={styles.hidden} accessibilityLiveRegion="polite">
+          <Text weight="semibold" size={15} color="danger">
+            Сейчас вы не видны заказчикам
+          </Text>
+          <Text size={14} color="inkBody">
+            {hint}
+          </Text>
+        </View>
+      ) : null}
       <ModeBlock
         title="По городу и району"
         line="Заказы в выбранном городе и радиусе"
@@ -93,6 +99,8 @@ export function AvailabilityForm({ availability }: AvailabilityFormProps) {
             onChangeText={(daysText) => edit({ daysText })}
             placeholder="7"
             keyboardType="number-pad"
+            maxLength={4}
+            error={fieldErrors.daysText}
           />
         ) : null}
       </ModeBlock>
@@ -137,4 +145,5 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 12,
   },
+  hidden: { gap: 3, padding: 12, borderRadius: radius.btn, backgroundColor: colors.field },
 });

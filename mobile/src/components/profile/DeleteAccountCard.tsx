@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getApiErrorMessage } from '@/api/errors';
@@ -19,6 +19,9 @@ export interface DeleteAccountCardProps {
 export function DeleteAccountCard({ onDelete }: DeleteAccountCardProps) {
   const [expanded, setExpanded] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  // From the first tap on "Удалить навсегда" until the question is declined or the deletion
+  // has ended: a second tap meanwhile neither asks again nor starts a second deletion.
+  const busy = useRef(false);
 
   const runDeletion = async () => {
     setDeleting(true);
@@ -31,19 +34,29 @@ export function DeleteAccountCard({ onDelete }: DeleteAccountCardProps) {
         getApiErrorMessage(failure, 'Проверьте соединение и попробуйте ещё раз'),
       );
     } finally {
+      busy.current = false;
       setDeleting(false);
     }
   };
 
-  const confirm = () =>
+  const confirm = () => {
+    if (busy.current) return;
+    busy.current = true;
     alert(
       'Удалить аккаунт навсегда?',
       'Номер телефона, имя, почта, фотография и описания профилей будут стёрты. Незавершённые заказы отменятся. Восстановить аккаунт и рейтинг будет невозможно.',
       [
-        { text: 'Отмена', style: 'cancel' },
+        {
+          text: 'Отмена',
+          style: 'cancel',
+          onPress: () => {
+            busy.current = false;
+          },
+        },
         { text: 'Удалить', style: 'destructive', onPress: () => void runDeletion() },
       ],
     );
+  };
 
   if (!expanded) {
     return (
@@ -83,6 +96,16 @@ export function DeleteAccountCard({ onDelete }: DeleteAccountCardProps) {
       </Pressable>
       <View style={styles.buttons}>
         <Button title="Удалить навсегда" variant="danger" loading={deleting} onPress={confirm} />
+        {deleting ? (
+          <Text
+            size={14}
+            color="inkSecondary"
+            style={styles.progress}
+            accessibilityLiveRegion="polite"
+          >
+            Удаляем аккаунт…
+          </Text>
+        ) : null}
         <Button
           title="Отмена"
           variant="secondary"
@@ -101,4 +124,5 @@ const styles = StyleSheet.create({
   paragraph: { lineHeight: 21 },
   link: { alignSelf: 'flex-start', ...hitArea(20) },
   buttons: { gap: 10.5, marginTop: 4 },
+  progress: { textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
 import { buildProfileUpdate, type ProfileFormValues } from '@/lib/executors/builders';
+import { profileFieldErrors, profileSaveErrorText } from '@/lib/executors/saveErrors';
 import { profileFormFrom } from '@/lib/executors/settingsForm';
 import type { OwnExecutorProfile } from '@/lib/executors/types';
 import { executorsKeys } from '@/state/queryKeys';
@@ -20,11 +21,19 @@ export interface ProfileSectionProps {
 
 /** The profile half of the executor settings: trades, description, day rates, experience. */
 export function ProfileSection({ profile }: ProfileSectionProps) {
-  const { form, edit, save, saving, saved, error } = useSectionForm(profile, profileFormFrom, {
-    send: (values: ProfileFormValues) => executorsApi.updateMyProfile(buildProfileUpdate(values)),
-    queryKey: executorsKeys.myProfile,
-    errorText: () => 'Не удалось сохранить профиль',
-  });
+  const { form, edit, save, saving, saved, error, fieldErrors } = useSectionForm(
+    profile,
+    profileFormFrom,
+    {
+      name: 'profile',
+      send: (values: ProfileFormValues) => executorsApi.updateMyProfile(buildProfileUpdate(values)),
+      // The specialties decide whether customers can find the executor, which the availability
+      // record tells.
+      queryKeys: [executorsKeys.myProfile, executorsKeys.myAvailability],
+      errorText: profileSaveErrorText,
+      check: profileFieldErrors,
+    },
+  );
 
   return (
     <Card large padding="lg" style={styles.card}>
@@ -70,6 +79,8 @@ export function ProfileSection({ profile }: ProfileSectionProps) {
         onChangeText={(experienceYears) => edit({ experienceYears })}
         placeholder="5"
         keyboardType="number-pad"
+        maxLength={3}
+        error={fieldErrors.experienceYears}
       />
       {error ? (
         <Text size={14} color="danger" accessibilityLiveRegion="polite">

@@ -1,48 +1,72 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import type { FieldErrors } from '@/lib/executors/saveErrors';
+
+import { useReportUnsaved } from './unsavedChanges';
 import { useRecordForm } from './useRecordForm';
 
 interface SectionFormOptions<F> {
+  /** The section's name for the screen's leave guard. */
+  name: string;
   /** Sends the form; its failure becomes the section's error line. */
   send: (form: F) => Promise<unknown>;
-  /** Read again after a save, so every screen showing the record follows. */
-  queryKey: QueryKey;
+  /** Read again after a save, so every screen showing what changed follows. */
+  queryKeys: readonly QueryKey[];
   errorText: (failure: unknown) => string;
+  /** The fields the service would refuse, each with its sentence; nothing is sent while any is. */
+  check?: (form: F) => FieldErrors<F>;
 }
 
 /** One settings section: a form copied from its record, saved on its own with its status lines. */
 export function useSectionForm<R, F extends object>(
   record: R,
   toForm: (record: R) => F,
-  { send, queryKey, errorText }: SectionFormOptions<F>,
+  { name, send, queryKeys, errorText, check }: SectionFormOptions<F>,
 ) {
   const queryClient = useQueryClient();
-  const [form, setForm] = useRecordForm(record, toForm);
+  const { form, setForm, dirty, markSaved } = useRecordForm(record, toForm);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   const [error, setError] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors<F>>({});
 
-  // An edit takes the success line away but leaves an error until the next try.
+  // An edit takes the success line away, and the complaint of the field edited, but leaves the
+  // section's error until the next try.
   const edit = (changes: Partial<F>) => {
     setForm((current) => ({ ...current, ...changes }));
     setSaved(false);
+    setFieldErrors((current) => {
+      const next = { ...current };
+      for (const key of Object.keys(changes)) delete next[key as keyof F];
+      return next;
+    });
   };
 
-  const save = async () => {
+  /** True when the form went through. */
+  const save = async (): Promise<boolean> => {
     setError('');
     setSaved(false);
+    const refused = check?.(form) ?? {};
+    setFieldErrors(refused);
+    if (Object.keys(refused).length > 0) return false;
     setSaving(true);
+    const sent = form;
     try {
-      await send(form);
+      await send(sent);
       setSaved(true);
-      void queryClient.invalidateQueries({ queryKey });
+      markSaved(sent);
+      for (const queryKey of queryKeys) void queryClient.invalidateQueries({ queryKey });
+      return true;
     } catch (failure) {
       setError(errorText(failure));
+      return false;
     } finally {
       setSaving(false);
     }
   };
 
-  return { form, edit, save, saving, saved, error };
+  useReportUnsaved(name, dirty, save);
+
+  return { form, edit, save, saving, saved, error, fieldErrors };
 }

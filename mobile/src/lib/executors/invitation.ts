@@ -1,4 +1,4 @@
-import { getErrorStatus } from '@/api/errors';
+import { getApiErrorMessage, getErrorStatus } from '@/api/errors';
 import type { Order } from '@/lib/orders/types';
 
 import type { InvitationBody } from './types';
@@ -23,9 +23,18 @@ export function newTaskInvitation(title: string, description: string): Invitatio
   return body.title && body.description ? body : null;
 }
 
-/** 409: this executor already has an offer of the chosen order. */
+/**
+ * 409: this executor already has an offer of the chosen order. Any other refusal the service
+ * explains (the executor not taking orders, the order out of search, a block) is told in its
+ * own words; a failure without a reason, or of the service itself, reads as one to try again.
+ */
 export function inviteFailureText(error: unknown): string {
-  return getErrorStatus(error) === 409 ? INVITE_CONFLICT_TEXT : INVITE_FAILED_TEXT;
+  const status = getErrorStatus(error);
+  if (status === 409) return INVITE_CONFLICT_TEXT;
+  if (status !== undefined && status >= 400 && status < 500) {
+    return getApiErrorMessage(error, INVITE_FAILED_TEXT);
+  }
+  return INVITE_FAILED_TEXT;
 }
 
 /** Only orders still looking for an executor can be offered. */

@@ -6,9 +6,11 @@ import { FIRST_LIST_PAGE, getNextListPage } from '@/lib/paging';
 import { customersKeys, executorsKeys } from '@/state/queryKeys';
 
 import {
+  readAvailability,
   readCustomerProfile,
   readExecutorDetail,
   readExecutorPage,
+  readOwnProfile,
   readSpecialties,
 } from './records';
 import type { ExecutorSearchParams } from './types';
@@ -45,3 +47,15 @@ export const customerProfileQuery = (customerId: string) =>
     queryFn: async () => readCustomerProfile((await usersApi.asCustomer(customerId)).data),
     enabled: customerId !== '',
   });
+
+/** The signed-in executor's own profile, as the settings form copies it. */
+export const myProfileQuery = queryOptions({
+  queryKey: executorsKeys.myProfile,
+  queryFn: async () => readOwnProfile((await executorsApi.getMyProfile()).data),
+});
+
+/** The own availability; the settings and the feed's nearby-orders switch read the same entry. */
+export const myAvailabilityQuery = queryOptions({
+  queryKey: executorsKeys.myAvailability,
+  queryFn: async () => readAvailability((await executorsApi.getMyAvailability()).data),
+});

@@ -1,9 +1,12 @@
 import { UnexpectedAnswerError } from '@/api/shape';
 
 import type {
+  Availability,
+  AvailabilityMode,
   CustomerPublicProfile,
   ExecutorDetail,
   ExecutorListItem,
+  OwnExecutorProfile,
   Review,
   Specialty,
 } from './types';
@@ -87,4 +90,34 @@ export function readCustomerProfile(data: unknown): CustomerPublicProfile {
 export function readSpecialties(data: unknown): Specialty[] {
   if (!Array.isArray(data)) throw new UnexpectedAnswerError('a list of specialties');
   return data.filter(isSpecialty);
+}
+
+const numberOrNull = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/** The own executor profile as the settings form copies it. */
+export function readOwnProfile(data: unknown): OwnExecutorProfile {
+  if (!isRecord(data)) throw new UnexpectedAnswerError('the own executor profile');
+  return {
+    specialties: listOf(data.specialties, isSpecialty),
+    description: textOrNull(data.description),
+    priceFrom: numberOrNull(data.priceFrom),
+    priceTo: numberOrNull(data.priceTo),
+    experienceYears: numberOrNull(data.experienceYears),
+  };
+}
+
+const isMode = (value: unknown): value is AvailabilityMode =>
+  isRecord(value) &&
+  (value.mode === 'district' || value.mode === 'rotational') &&
+  typeof value.isActive === 'boolean';
+
+/** The own availability; a mode the app does not know is left out. */
+export function readAvailability(data: unknown): Availability {
+  if (!isRecord(data)) throw new UnexpectedAnswerError('the own availability');
+  const availability: Availability = { modes: listOf(data.modes, isMode) };
+  if (typeof data.isAvailable === 'boolean') availability.isAvailable = data.isAvailable;
+  return availability;
 }

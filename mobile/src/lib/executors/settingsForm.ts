@@ -1,4 +1,8 @@
-import type { AvailabilityFormValues, ProfileFormValues } from './builders';
+import {
+  isAvailabilityReady,
+  type AvailabilityFormValues,
+  type ProfileFormValues,
+} from './builders';
 import { MAX_SPECIALTIES } from './labels';
 import type { Availability, OwnExecutorProfile } from './types';
 
@@ -43,4 +47,22 @@ export function toggleSpecialty(chosen: readonly number[], id: number): readonly
   // At the limit nothing happens: the same list comes back.
   if (chosen.length >= MAX_SPECIALTIES) return chosen;
   return [...chosen, id];
+}
+
+/**
+ * What to do when the service says customers cannot find the executor now; null while they can
+ * (or while the service says nothing). `hasSpecialties` is unknown while the profile is not in.
+ */
+export function visibilityHint(
+  availability: Availability,
+  hasSpecialties: boolean | undefined,
+): string | null {
+  if (availability.isAvailable !== false) return null;
+  if (hasSpecialties === false) {
+    return 'Укажите хотя бы одну специальность и сохраните профиль, затем сохраните доступность.';
+  }
+  if (!isAvailabilityReady(availability.modes)) {
+    return 'Включите район с домашним городом или вахту и сохраните доступность.';
+  }
+  return 'Сохраните доступность ещё раз, чтобы снова получать предложения.';
 }

@@ -119,6 +119,8 @@ export interface AvailabilityMode {
 
 export interface Availability {
   modes: AvailabilityMode[];
+  /** Whether customers can find and invite the executor now; absent when the service says nothing. */
+  isAvailable?: boolean;
 }
 
 export interface DistrictModeUpdate {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, userEvent } from '@testing-library/react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
@@ -5,6 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { TextInput } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { NAME_ASKED_KEY } from '@/lib/account/namePrompt';
 import type { User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { useSettingsStore } from '@/state/settingsStore';
@@ -29,6 +31,7 @@ const user: User = {
   rating: 0,
   city: null,
 };
+const named: User = { ...user, name: 'Ирина' };
 
 function renderOtp() {
   return renderRouter(
@@ -37,6 +40,7 @@ function renderOtp() {
       '(auth)/otp': OtpScreen,
       '(tabs)/feed': () => <Text>feed screen</Text>,
       '(tabs)/my-orders': () => <Text>my orders screen</Text>,
+      welcome: () => <Text>name prompt</Text>,
     },
     { initialUrl: `/otp?phone=${encodeURIComponent(PHONE)}` },
   );
@@ -77,7 +81,8 @@ function verifyAnswers(answer: () => Response | Promise<Response>) {
   return bodies;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   focusMock.mockClear();
   useAuthStore.getState().logout();
   useSettingsStore.getState().setActiveRole('customer');
@@ -139,7 +144,7 @@ describe('typing the code', () => {
 describe('verification', () => {
   it('starts with the sixth digit and lands a new executor on the feed', async () => {
     const bodies = verifyAnswers(() =>
-      HttpResponse.json({ accessToken: 'access-1', refreshToken: 'refresh-1', user }),
+      HttpResponse.json({ accessToken: 'access-1', refreshToken: 'refresh-1', user: named }),
     );
     renderOtp();
     typeCode('123456');
@@ -151,9 +156,31 @@ describe('verification', () => {
     expect([session.accessToken, session.refreshToken, session.user]).toEqual([
       'access-1',
       'refresh-1',
-      user,
+      named,
     ]);
     expect(useSettingsStore.getState().activeRole).toBe('executor');
+  });
+
+  it('asks an account without a name for one, once on this device', async () => {
+    verifyAnswers(() =>
+      HttpResponse.json({ accessToken: 'access-1', refreshToken: 'refresh-1', user }),
+    );
+    renderOtp();
+    typeCode('123456');
+    expect(await screen.findByText('name prompt')).toBeTruthy();
+    expect(screen).toHavePathname('/welcome');
+    expect(useAuthStore.getState().user).toEqual(user);
+    expect(JSON.parse((await AsyncStorage.getItem(NAME_ASKED_KEY)) ?? '[]')).toEqual(['u1']);
+  });
+
+  it('does not ask again an account asked before, whether it answered or skipped', async () => {
+    await AsyncStorage.setItem(NAME_ASKED_KEY, JSON.stringify(['u1']));
+    verifyAnswers(() =>
+      HttpResponse.json({ accessToken: 'access-1', refreshToken: 'refresh-1', user }),
+    );
+    renderOtp();
+    typeCode('123456');
+    expect(await screen.findByText('feed screen')).toBeTruthy();
   });
 
   it('after a wrong code empties every cell in red; the first digit clears the error', async () => {

@@ -16,6 +16,7 @@ import { Button } from '@/components/ui/Button';
 import { goBack } from '@/components/ui/goBack';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { Text } from '@/components/ui/Text';
+import { takeNamePrompt } from '@/lib/account/namePrompt';
 import { formatPhone } from '@/lib/format';
 import { NBSP } from '@/lib/formatText';
 import { getRoleHomePath, resolveActiveRole } from '@/lib/roles';
@@ -70,11 +71,15 @@ export function OtpScreen() {
       const { accessToken, refreshToken, user } = signedInAnswer(
         (await authApi.verifyOtp(phone, typed)).data,
       );
+      // Decided before the session is stored: the sign-in group leaves for home as soon as it is.
+      const askName = await takeNamePrompt(user);
       const session = useAuthStore.getState();
       session.setTokens(accessToken, refreshToken);
       session.setUser(user);
       applyUserRole(user);
-      router.replace(getRoleHomePath(resolveActiveRole(user.defaultRole, user.roles)));
+      router.replace(
+        askName ? '/welcome' : getRoleHomePath(resolveActiveRole(user.defaultRole, user.roles)),
+      );
     } catch (failure) {
       setError(getApiErrorMessage(failure, 'Неверный код'));
       setCells(EMPTY_CODE);

@@ -333,12 +333,36 @@ describe('failures', () => {
     ['a body that is not JSON', () => new HttpResponse('<html>oops', { status: 200 })],
     ['a record instead of a page', () => HttpResponse.json({ items: [] })],
     ['no answer', () => HttpResponse.error()],
-  ])('%s on the first page shows the empty state and no error text', async (_name, answer) => {
-    pageAnswer = answer;
+  ])(
+    '%s on the first page says the load failed, and "Повторить" reads it again',
+    async (_name, answer) => {
+      pageAnswer = answer;
+      renderCatalogue();
+      expect(await screen.findByText('Не удалось загрузить исполнителей')).toBeTruthy();
+      expect(screen.queryByText('Исполнители не найдены')).toBeNull();
+      expect(screen.queryByText(/Ошибка/)).toBeNull();
+      pageAnswer = () => null;
+      press('Повторить');
+      expect(await screen.findByText('Мастер 0')).toBeTruthy();
+      expect(screen.queryByText('Не удалось загрузить исполнителей')).toBeNull();
+    },
+  );
+
+  it('an empty answer is an empty result, not a failure', async () => {
+    matching = () => 0;
     renderCatalogue();
     expect(await screen.findByText('Исполнители не найдены')).toBeTruthy();
     expect(screen.getByText('Попробуйте изменить фильтры')).toBeTruthy();
-    expect(screen.queryByText(/Ошибка/)).toBeNull();
+    expect(screen.queryByText('Не удалось загрузить исполнителей')).toBeNull();
+  });
+
+  it('a refresh that gets no answer keeps the rows and shows the offline line', async () => {
+    renderCatalogue();
+    await loaded();
+    pageAnswer = () => HttpResponse.error();
+    await act(() => client.refetchQueries({ queryKey: ['executors', 'list'] }));
+    expect(await screen.findByText('Нет соединения — показаны сохранённые данные')).toBeTruthy();
+    expect(screen.getByText('Мастер 0')).toBeTruthy();
   });
 
   it('a failed next page leaves the list as it was', async () => {

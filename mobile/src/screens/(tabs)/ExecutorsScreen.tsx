@@ -8,7 +8,9 @@ import { Select } from '@/components/form/Select';
 import { SortSheet } from '@/components/form/SortSheet';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { useLargeText } from '@/components/ui/useLargeText';
 import type { RatingFilter } from '@/lib/executors/builders';
 import {
@@ -47,6 +49,7 @@ export function ExecutorsScreen() {
   const head = (
     <View style={large && styles.scrollingHead}>
       <AppHeader title="Найти специалиста" />
+      <OfflineNotice queryKey={catalogue.listKey} />
       <View style={styles.filters}>
         <Select
           placeholder="Все специальности"
@@ -123,11 +126,19 @@ export function ExecutorsScreen() {
             />
           }
           ListEmptyComponent={
-            <EmptyState
-              icon="people-outline"
-              title="Исполнители не найдены"
-              description="Попробуйте изменить фильтры"
-            />
+            catalogue.failed ? (
+              <LoadFailure
+                title="Не удалось загрузить исполнителей"
+                retrying={catalogue.retrying}
+                onRetry={() => void catalogue.refresh()}
+              />
+            ) : (
+              <EmptyState
+                icon="people-outline"
+                title="Исполнители не найдены"
+                description="Попробуйте изменить фильтры"
+              />
+            )
           }
           ListFooterComponent={catalogue.loadingMore ? <LoadingSpinner size="small" /> : null}
         />

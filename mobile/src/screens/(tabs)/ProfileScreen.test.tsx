@@ -283,6 +283,34 @@ describe('sign-out', () => {
     expect(useAuthStore.getState().user).toBeNull();
     expect(useUnreadStore.getState().responsesCount).toBe(0);
   });
+
+  it('with a service that never answers lands on sign-in at once; a second tap asks nothing more', async () => {
+    const logouts: string[] = [];
+    server.use(
+      http.all(apiUrl('/*'), ({ request }) => {
+        if (request.url.endsWith('/auth/logout')) logouts.push(request.method);
+        return new Promise<never>(() => undefined);
+      }),
+    );
+    await renderProfile();
+    const asked = jest.mocked(Alert.alert).mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    expect(jest.mocked(Alert.alert).mock.calls.length).toBe(asked + 1);
+    await lastAlert().press('Выйти');
+    expect(screen.getByText('login screen')).toBeTruthy();
+    expect(useAuthStore.getState().accessToken).toBeNull();
+    // The logout goes out behind the sign-in screen, once.
+    await settle(200);
+    expect(logouts).toEqual(['POST']);
+  });
+});
+
+describe('the name', () => {
+  it('takes at most the 100 characters the service keeps', async () => {
+    await renderProfile();
+    expect(screen.getByLabelText('Имя').props.maxLength).toBe(100);
+  });
 });
 
 describe('account deletion', () => {
@@ -292,6 +320,18 @@ describe('account deletion', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
     expect(lastAlert().title).toBe('Удалить аккаунт навсегда?');
   }
+
+  it('a double tap asks once, and after "Отмена" the next tap asks again', async () => {
+    await renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить аккаунт' }));
+    const asked = jest.mocked(Alert.alert).mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
+    expect(jest.mocked(Alert.alert).mock.calls.length).toBe(asked + 1);
+    await lastAlert().press('Отмена');
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
+    expect(jest.mocked(Alert.alert).mock.calls.length).toBe(asked + 2);
+  });
 
   it('is folded at first, and "Отмена" folds it again', async () => {
     await renderProfile();
@@ -322,8 +362,13 @@ describe('account deletion', () => {
     const generation = useSessionServicesStore.getState().generation;
     await renderProfile();
     await askToDelete();
+    const asked = jest.mocked(Alert.alert).mock.calls.length;
     await lastAlert().press('Удалить');
     expect(screen.getByRole('button', { name: 'Отмена' })).toBeDisabled();
+    expect(screen.getByText('Удаляем аккаунт…')).toBeTruthy();
+    // A tap while it runs neither asks again nor starts another deletion.
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
+    expect(jest.mocked(Alert.alert).mock.calls.length).toBe(asked);
     release();
     await settle();
 

@@ -22,7 +22,7 @@ import { LEGAL_URLS } from '@/lib/legal';
 import { alert } from '@/lib/platform/alert';
 import { openUrl } from '@/lib/platform/openUrl';
 import type { City } from '@/lib/executors/types';
-import type { User } from '@/lib/user';
+import { NAME_MAX_LENGTH, type User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { colors, hitArea } from '@/theme';
 
@@ -84,8 +84,9 @@ function AccountSections({ user }: { user: User }) {
             value={name.text}
             onChangeText={name.change}
             placeholder="Как к вам обращаться"
+            maxLength={NAME_MAX_LENGTH}
           />
-          <NameStatus status={name.status} />
+          <NameStatus status={name.status} refusal={name.refusal} />
         </View>
         <CitySelect
           label="Город"
@@ -129,12 +130,12 @@ const NAME_STATUS_LINES: Record<
   error: { text: 'Не удалось сохранить', color: 'danger' },
 };
 
-function NameStatus({ status }: { status: NameSaveStatus }) {
+function NameStatus({ status, refusal }: { status: NameSaveStatus; refusal: string | null }) {
   if (status === 'idle') return null;
   const line = NAME_STATUS_LINES[status];
   return (
     <Text size={13} color={line.color} style={styles.status} accessibilityLiveRegion="polite">
-      {line.text}
+      {refusal ?? line.text}
     </Text>
   );
 }

@@ -76,7 +76,8 @@ const LISTS: {
     role: 'customer',
     read: '/executors',
     body: [makeExecutorItem({ id: 'e1', name: 'Мастер Плиткин' })],
-    empty: 'Исполнители не найдены',
+    // A failed read says so (with "Повторить"), but still as the list's empty row.
+    empty: 'Не удалось загрузить исполнителей',
     row: 'Мастер Плиткин',
   },
   {

@@ -49,7 +49,12 @@ export function useExecutorCatalogue() {
     specialties: specialties.data ?? NO_SPECIALTIES,
     specialtiesLoading: specialties.isLoading,
     executors,
+    /** The key of the pages on screen, for the offline line. */
+    listKey: executorPagesQuery(params).queryKey,
     firstLoad: pages.isPending && pages.isFetching,
+    /** The first page failed and nothing is cached: a failure, not an empty result. */
+    failed: pages.isError && data === undefined,
+    retrying: pages.isFetching,
     loadingMore: pages.isFetchingNextPage,
     refreshing: pages.isRefetching && !pages.isFetchingNextPage,
     refresh: pages.refetch,

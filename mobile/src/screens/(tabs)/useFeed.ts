@@ -1,21 +1,17 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { executorsApi } from '@/api/executorsApi';
 import { ordersApi } from '@/api/ordersApi';
-import { asList, asRecord } from '@/api/shape';
+import { asList } from '@/api/shape';
+import { myAvailabilityQuery } from '@/lib/executors/queries';
 import { joinFeedPages, isAvailabilityReady } from '@/lib/orders/feed';
-import type { Availability } from '@/lib/executors/types';
 import type { FeedParams, Order } from '@/lib/orders/types';
 import { FIRST_LIST_PAGE, getNextListPage } from '@/lib/paging';
-import { executorsKeys, ordersKeys } from '@/state/queryKeys';
+import { ordersKeys } from '@/state/queryKeys';
 
 /** Whether nearby orders can be asked for: read once the feed is first shown. */
 export function useAvailabilityReady(): boolean {
-  const { data } = useQuery({
-    queryKey: executorsKeys.myAvailability,
-    queryFn: async () => asRecord<Availability>((await executorsApi.getMyAvailability()).data),
-  });
+  const { data } = useQuery(myAvailabilityQuery);
   return isAvailabilityReady(data);
 }
 

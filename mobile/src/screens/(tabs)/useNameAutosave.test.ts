@@ -14,11 +14,13 @@ const server = createTestServer();
 let sent: (string | null)[];
 let hold: Promise<void> | null;
 let failNext: boolean;
+let refuseNext: string | null;
 
 beforeEach(() => {
   sent = [];
   hold = null;
   failNext = false;
+  refuseNext = null;
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: makeUser({ name: 'Ирина' }) });
   server.use(
@@ -27,6 +29,7 @@ beforeEach(() => {
       sent.push(name);
       if (hold) await hold;
       if (failNext) return HttpResponse.json({ message: 'Сбой' }, { status: 500 });
+      if (refuseNext) return HttpResponse.json({ message: refuseNext }, { status: 400 });
       return HttpResponse.json(makeUser({ name }));
     }),
   );
@@ -115,6 +118,7 @@ describe('useNameAutosave', () => {
     await wait(NAME_SAVE_DELAY_MS);
     await answer();
     expect(result.current.status).toBe('error');
+    expect(result.current.refusal).toBeNull();
     expect(result.current.text).toBe('Олег');
     expect(useAuthStore.getState().user?.name).toBe('Ирина');
 
@@ -125,6 +129,18 @@ describe('useNameAutosave', () => {
     await answer();
     expect(sent).toEqual(['Олег', 'Олег!']);
     expect(result.current.status).toBe('saved');
+  });
+
+  it("on a 400 gives the service's reason, gone with the next change", async () => {
+    refuseNext = 'Поле «name»: Имя — не более 100 символов';
+    const { result } = renderAutosave();
+    act(() => result.current.change('Олег'));
+    await wait(NAME_SAVE_DELAY_MS);
+    await answer();
+    expect(result.current.status).toBe('error');
+    expect(result.current.refusal).toBe('Поле «name»: Имя — не более 100 символов');
+    act(() => result.current.change('Олег!'));
+    expect(result.current.refusal).toBeNull();
   });
 
   it('follows a stored name that changes without typing, as after a fresh session', async () => {

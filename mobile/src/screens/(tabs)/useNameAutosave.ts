@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { getApiErrorMessage, getErrorStatus } from '@/api/errors';
 import { asRecord } from '@/api/shape';
 import { usersApi } from '@/api/usersApi';
 import type { User } from '@/lib/user';
@@ -18,6 +19,8 @@ export function useNameAutosave(user: Pick<User, 'id' | 'name'>) {
   const storedName = user.name ?? '';
   const [text, setText] = useState(storedName);
   const [status, setStatus] = useState<NameSaveStatus>('idle');
+  // The service's reason for refusing the last save (a 400 with a message), if it gave one.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Bumped by every keystroke, so an answer can tell whether the user typed meanwhile.
   const edits = useRef(0);
@@ -52,8 +55,13 @@ export function useNameAutosave(user: Pick<User, 'id' | 'name'>) {
         setText(data.name ?? '');
         setStatus('saved');
       }
-    } catch {
-      if (edits.current === sentAt) setStatus('error');
+    } catch (failure) {
+      if (edits.current === sentAt) {
+        setRefusal(
+          getErrorStatus(failure) === 400 ? getApiErrorMessage(failure, '') || null : null,
+        );
+        setStatus('error');
+      }
     }
   };
 
@@ -67,5 +75,5 @@ export function useNameAutosave(user: Pick<User, 'id' | 'name'>) {
     timer.current = setTimeout(() => void save(next, nameWhenTyped), NAME_SAVE_DELAY_MS);
   };
 
-  return { text, status, change };
+  return { text, status, refusal: status === 'error' ? refusal : null, change };
 }

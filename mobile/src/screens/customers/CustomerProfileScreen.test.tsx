@@ -81,7 +81,7 @@ describe('CustomerProfileScreen', () => {
     for (const text of ['Анна Смирнова', '✓ Проверен', '4,5', '21 отзыв', 'Москва']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByText('На сайте с март 2024')).toBeTruthy();
+    expect(screen.getByText('На сайте с марта 2024')).toBeTruthy();
   });
 
   it('with rating 0 and no name shows no stars, no count and the empty review list', async () => {

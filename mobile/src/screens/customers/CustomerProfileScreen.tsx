@@ -6,7 +6,9 @@ import { ProfileHeadCard, type ProfileFact } from '@/components/executors/Profil
 import { ProfileSection } from '@/components/executors/ProfileSection';
 import { StatTile } from '@/components/executors/StatTile';
 import { Chip } from '@/components/form/Chip';
+import { BlockedNotice } from '@/components/moderation/BlockedNotice';
 import { UserModerationActions } from '@/components/moderation/UserModerationActions';
+import { useBlockedUser } from '@/components/moderation/useBlockedUser';
 import { ReviewList } from '@/components/reviews/ReviewList';
 import { DetailHeader } from '@/components/ui/DetailHeader';
 import { ProfileUnavailable } from '@/components/ui/ProfileUnavailable';
@@ -15,7 +17,7 @@ import { orderPath } from '@/lib/executors/paths';
 import { customerProfileQuery } from '@/lib/executors/queries';
 import type { CustomerPublicProfile } from '@/lib/executors/types';
 import { canModerateCustomer } from '@/lib/executors/viewer';
-import { formatMonthYear } from '@/lib/format';
+import { formatSinceMonth } from '@/lib/format';
 import { useAuthStore } from '@/state/authStore';
 import { colors, spacing } from '@/theme';
 
@@ -24,7 +26,7 @@ const TITLE = 'Заказчик';
 function factsOf(customer: CustomerPublicProfile): ProfileFact[] {
   const facts: ProfileFact[] = [];
   if (customer.city?.name) facts.push({ text: customer.city.name });
-  const since = formatMonthYear(customer.registeredAt);
+  const since = formatSinceMonth(customer.registeredAt);
   if (since) facts.push({ text: `На сайте с ${since}` });
   return facts;
 }
@@ -38,17 +40,20 @@ export function CustomerProfileScreen() {
   const viewerId = useAuthStore((s) => s.user?.id ?? null);
   const profile = useQuery(customerProfileQuery(id));
   const customer = profile.data;
+  const profileKey = customerProfileQuery(id).queryKey;
+  const block = useBlockedUser(id, profileKey);
 
   if (!customer) {
     return <ProfileUnavailable title={TITLE} loading={profile.isPending && profile.isFetching} />;
   }
 
   const { completedOrders, activeOrders, cancelledOrders } = customer.stats;
+  const canModerate = canModerateCustomer(viewerId, customer.id);
 
   return (
     <View style={styles.root}>
       <DetailHeader title={TITLE} />
-      <OfflineNotice queryKey={customerProfileQuery(id).queryKey} />
+      <OfflineNotice queryKey={profileKey} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <ProfileHeadCard
           name={customer.name ?? TITLE}
@@ -58,6 +63,10 @@ export function CustomerProfileScreen() {
           reviewsCount={customer.reviewsCount}
           facts={factsOf(customer)}
         />
+
+        {canModerate && block.blocked ? (
+          <BlockedNotice onUnblock={block.unblock} unblocking={block.unblocking} />
+        ) : null}
 
         {completedOrders + activeOrders + cancelledOrders > 0 ? (
           <ProfileSection title="Статистика заказов">
@@ -75,8 +84,13 @@ export function CustomerProfileScreen() {
           onOrderPress={openOrder}
         />
 
-        {canModerateCustomer(viewerId, customer.id) ? (
-          <UserModerationActions userId={customer.id} userName={customer.name} />
+        {canModerate ? (
+          <UserModerationActions
+            userId={customer.id}
+            userName={customer.name}
+            profileKey={profileKey}
+            blocked={block.blocked}
+          />
         ) : null}
       </ScrollView>
     </View>

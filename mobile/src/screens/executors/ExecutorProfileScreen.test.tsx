@@ -1,10 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import { Alert } from 'react-native';
 
+import type { BlockedUser } from '@/api/moderationApi';
 import { Text } from '@/components/ui/Text';
+import type { AlertButton } from '@/lib/platform/alertTypes';
 import type { ExecutorDetail } from '@/lib/executors/types';
 import type { Role } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
@@ -25,9 +28,11 @@ const server = createTestServer();
 
 let answer: () => Response;
 let reads: string[];
+let blocked: BlockedUser[];
 
 beforeEach(() => {
   reads = [];
+  blocked = [];
   answer = () => HttpResponse.json(makeExecutorDetail());
   useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: makeUser({ id: 'c1' }) });
   useSettingsStore.getState().setActiveRole('customer');
@@ -37,6 +42,15 @@ beforeEach(() => {
       return answer();
     }),
     http.get(apiUrl('/orders/my/as-customer'), () => HttpResponse.json([])),
+    http.get(apiUrl('/blocks'), () => HttpResponse.json({ blocked })),
+    http.post(apiUrl('/blocks/:id'), ({ params }) => {
+      blocked = [{ id: String(params.id), name: 'Сергей Иванов' }, ...blocked];
+      return HttpResponse.json({ ok: true });
+    }),
+    http.delete(apiUrl('/blocks/:id'), ({ params }) => {
+      blocked = blocked.filter((entry) => entry.id !== params.id);
+      return new HttpResponse(null, { status: 204 });
+    }),
   );
 });
 
@@ -206,5 +220,44 @@ describe('ExecutorProfileScreen by viewer', () => {
     fireEvent.press(button('Написать')!);
     expect(await screen.findByText(`комната direct-${id}`)).toBeTruthy();
     expect(screen).toHaveSegments(['chat', '[roomId]']);
+  });
+});
+
+describe('ExecutorProfileScreen after a block', () => {
+  beforeEach(() => {
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      (buttons as AlertButton[] | undefined)?.find((b) => b.text === 'Заблокировать')?.onPress?.();
+    });
+  });
+  afterEach(() => jest.mocked(Alert.alert).mockRestore());
+
+  const BLOCKED = 'Вы заблокировали этого пользователя';
+
+  it('stays, reads the profile again and shows the block in place of the ways to reach them', async () => {
+    renderProfile();
+    await loaded();
+    await act(async () => {
+      fireEvent.press(button('Заблокировать')!);
+    });
+    expect(await screen.findByText(BLOCKED)).toBeTruthy();
+    expect(screen).toHavePathname('/executors/e1');
+    await waitFor(() => expect(reads).toEqual(['e1', 'e1']));
+    expect(button('Предложить заказ')).toBeNull();
+    expect(button('Написать')).toBeNull();
+    expect(button('Заблокировать')).toBeNull();
+    expect(button('Пожаловаться')).toBeTruthy();
+
+    fireEvent.press(button('Разблокировать')!);
+    expect(await screen.findByRole('button', { name: 'Предложить заказ' })).toBeTruthy();
+    expect(screen.queryByText(BLOCKED)).toBeNull();
+    expect(button('Заблокировать')).toBeTruthy();
+  });
+
+  it('opened on a user blocked earlier, in either role, shows the block at once', async () => {
+    blocked = [{ id: 'e1', name: 'Сергей Иванов' }];
+    useSettingsStore.getState().setActiveRole('executor');
+    renderProfile();
+    expect(await screen.findByText(BLOCKED)).toBeTruthy();
+    expect(button('Разблокировать')).toBeTruthy();
   });
 });

@@ -8,7 +8,9 @@ import { PortfolioRow } from '@/components/executors/PortfolioRow';
 import { ProfileHeadCard, type ProfileFact } from '@/components/executors/ProfileHeadCard';
 import { ProfileSection } from '@/components/executors/ProfileSection';
 import { Chip } from '@/components/form/Chip';
+import { BlockedNotice } from '@/components/moderation/BlockedNotice';
 import { UserModerationActions } from '@/components/moderation/UserModerationActions';
+import { useBlockedUser } from '@/components/moderation/useBlockedUser';
 import { ReviewList } from '@/components/reviews/ReviewList';
 import { Button } from '@/components/ui/Button';
 import { DetailHeader } from '@/components/ui/DetailHeader';
@@ -49,6 +51,8 @@ export function ExecutorProfileScreen() {
 
   const profile = useQuery(executorQuery(id));
   const executor = profile.data;
+  const profileKey = executorQuery(id).queryKey;
+  const block = useBlockedUser(id, profileKey);
 
   if (!executor) {
     return <ProfileUnavailable title={TITLE} loading={profile.isPending && profile.isFetching} />;
@@ -59,7 +63,7 @@ export function ExecutorProfileScreen() {
   return (
     <View style={styles.root}>
       <DetailHeader title={TITLE} />
-      <OfflineNotice queryKey={executorQuery(id).queryKey} />
+      <OfflineNotice queryKey={profileKey} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <ProfileHeadCard
           name={executor.name ?? TITLE}
@@ -83,7 +87,9 @@ export function ExecutorProfileScreen() {
           )}
         </ProfileHeadCard>
 
-        {canOffer ? (
+        {canModerate && block.blocked ? (
+          <BlockedNotice onUnblock={block.unblock} unblocking={block.unblocking} />
+        ) : canOffer ? (
           <View style={styles.actions}>
             <Button
               title="Предложить заказ"
@@ -135,7 +141,12 @@ export function ExecutorProfileScreen() {
         <ReviewList reviews={executor.reviews} />
 
         {canModerate ? (
-          <UserModerationActions userId={executor.id} userName={executor.name} />
+          <UserModerationActions
+            userId={executor.id}
+            userName={executor.name}
+            profileKey={profileKey}
+            blocked={block.blocked}
+          />
         ) : null}
       </ScrollView>
 

@@ -1,6 +1,11 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
+import { Stack, useRouter } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import { Pressable } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
 
 import type {
   Availability,
@@ -9,12 +14,16 @@ import type {
   OwnExecutorProfile,
   Specialty,
 } from '@/lib/executors/types';
+import { alert, type AlertButton } from '@/lib/platform/alert';
+import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
 import { executorsKeys } from '@/state/queryKeys';
+import { makeUser } from '@/test/fixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
 
 import { ExecutorSettingsScreen } from './ExecutorSettingsScreen';
 
+jest.mock('@/lib/platform/alert', () => ({ alert: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -48,6 +57,7 @@ function answer(method: 'get' | 'put', path: string, reply: () => Response | Pro
 }
 
 beforeEach(() => {
+  useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: makeUser() });
   profile = EMPTY_PROFILE;
   availability = NO_MODES;
   profileReads = 0;
@@ -81,13 +91,40 @@ beforeEach(() => {
 let client: QueryClient;
 afterEach(() => client.clear());
 
-async function renderScreen() {
-  client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
-  render(
-    <QueryClientProvider client={client}>
-      <ExecutorSettingsScreen />
-    </QueryClientProvider>,
+function OwnProfile() {
+  const router = useRouter();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => router.push('/profile/executor')}>
+      <Text>Мой профиль</Text>
+    </Pressable>
   );
+}
+
+/** The settings pushed over the own profile, as the profile tab opens them. */
+async function mount(seed?: (queryClient: QueryClient) => void) {
+  client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
+  seed?.(client);
+  renderRouter(
+    {
+      _layout: () => (
+        <QueryClientProvider client={client}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </QueryClientProvider>
+      ),
+      index: OwnProfile,
+      'profile/executor': ExecutorSettingsScreen,
+    },
+    { initialUrl: '/' },
+  );
+  // The router's harness turns fake timers on; these tests wait for the real service double.
+  jest.useRealTimers();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Мой профиль' }));
+  });
+}
+
+async function renderScreen() {
+  await mount();
   await screen.findByText('Основная информация');
   await screen.findByText('Доступность');
   await settle();
@@ -113,12 +150,7 @@ describe('ExecutorSettingsScreen loading', () => {
       await held;
       return HttpResponse.json(NO_MODES);
     });
-    client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
-    render(
-      <QueryClientProvider client={client}>
-        <ExecutorSettingsScreen />
-      </QueryClientProvider>,
-    );
+    await mount();
     await settle();
     expect(screen.getByText('Профиль исполнителя')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -127,24 +159,43 @@ describe('ExecutorSettingsScreen loading', () => {
     expect(await screen.findByText('Доступность')).toBeTruthy();
   });
 
-  it.each([
-    ['/executor/profile', 'Основная информация', 'Доступность'],
-    ['/executor/availability', 'Доступность', 'Основная информация'],
+  it.each<[string, string, string, string]>([
+    ['/executor/profile', 'Не удалось загрузить профиль', 'Основная информация', 'Доступность'],
+    [
+      '/executor/availability',
+      'Не удалось загрузить доступность',
+      'Доступность',
+      'Основная информация',
+    ],
   ])(
-    'leaves out the section whose record %s failed, without a message',
-    async (path, gone, kept) => {
-      answer('get', path, () => HttpResponse.json({ message: 'Сбой' }, { status: 500 }));
-      client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
-      render(
-        <QueryClientProvider client={client}>
-          <ExecutorSettingsScreen />
-        </QueryClientProvider>,
-      );
-      expect(await screen.findByText(kept)).toBeTruthy();
+    'in place of the section whose record %s failed says so, and "Повторить" brings it',
+    async (path, failure, gone, kept) => {
+      answer('get', path, () => HttpResponse.error());
+      await mount();
+      expect(await screen.findByText(failure)).toBeTruthy();
+      expect(screen.getByText(kept)).toBeTruthy();
       expect(screen.queryByText(gone)).toBeNull();
-      expect(screen.queryByText(/Сбой/)).toBeNull();
+      server.resetHandlers();
+      answer('get', '/executor/profile', () => HttpResponse.json(EMPTY_PROFILE));
+      answer('get', '/executor/availability', () => HttpResponse.json(NO_MODES));
+      answer('get', '/specialties', () => HttpResponse.json(CATALOGUE));
+      await press('Повторить');
+      expect(await screen.findByText(gone)).toBeTruthy();
+      expect(screen.queryByText(failure)).toBeNull();
     },
   );
+
+  it.each<[string, unknown, unknown]>([
+    ['a profile without specialties', { description: 'Плитка' }, NO_MODES],
+    ['an availability without modes', EMPTY_PROFILE, { isAvailable: false }],
+    ['lists of the wrong kind', { specialties: 'Электрик' }, { modes: { district: true } }],
+  ])('reads %s as empty lists instead of failing', async (_name, ownProfile, ownAvailability) => {
+    answer('get', '/executor/profile', () => HttpResponse.json(ownProfile as object));
+    answer('get', '/executor/availability', () => HttpResponse.json(ownAvailability as object));
+    await renderScreen();
+    expect(screen.getByText('Выберите специальности')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Вахта' })).toBeTruthy();
+  });
 });
 
 describe('ProfileSection', () => {
@@ -204,14 +255,10 @@ describe('ProfileSection', () => {
         await held;
         return HttpResponse.json(profile);
       });
-      client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
-      client.setQueryData(executorsKeys.myProfile, kept, { updatedAt: Date.now() - 60_000 });
-      client.setQueryData(executorsKeys.myAvailability, NO_MODES, { updatedAt: Date.now() });
-      render(
-        <QueryClientProvider client={client}>
-          <ExecutorSettingsScreen />
-        </QueryClientProvider>,
-      );
+      await mount((queryClient) => {
+        queryClient.setQueryData(executorsKeys.myProfile, kept, { updatedAt: Date.now() - 60_000 });
+        queryClient.setQueryData(executorsKeys.myAvailability, NO_MODES, { updatedAt: Date.now() });
+      });
       await screen.findByText('Основная информация');
       return release;
     }
@@ -242,9 +289,7 @@ describe('ProfileSection', () => {
 
   it('on failure shows its sentence, keeps what was typed, and an edit hides only the success line', async () => {
     await renderScreen();
-    answer('put', '/executor/profile', () =>
-      HttpResponse.json({ message: 'Цена «от» не может быть больше цены «до»' }, { status: 400 }),
-    );
+    answer('put', '/executor/profile', () => HttpResponse.json({}, { status: 500 }));
     fireEvent.changeText(field('Цена от, ₽/день'), '9000');
     fireEvent.changeText(field('до, ₽/день'), '100');
     await press('Сохранить');
@@ -263,6 +308,203 @@ describe('ProfileSection', () => {
     expect(screen.getByText('Профиль сохранён')).toBeTruthy();
     fireEvent.changeText(field('Опыт, лет'), '4');
     expect(screen.queryByText('Профиль сохранён')).toBeNull();
+  });
+});
+
+describe('refusals and limits', () => {
+  const REVERSED = 'Цена «от» не может быть больше цены «до»';
+
+  it.each<[string, 'Сохранить' | 'Сохранить доступность', () => Response, string]>([
+    [
+      'a profile 400 with its reason',
+      'Сохранить',
+      () => HttpResponse.json({ message: REVERSED }, { status: 400 }),
+      REVERSED,
+    ],
+    [
+      'a profile 400 without one',
+      'Сохранить',
+      () => HttpResponse.json({}, { status: 400 }),
+      'Не удалось сохранить профиль',
+    ],
+    [
+      'a profile 500 with a message',
+      'Сохранить',
+      () => HttpResponse.json({ message: 'Внутренняя ошибка сервера' }, { status: 500 }),
+      'Не удалось сохранить профиль',
+    ],
+    [
+      'an availability 400 with its reason',
+      'Сохранить доступность',
+      () => HttpResponse.json({ message: 'Город не найден' }, { status: 400 }),
+      'Город не найден',
+    ],
+    [
+      'an availability refusal by code',
+      'Сохранить доступность',
+      () =>
+        HttpResponse.json(
+          { message: 'Отказ', error: 'AVAILABILITY_REQUIRES_MODE' },
+          { status: 422 },
+        ),
+      'Включите хотя бы один режим: район с городом или вахту',
+    ],
+  ])('%s shows %p in the section', async (_name, button, reply, text) => {
+    answer('put', button === 'Сохранить' ? '/executor/profile' : '/executor/availability', reply);
+    await renderScreen();
+    await press(button);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each<[string, string, string, string]>([
+    ['an experience over 80 years', 'Опыт, лет', '81', 'Опыт — от 0 до 80 лет'],
+    [
+      'a rotation minimum over 365 days',
+      'Минимальный срок, дней',
+      '366',
+      'Срок — от 1 до 365 дней',
+    ],
+  ])('%s is refused at the field, and nothing is sent', async (_name, label, typed, text) => {
+    availability = { modes: [{ mode: 'rotational', isActive: true, minDays: 7 }] };
+    await renderScreen();
+    fireEvent.changeText(field(label), typed);
+    await press(label === 'Опыт, лет' ? 'Сохранить' : 'Сохранить доступность');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect([...profileBodies, ...availabilityBodies]).toEqual([]);
+    // Mending the field takes its complaint away.
+    fireEvent.changeText(field(label), '30');
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('visibility to customers', () => {
+  const HIDDEN = 'Сейчас вы не видны заказчикам';
+
+  it('says so while the service answers isAvailable false, and follows a profile save', async () => {
+    availability = {
+      isAvailable: false,
+      modes: [{ mode: 'rotational', isActive: true, minDays: 7 }],
+    };
+    await renderScreen();
+    expect(screen.getByText(HIDDEN)).toBeTruthy();
+    expect(screen.getByText(/Укажите хотя бы одну специальность/)).toBeTruthy();
+    // The service lets the modes decide again once the profile has a specialty.
+    profile = { ...EMPTY_PROFILE, specialties: [CATALOGUE[0]!] };
+    availability = { ...availability, isAvailable: true };
+    fireEvent.press(screen.getByRole('button', { name: /пециальност/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Электрик' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await press('Сохранить');
+    expect(availabilityReads).toBe(2);
+    expect(screen.queryByText(HIDDEN)).toBeNull();
+  });
+
+  it.each<[string, Availability, OwnExecutorProfile, RegExp | null]>([
+    ['visible', { isAvailable: true, modes: [] }, EMPTY_PROFILE, null],
+    ['silent about it', { modes: [] }, EMPTY_PROFILE, null],
+    [
+      'hidden with no mode usable',
+      { isAvailable: false, modes: [{ mode: 'district', isActive: true }] },
+      { ...EMPTY_PROFILE, specialties: [CATALOGUE[0]!] },
+      /Включите район с домашним городом или вахту/,
+    ],
+  ])('with the service %s shows the line: %p', async (_name, answered, ownProfile, hint) => {
+    availability = answered;
+    profile = ownProfile;
+    await renderScreen();
+    if (hint) expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.queryByText(HIDDEN) !== null).toBe(hint !== null);
+  });
+});
+
+describe('leaving with unsaved changes', () => {
+  const QUESTION = 'Сохранить изменения?';
+  const asked = () => jest.mocked(alert).mock.calls.filter(([title]) => title === QUESTION).length;
+  function answerQuestion(button: string) {
+    const call = jest.mocked(alert).mock.calls.findLast(([title]) => title === QUESTION);
+    const found = (call?.[2] as AlertButton[] | undefined)?.find((b) => b.text === button);
+    if (!found) throw new Error(`no "${button}" in the question`);
+    return act(async () => {
+      found.onPress?.();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+  }
+  const back = () =>
+    act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    });
+  const left = () => screen.queryByText('Мой профиль') !== null;
+
+  beforeEach(() => jest.mocked(alert).mockClear());
+
+  const EDITS = {
+    none: () => undefined,
+    profile: () => fireEvent.changeText(field('О себе'), 'Кладу плитку'),
+    both: () => {
+      fireEvent.changeText(field('О себе'), 'Кладу плитку');
+      fireEvent(screen.getByRole('switch', { name: 'Вахта' }), 'valueChange', true);
+    },
+  };
+
+  it.each<[keyof typeof EDITS, number]>([
+    ['none', 0],
+    ['profile', 1],
+    ['both', 1],
+  ])('with changes in %p asks %p times', async (edits, times) => {
+    await renderScreen();
+    EDITS[edits]();
+    await back();
+    expect(asked()).toBe(times);
+    expect(left()).toBe(times === 0);
+  });
+
+  it('"Сохранить" sends every changed section, then leaves', async () => {
+    await renderScreen();
+    EDITS.both();
+    await back();
+    await answerQuestion('Сохранить');
+    expect(profileBodies).toEqual([{ specialtyIds: [], description: 'Кладу плитку' }]);
+    expect(availabilityBodies).toHaveLength(1);
+    expect(left()).toBe(true);
+  });
+
+  it('"Не сохранять" leaves without sending; "Отмена" stays with the edits', async () => {
+    await renderScreen();
+    EDITS.profile();
+    await back();
+    await answerQuestion('Отмена');
+    expect(left()).toBe(false);
+    expect(field('О себе').props.value).toBe('Кладу плитку');
+    await back();
+    await answerQuestion('Не сохранять');
+    expect(left()).toBe(true);
+    expect(profileBodies).toEqual([]);
+  });
+
+  it('stays with the reason when a save is refused, and no longer asks once saved', async () => {
+    answer('put', '/executor/profile', () =>
+      HttpResponse.json({ message: 'Не более 5000 символов' }, { status: 400 }),
+    );
+    await renderScreen();
+    EDITS.profile();
+    await back();
+    await answerQuestion('Сохранить');
+    expect(left()).toBe(false);
+    expect(screen.getByText('Не более 5000 символов')).toBeTruthy();
+
+    answer('put', '/executor/profile', () => new HttpResponse(null, { status: 204 }));
+    await press('Сохранить');
+    await back();
+    expect(asked()).toBe(1);
+    expect(left()).toBe(true);
+  });
+
+  it('after availability alone was saved, still asks for the unsaved description', async () => {
+    await renderScreen();
+    EDITS.both();
+    await press('Сохранить доступность');
+    await back();
+    expect(asked()).toBe(1);
   });
 });
 

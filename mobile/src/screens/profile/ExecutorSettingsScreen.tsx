@@ -2,17 +2,18 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { executorsApi } from '@/api/executorsApi';
-import { asRecord } from '@/api/shape';
 import { KeyboardAwareScrollView } from '@/components/form/KeyboardAwareScrollView';
 import { AvailabilityForm } from '@/components/profile/AvailabilityForm';
 import { ProfileSection } from '@/components/profile/ProfileSection';
+import { UnsavedChangesContext } from '@/components/profile/unsavedChanges';
+import { useUnsavedLeaveGuard } from '@/components/profile/useUnsavedLeaveGuard';
+import { Card } from '@/components/ui/Card';
 import { DetailHeader } from '@/components/ui/DetailHeader';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
-import type { Availability, OwnExecutorProfile } from '@/lib/executors/types';
-import { executorsKeys } from '@/state/queryKeys';
+import { myAvailabilityQuery, myProfileQuery } from '@/lib/executors/queries';
 import { colors } from '@/theme';
 
 const TITLE = 'Профиль исполнителя';
@@ -21,29 +22,50 @@ const FALLBACK = '/(tabs)/profile';
 /** "/profile/executor": the own executor profile and availability, each saved on its own. */
 export function ExecutorSettingsScreen() {
   const { bottom } = useSafeAreaInsets();
-  const profile = useQuery({
-    queryKey: executorsKeys.myProfile,
-    queryFn: async () => asRecord<OwnExecutorProfile>((await executorsApi.getMyProfile()).data),
-  });
-  const availability = useQuery({
-    queryKey: executorsKeys.myAvailability,
-    queryFn: async () => asRecord<Availability>((await executorsApi.getMyAvailability()).data),
-  });
+  const profile = useQuery(myProfileQuery);
+  const availability = useQuery(myAvailabilityQuery);
+  const reportUnsaved = useUnsavedLeaveGuard();
 
   if (profile.isLoading || availability.isLoading) return <Loading />;
 
-  // A record that failed to load leaves its section out. A refetch reaches a form only while the
-  // user has changed nothing in it, so a kept copy gives way to the answer and typing is never lost.
+  // A refetch reaches a form only while the user has changed nothing in it, so a kept copy
+  // gives way to the answer and typing is never lost. A record that failed to load says so in
+  // its section's place, with a retry, rather than leaving half the screen out.
   return (
     <View style={styles.root}>
       <DetailHeader title={TITLE} fallback={FALLBACK} />
-      <OfflineNotice queryKey={executorsKeys.myProfile} />
+      <OfflineNotice queryKey={myProfileQuery.queryKey} />
       <KeyboardAvoider>
         <KeyboardAwareScrollView
           contentContainerStyle={[styles.content, { paddingBottom: bottom + 28 }]}
         >
-          {profile.data ? <ProfileSection profile={profile.data} /> : null}
-          {availability.data ? <AvailabilityForm availability={availability.data} /> : null}
+          <UnsavedChangesContext.Provider value={reportUnsaved}>
+            {profile.data ? (
+              <ProfileSection profile={profile.data} />
+            ) : (
+              <Card large>
+                <LoadFailure
+                  title="Не удалось загрузить профиль"
+                  retrying={profile.isFetching}
+                  onRetry={() => void profile.refetch()}
+                />
+              </Card>
+            )}
+            {availability.data ? (
+              <AvailabilityForm
+                availability={availability.data}
+                hasSpecialties={profile.data ? profile.data.specialties.length > 0 : undefined}
+              />
+            ) : (
+              <Card large>
+                <LoadFailure
+                  title="Не удалось загрузить доступность"
+                  retrying={availability.isFetching}
+                  onRetry={() => void availability.refetch()}
+                />
+              </Card>
+            )}
+          </UnsavedChangesContext.Provider>
         </KeyboardAwareScrollView>
       </KeyboardAvoider>
     </View>

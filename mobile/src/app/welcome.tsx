@@ -1,0 +1,5 @@
+import { NamePromptScreen } from '@/screens/NamePromptScreen';
+
+export default function Screen() {
+  return <NamePromptScreen />;
+}

@@ -1,0 +1,40 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+import { Button } from './Button';
+import { Text } from './Text';
+
+export interface LoadFailureProps {
+  /** What could not be loaded, as a sentence: "Не удалось загрузить исполнителей". */
+  title: string;
+  onRetry: () => void;
+  /** True while the read is tried again: the button shows its spinner. */
+  retrying?: boolean;
+}
+
+/** A read that failed and has nothing to show: says so, unlike an empty result, and offers a retry. */
+export function LoadFailure({ title, onRetry, retrying = false }: LoadFailureProps) {
+  return (
+    <View style={styles.root} accessibilityLiveRegion="polite">
+      <Ionicons name="cloud-offline-outline" size={56} color={colors.starEmpty} />
+      <Text weight="semibold" size={17} style={styles.title}>
+        {title}
+      </Text>
+      <Button
+        title="Повторить"
+        variant="secondary"
+        loading={retrying}
+        onPress={onRetry}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignItems: 'center', justifyContent: 'center', padding: 28, gap: 14 },
+  title: { textAlign: 'center' },
+  button: { alignSelf: 'stretch' },
+});
