@@ -33,3 +33,6 @@ jest.mock('@/lib/push/pushService', () => ({
   isPushAvailable: jest.fn(() => false),
   loadNotifications: jest.fn(() => null),
 }));
+
+// The gesture handler's own doubles for its native module (the photo viewer's zoom).
+require('react-native-gesture-handler/jestSetup');

@@ -31,12 +31,15 @@ export function tabBar(page: Page) {
   return page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Профиль' }) });
 }
 
+/** A bar tab by its title; while its badge shows, the name goes on with what it counts. */
+export const tabName = (title: string) => new RegExp(`^${title}(,|$)`);
+
 export async function visibleTabTitles(page: Page): Promise<string[]> {
   const bar = tabBar(page);
   await bar.waitFor();
   const titles: string[] = [];
   for (const title of ALL_TAB_TITLES) {
-    if (await bar.getByRole('tab', { name: title, exact: true }).isVisible()) titles.push(title);
+    if (await bar.getByRole('tab', { name: tabName(title) }).isVisible()) titles.push(title);
   }
   return titles;
 }

@@ -8,14 +8,13 @@ import { ARTIFACTS_DIR } from '../harness/paths.ts';
 
 /** WCAG 2 levels A and AA fail the suite; best-practice rules are not run. */
 const FAILING_TAGS = ['wcag2a', 'wcag2aa'];
-/** Run too, but only reported: the 2.1 additions. */
-const REPORTED_TAGS = ['wcag21a', 'wcag21aa'];
+/** Run too, but only reported: the 2.1 and 2.2 additions. */
+const REPORTED_TAGS = ['wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/**
- * Contrast comes from the theme's colour tokens, which the product fixes: its findings, and those
- * of the 2.1 rules, are written to artifacts/a11y-report.txt for a reviewer instead of failing.
- */
-const REPORTED_RULES = new Set(['color-contrast']);
+/** Of the reported tags, fail as well: a control's name must start with the text it shows. */
+const FAILING_RULES = new Set(['label-content-name-mismatch']);
+
+/** The findings of the reported rules are written to artifacts/a11y-report.txt for a reviewer. */
 export const A11Y_REPORT = path.join(ARTIFACTS_DIR, 'a11y-report.txt');
 
 export interface AxeFinding {
@@ -43,7 +42,7 @@ export async function axeFindings(page: Page, where: string): Promise<AxeFinding
     .analyze();
   const findings = violations.map((v) => ({
     rule: v.id,
-    fails: !REPORTED_RULES.has(v.id) && v.tags.some((tag) => FAILING_TAGS.includes(tag)),
+    fails: FAILING_RULES.has(v.id) || v.tags.some((tag) => FAILING_TAGS.includes(tag)),
     impact: v.impact,
     help: v.help,
     targets: v.nodes.map((node) => {

@@ -81,3 +81,11 @@ export async function waitForValue(field: Locator, expected: string, timeout = 1
   }
   if (value !== expected) throw new Error(`the field holds "${value}", not "${expected}"`);
 }
+
+/**
+ * The accessible name of a card or row that is named by what it shows: it starts with `text`,
+ * a whole word ("Заказ 2" is not the start of "Заказ 21 …").
+ */
+export function nameStartingWith(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
+}

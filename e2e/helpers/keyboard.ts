@@ -95,14 +95,16 @@ export function readingOrder(controls: Control[]): Control[] {
 export interface CutText {
   text: string;
   how: 'ellipsis' | 'clipped' | 'spills' | 'outside';
+  /** In the tab bar, the role switcher or a heading: the frame every screen is read by. */
+  chrome: boolean;
 }
 
 // A text element has text of its own (not only in its children); icon glyphs are not text. It
 // is cut when its own overflow hides part of it (an ellipsis sideways, a line clamp downwards),
 // when it reaches past the window's side, when it spills out of the box that holds it (a word
 // wider than its segment, drawn under its neighbour; lines taller than their box), or when a clipping ancestor that does not
-// scroll sideways hides part of it. Content below the fold is not cut: it scrolls into view. A
-// pixel of rounding is forgiven.
+// scroll sideways hides part of it, or one of fixed height hides its top or bottom. Content below
+// the fold is not cut: it scrolls into view. A pixel of rounding is forgiven.
 const CUT_TEXTS = `(() => {
   const SLACK = 1;
   const width = document.documentElement.clientWidth;
@@ -114,7 +116,11 @@ const CUT_TEXTS = `(() => {
   const clipsSideways = (style) => style.overflowX !== 'visible';
   const sideways = (r, b) => r.left < b.left - SLACK || r.right > b.right + SLACK;
   const spills = (r, b) => sideways(r, b) || r.top < b.top - SLACK || r.bottom > b.bottom + SLACK;
-  for (const el of document.body.querySelectorAll('*')) {
+  // Under an open dialog the page is out of reach, and squeezed or covered as may be: only the
+  // top dialog is read.
+  const dialogs = document.querySelectorAll('[aria-modal="true"]');
+  const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
+  for (const el of scope.querySelectorAll('*')) {
     if (!ownText(el) || el.closest('input, textarea, select, script, style')) continue;
     const style = getComputedStyle(el);
     const r = el.getBoundingClientRect();
@@ -132,15 +138,23 @@ const CUT_TEXTS = `(() => {
         spills(r, el.parentElement.getBoundingClientRect())) {
       how = 'spills';
     } else {
+      let scrollsDown = false;
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
         const box = getComputedStyle(a);
+        const rect = a.getBoundingClientRect();
+        // A box that hides what reaches past its top or bottom without scrolling to it (a bar
+        // of fixed height, a segment) cuts the text as surely as one that clips sideways; past
+        // a list that scrolls down, what it hides is only scrolled away.
+        scrollsDown = scrollsDown || box.overflowY === 'auto' || box.overflowY === 'scroll';
+        const clipsDown = !scrollsDown && (box.overflowY === 'hidden' || box.overflowY === 'clip');
+        if (clipsDown && (r.top < rect.top - SLACK || r.bottom > rect.bottom + SLACK)) { how = 'clipped'; break; }
         if (!clipsSideways(box) || (box.overflowX !== 'hidden' && box.overflowX !== 'clip' && a.scrollWidth > a.clientWidth + SLACK)) continue;
-        if (sideways(r, a.getBoundingClientRect())) { how = 'clipped'; break; }
+        if (sideways(r, rect)) { how = 'clipped'; break; }
       }
     }
     if (how && !seen.has(how + text)) {
       seen.add(how + text);
-      cut.push({ text, how });
+      cut.push({ text, how, chrome: Boolean(el.closest('[role="tablist"], [role="heading"]')) });
     }
   }
   return cut;

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { tabBar } from '../helpers/app.ts';
+import { tabBar, tabName } from '../helpers/app.ts';
 import { launchBrowser, screenshot } from '../helpers/browser.ts';
 import { setPageVisibility, signedInDevice } from '../helpers/devices.ts';
 import { FAILED_READ_MS, FAULTS, injectFault, type Injected } from '../helpers/faults.ts';
@@ -72,8 +72,8 @@ async function regainFocus(page: Page, row: ScreenRow) {
     return;
   }
   const bar = tabBar(page);
-  await bar.getByRole('tab', { name: row.tab.other, exact: true }).click();
-  await bar.getByRole('tab', { name: row.tab.own, exact: true }).click();
+  await bar.getByRole('tab', { name: tabName(row.tab.other) }).click();
+  await bar.getByRole('tab', { name: tabName(row.tab.own) }).click();
 }
 
 function withBrowser(): () => Browser {

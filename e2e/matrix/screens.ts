@@ -1,6 +1,6 @@
 // Every screen that loads data: how it is opened, which reads the fault hits, and what it shows
 // after a failed read (the state its screen promises) and after a good one.
-import { signInScreen, tabBar } from '../helpers/app.ts';
+import { signInScreen, tabBar, tabName } from '../helpers/app.ts';
 import { sendChatMessage } from '../helpers/realtime.ts';
 import { apiCall, type Session } from '../helpers/service.ts';
 import { blockedBy, namedAccount, publishedOrder, respond, type ScreenRow } from './rows.ts';
@@ -60,8 +60,8 @@ export const SCREENS: readonly ScreenRow[] = [
       const order = await publishedOrder();
       return {
         path: `/orders/${order.id}`,
-        failed: page.getByRole('button', { name: 'Заказчик: Заказчик' }),
-        loaded: page.getByRole('button', { name: 'Заказчик: Марина Заказова' }),
+        failed: page.getByTestId('customer-card').getByText('Заказчик', { exact: true }),
+        loaded: page.getByTestId('customer-card').getByText('Марина Заказова'),
       };
     },
   },
@@ -191,8 +191,8 @@ export const SCREENS: readonly ScreenRow[] = [
       return {
         path: '/executors',
         failed: page.getByText('Не удалось загрузить исполнителей'),
-        absent: page.getByRole('button', { name, exact: true }),
-        loaded: page.getByRole('button', { name, exact: true }),
+        absent: page.getByRole('button', { name: new RegExp(`^${name}`) }),
+        loaded: page.getByRole('button', { name: new RegExp(`^${name}`) }),
       };
     },
   },
@@ -274,7 +274,7 @@ export const START_ROWS: readonly ScreenRow[] = [
     // Read once, outside the cache: a failed restore keeps the stored session and goes home.
     attempts: 1,
     async open({ page }) {
-      const home = tabBar(page).getByRole('tab', { name: 'Лента', exact: true });
+      const home = tabBar(page).getByRole('tab', { name: tabName('Лента') });
       return {
         path: '/',
         failed: home,

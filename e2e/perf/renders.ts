@@ -433,7 +433,7 @@ const ROWS = {
   catalogue: '[data-testid="executor-card"]',
   myOrders: '[data-testid="my-order-card"]',
   executorOrders: '[data-testid="my-response-card"]',
-  dialogs: '[aria-label^="Диалог: "]',
+  dialogs: '[data-testid="dialog-row"]',
   room: '[data-testid^="message-"]',
 };
 

@@ -6,6 +6,7 @@ import {
   roleSwitcher,
   signInScreen,
   tabBar,
+  tabName,
   typeCode,
 } from '../helpers/app.ts';
 import { newDevice, waitForPath } from '../helpers/browser.ts';
@@ -29,7 +30,9 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     const counter = new RequestCounter(page, apiUrl);
     const tab = (title: string, urlPath: string) =>
       counter.screen(title, async () => {
-        await tabBar(page).getByRole('tab', { name: title, exact: true }).click();
+        await tabBar(page)
+          .getByRole('tab', { name: tabName(title) })
+          .click();
         await waitForPath(page, urlPath);
       });
 
@@ -62,9 +65,11 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     });
     await page.goBack();
     await waitForPath(page, '/executors');
-    const dialogRow = page.getByRole('button', { name: /^Диалог: / }).first();
+    const dialogRow = page.getByTestId('dialog-row').first();
     await counter.screen('Чаты', async () => {
-      await tabBar(page).getByRole('tab', { name: 'Чаты', exact: true }).click();
+      await tabBar(page)
+        .getByRole('tab', { name: tabName('Чаты') })
+        .click();
       await waitForPath(page, '/chats');
       await dialogRow.waitFor();
     });
@@ -76,7 +81,9 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     await page.goBack();
     await waitForPath(page, '/chats');
     await counter.screen('Профиль', async () => {
-      await tabBar(page).getByRole('tab', { name: 'Профиль', exact: true }).click();
+      await tabBar(page)
+        .getByRole('tab', { name: tabName('Профиль') })
+        .click();
       await waitForPath(page, '/profile');
       await page.getByText('Основные данные').waitFor();
       await page.waitForLoadState('networkidle');
@@ -100,7 +107,7 @@ export async function appScreens(browser: Browser, apiUrl: string): Promise<Scre
     });
     // The order detail has read the customer already, so the profile should ask nothing more.
     await counter.screen('Заказчик', async () => {
-      await page.getByRole('button', { name: /^Заказчик: / }).click();
+      await page.getByTestId('customer-card').click();
       await page.getByRole('heading', { name: /^Отзывы исполнителей/ }).waitFor();
     });
     await page.goBack();

@@ -1,4 +1,5 @@
-// axe-core's WCAG 2 A and AA rules on every screen, sheet and dialog, as a user reaches them.
+// axe-core's WCAG 2 A and AA rules on every screen, sheet and dialog, as a user reaches them, and
+// the size of every control to the touch.
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
@@ -8,9 +9,10 @@ import type { Browser, Page } from 'playwright-core';
 import { alertDialog } from '../helpers/alerts.ts';
 import { signInScreen } from '../helpers/app.ts';
 import { axeFindings, A11Y_REPORT, describeFindings } from '../helpers/axe.ts';
-import { launchBrowser, newDevice, ROWS_AT_ONCE } from '../helpers/browser.ts';
+import { launchBrowser, newDevice, ROWS_AT_ONCE, screenshot } from '../helpers/browser.ts';
 import { signedInDevice } from '../helpers/devices.ts';
 import { DIALOGS, reachOpener, reviewFormCase } from '../helpers/dialogs.ts';
+import { describeTargets, smallTargets } from '../helpers/targets.ts';
 import { publishedOrder } from '../matrix/rows.ts';
 import { SCREENS } from '../matrix/screens.ts';
 
@@ -21,9 +23,13 @@ before(async () => {
 });
 after(() => browser.close());
 
+/** No WCAG A or AA finding, and no control under 48×48 to the touch. */
 async function expectClean(page: Page, where: string) {
+  await screenshot(page, `a11y-${where}`);
   const findings = await axeFindings(page, where);
+  const small = await smallTargets(page);
   assert.equal(findings.length, 0, `${where}:\n${describeFindings(findings)}`);
+  assert.deepEqual(small, [], `${where}: controls under 48×48:\n    ${describeTargets(small)}`);
 }
 
 /** A sheet is a dialog once it has slid in (until then the web build leaves its role out). */

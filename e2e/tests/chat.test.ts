@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { confirmAlert } from '../helpers/alerts.ts';
-import { roleSwitcher, signIn, tabBar } from '../helpers/app.ts';
+import { roleSwitcher, signIn, tabBar, tabName } from '../helpers/app.ts';
 import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
 import { API_URL } from '../helpers/env.ts';
 import { createOrder, freshAccount, hire } from '../helpers/orders.ts';
@@ -50,7 +50,7 @@ async function device(who: Person, role: 'customer' | 'executor'): Promise<Page>
 
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Сообщение' });
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Отправить', exact: true });
-const chatsTab = (page: Page) => tabBar(page).getByRole('tab', { name: 'Чаты', exact: true });
+const chatsTab = (page: Page) => tabBar(page).getByRole('tab', { name: tabName('Чаты') });
 const bubble = (page: Page, text: string) =>
   page.locator('[data-testid^="message-"]').filter({ hasText: text });
 
@@ -91,7 +91,7 @@ describe('chat between a customer and the hired executor', () => {
     await chatsTab(e).getByText('1', { exact: true }).waitFor();
     await chatsTab(e).click();
     await waitForPath(e, '/chats');
-    const row = e.getByRole('button', { name: `Диалог: ${customer.name}` });
+    const row = e.getByRole('button', { name: new RegExp(`^${customer.name}`) });
     await row.getByText('Ремонт ванной под ключ').waitFor();
     await row.getByText('Здравствуйте! Когда сможете начать?').waitFor();
     await row.getByText('1', { exact: true }).waitFor();
@@ -255,7 +255,7 @@ describe('an expired session on the chat list', () => {
       if (r.url() === `${API_URL}/api/auth/refresh`) refreshes.push(r.url());
     });
     await c.goto('/chats');
-    await c.getByRole('button', { name: `Диалог: ${executor.name}` }).waitFor();
+    await c.getByRole('button', { name: new RegExp(`^${executor.name}`) }).waitFor();
     // The realtime client is connected with the new token: a new message arrives live.
     await send(e, 'И потом розетки');
     await c.getByText('И потом розетки').waitFor();

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { confirmAlert } from '../helpers/alerts.ts';
-import { signIn, tabBar } from '../helpers/app.ts';
+import { signIn, tabBar, tabName } from '../helpers/app.ts';
 import {
   launchBrowser,
   newDevice,
@@ -76,7 +76,9 @@ function recordCatalogueRequests(page: Page): URLSearchParams[] {
 const cards = (page: Page) => page.getByTestId('executor-card');
 
 async function openCatalogue(page: Page) {
-  await tabBar(page).getByRole('tab', { name: 'Исполнители', exact: true }).click();
+  await tabBar(page)
+    .getByRole('tab', { name: tabName('Исполнители') })
+    .click();
   await waitForPath(page, '/executors');
   await page.getByRole('heading', { name: 'Найти специалиста' }).waitFor();
 }
@@ -118,11 +120,11 @@ describe('executor catalogue', () => {
 
       await page.getByRole('button', { name: 'Рейтинг', exact: true }).click();
       const rated = page.waitForResponse((r) => r.url().includes('ratingFrom=4.5'));
-      await page.getByRole('radio', { name: 'От 4.5 звёзд' }).click();
-      await page.getByRole('button', { name: '4.5+' }).waitFor();
+      await page.getByRole('radio', { name: 'От 4,5 звёзд' }).click();
+      await page.getByRole('button', { name: '4,5+' }).waitFor();
       await rated;
       assert.equal(requests.at(-1)?.get('ratingFrom'), '4.5');
-      await page.getByRole('button', { name: '4.5+' }).click();
+      await page.getByRole('button', { name: '4,5+' }).click();
       await page.getByRole('radio', { name: 'Любой рейтинг' }).click();
       await page.getByRole('button', { name: 'Рейтинг', exact: true }).waitFor();
 
@@ -229,7 +231,9 @@ describe('executor profile', () => {
     const executorPage = executorDevice.page;
     try {
       await signIn(executorPage, executor.session.user.phone, 'executor');
-      await tabBar(executorPage).getByRole('tab', { name: 'Заказы', exact: true }).click();
+      await tabBar(executorPage)
+        .getByRole('tab', { name: tabName('Заказы') })
+        .click();
       await waitForPath(executorPage, '/orders');
       for (const title of [orderTitle, 'Повесить люстру']) {
         await executorPage.getByText(title, { exact: true }).waitFor();
@@ -333,7 +337,7 @@ describe('customer profile', () => {
     try {
       await signIn(page, viewer.user.phone);
       await page.goto(`/orders/${found.order.id}`);
-      await page.getByRole('button', { name: `Заказчик: ${found.profile.name}` }).click();
+      await page.getByTestId('customer-card').getByText(found.profile.name).click();
       await waitForPath(page, `/customers/${found.order.customerId}`);
       await page.getByRole('heading', { name: /^Отзывы исполнителей \(\d+\)$/ }).waitFor();
       await page.getByText(/^На сайте с [а-я]+я \d{4}$/).waitFor();

@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { confirmAlert } from '../helpers/alerts.ts';
-import { roleSwitcher, signIn, signInScreen, tabBar } from '../helpers/app.ts';
+import { roleSwitcher, signIn, signInScreen, tabBar, tabName } from '../helpers/app.ts';
 import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
 import { API_URL } from '../helpers/env.ts';
 import { createOrder, freshAccount, hire } from '../helpers/orders.ts';
@@ -79,8 +79,7 @@ async function restoreService(context: BrowserContext) {
   await context.unrouteAll({ behavior: 'ignoreErrors' });
 }
 
-const tab = (page: Page, title: string) =>
-  tabBar(page).getByRole('tab', { name: title, exact: true });
+const tab = (page: Page, title: string) => tabBar(page).getByRole('tab', { name: tabName(title) });
 // Screens under a pushed one stay drawn: the line of the top screen is the last.
 const line = (page: Page) => page.getByText(OFFLINE_LINE).filter({ visible: true }).last();
 const shown = (page: Page, text: string) =>

@@ -4,7 +4,13 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { roleSwitcher, signIn, storedSession } from '../helpers/app.ts';
-import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
+import {
+  launchBrowser,
+  nameStartingWith,
+  newDevice,
+  screenshot,
+  waitForPath,
+} from '../helpers/browser.ts';
 import { API_URL } from '../helpers/env.ts';
 import { cityId, createOrder, freshAccount } from '../helpers/orders.ts';
 import { apiCall, type Session } from '../helpers/service.ts';
@@ -43,7 +49,8 @@ async function signInAsExecutor(page: Page, phone: string): Promise<void> {
   }
 }
 
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: nameStartingWith(title) });
 
 /** Scrolls the feed to its end until no more cards arrive. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -57,6 +64,29 @@ async function scrollToEnd(page: Page): Promise<void> {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(400);
   }
+}
+
+/** The scale of the photo the viewer shows, from its drawn transform. */
+async function waitForZoom(page: Page, holds: (scale: number) => boolean) {
+  const deadline = Date.now() + 5000;
+  let scale = NaN;
+  while (Date.now() < deadline) {
+    scale = Number(
+      await page.evaluate(`(() => {
+        const shown = [...document.querySelectorAll('[data-testid="zoomable-photo"]')].find((el) => {
+          const r = el.getBoundingClientRect();
+          return Math.abs(r.left) < 2;
+        });
+        const layer = shown && shown.querySelector('[data-testid="zoomed-layer"]');
+        if (!layer) return NaN;
+        const t = getComputedStyle(layer).transform;
+        return t === 'none' ? 1 : new DOMMatrix(t).a;
+      })()`),
+    );
+    if (holds(Math.round(scale * 1000) / 1000)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`the photo is drawn at ${scale}×`);
 }
 
 describe('the executor feed', () => {
@@ -199,8 +229,34 @@ describe('the executor feed', () => {
     await page.getByRole('button', { name: 'Закрыть' }).last().waitFor();
     await page.getByText('2 из 3').waitFor();
     await screenshot(page, 'order-photo-viewer');
+
+    // A mouse drag pages the photos, as a finger does on the phone.
+    const { width, height } = page.viewportSize()!;
+    const middle = { x: width / 2, y: height / 2 };
+    await page.mouse.move(middle.x + 120, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x - 120, middle.y, { steps: 6 });
+    await page.mouse.up();
+    await page.getByText('3 из 3').waitFor();
+
+    // A double click zooms to 2.5× and back; the wheel zooms about the cursor.
+    await page.mouse.dblclick(middle.x, middle.y);
+    await waitForZoom(page, (scale) => scale === 2.5);
+    await screenshot(page, 'order-photo-viewer-zoomed');
+    // Dragging a zoomed photo moves it and leaves the page where it is.
+    await page.mouse.down();
+    await page.mouse.move(middle.x + 150, middle.y + 40, { steps: 4 });
+    await page.mouse.up();
+    await page.getByText('3 из 3').waitFor();
+    await page.mouse.dblclick(middle.x, middle.y);
+    await waitForZoom(page, (scale) => scale === 1);
+    await page.mouse.wheel(0, -300);
+    await waitForZoom(page, (scale) => scale > 1.5 && scale <= 4);
+    await page.mouse.wheel(0, 3000);
+    await waitForZoom(page, (scale) => scale === 1);
+
     await page.getByRole('button', { name: 'Закрыть' }).last().click();
-    await page.getByText('2 из 3').waitFor({ state: 'hidden' });
+    await page.getByText('3 из 3').waitFor({ state: 'hidden' });
     await screenshot(page, 'order-detail-photos');
   });
 

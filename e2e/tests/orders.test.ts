@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { confirmAlert, pressAlertButton, alertDialog } from '../helpers/alerts.ts';
-import { HOME_PATHS, roleSwitcher, signIn, tabBar, type Role } from '../helpers/app.ts';
+import { HOME_PATHS, type Role, roleSwitcher, signIn, tabBar, tabName } from '../helpers/app.ts';
 import { launchBrowser, newDevice, pathname, screenshot, waitForPath } from '../helpers/browser.ts';
 import {
   addPhotos,
@@ -335,7 +335,9 @@ describe('responses and hiring', () => {
     try {
       const { accessToken } = await signInOverApi(phone);
       await apiCall('POST', `/orders/${order.id}/responses`, accessToken, { price: 3000 });
-      await tabBar(page).getByRole('tab', { name: 'Заказы', exact: true }).click();
+      await tabBar(page)
+        .getByRole('tab', { name: tabName('Заказы') })
+        .click();
       await waitForPath(page, '/orders');
       await page.getByText('Моя цена: 3 000 ₽').waitFor();
       await screenshot(page, 'executor-orders');
@@ -350,7 +352,9 @@ describe('responses and hiring', () => {
       await screenshot(page, 'executor-orders-withdrawn');
 
       // A withdrawn response still counts as one for "Не откликался": the order is under "Все заказы".
-      await tabBar(page).getByRole('tab', { name: 'Лента', exact: true }).click();
+      await tabBar(page)
+        .getByRole('tab', { name: tabName('Лента') })
+        .click();
       await waitForPath(page, HOME_PATHS.executor);
       await page.getByRole('button', { name: /Не откликался/ }).click();
       await page.getByRole('radio', { name: 'Все заказы' }).click();

@@ -12,8 +12,9 @@ import {
   signIn,
   signInScreen,
   storedSession,
-  tabBar,
   TAB_TITLES,
+  tabBar,
+  tabName,
   typeCode,
   visibleTabTitles,
 } from '../helpers/app.ts';
@@ -51,7 +52,9 @@ interface Me {
 }
 
 async function openProfile(page: Page) {
-  await tabBar(page).getByRole('tab', { name: 'Профиль', exact: true }).click();
+  await tabBar(page)
+    .getByRole('tab', { name: tabName('Профиль') })
+    .click();
   await waitForPath(page, '/profile');
   await page.getByText('Основные данные').waitFor();
 }
@@ -221,7 +224,9 @@ describe('own profile', () => {
       ['Чаты', '/chats'],
       ['Заказы', '/orders'],
     ] as const) {
-      await tabBar(page).getByRole('tab', { name: tab, exact: true }).click();
+      await tabBar(page)
+        .getByRole('tab', { name: tabName(tab) })
+        .click();
       await waitForPath(page, path);
       await page.waitForLoadState('networkidle');
       assert.equal(await shown(page, 'Заказ первого пользователя'), 0);

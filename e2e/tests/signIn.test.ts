@@ -7,14 +7,15 @@ import {
   codeScreen,
   HOME_PATHS,
   requestCode,
+  type Role,
   signIn,
   signInScreen,
   storedSession,
-  tabBar,
   TAB_TITLES,
+  tabBar,
+  tabName,
   typeCode,
   visibleTabTitles,
-  type Role,
 } from '../helpers/app.ts';
 import { launchBrowser, newDevice, pathname, screenshot, waitForPath } from '../helpers/browser.ts';
 import { apiCall, readSmsOutbox, waitForSmsCode } from '../helpers/service.ts';
@@ -60,7 +61,7 @@ describe('phone entry', () => {
     assert.equal(await screen.consent.getAttribute('aria-checked'), 'false');
     assert.ok(await screen.getCode.isDisabled(), 'the consent was withdrawn');
 
-    // The sentence toggles the box too, except on its links, which only open their pages.
+    // The sentence toggles the box too; the links under it only open their pages.
     await page
       .getByText('и даю согласие на обработку персональных данных', { exact: false })
       .click({
@@ -69,7 +70,7 @@ describe('phone entry', () => {
     assert.equal(await screen.consent.getAttribute('aria-checked'), 'true');
     const [privacy] = await Promise.all([
       context.waitForEvent('page'),
-      page.getByRole('link', { name: 'политикой конфиденциальности' }).click(),
+      page.getByRole('link', { name: 'Политика конфиденциальности' }).click(),
     ]);
     await privacy.waitForLoadState('domcontentloaded');
     assert.match(privacy.url(), /\/privacy$/);
@@ -163,7 +164,7 @@ describe('code confirmation', () => {
       accessToken!,
     );
     assert.ok(count > 0, 'the seeded customer has unread responses');
-    const tab = tabBar(page).getByRole('tab', { name: 'Мои заказы', exact: true });
+    const tab = tabBar(page).getByRole('tab', { name: tabName('Мои заказы') });
     const badge = tab.getByText(String(count), { exact: true });
     await badge.waitFor();
     // The badge fades in; the picture is taken once it is fully drawn.

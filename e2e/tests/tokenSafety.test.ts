@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { ARTIFACTS_DIR } from '../harness/paths.ts';
-import { signIn, storedSession, tabBar } from '../helpers/app.ts';
+import { signIn, storedSession, tabBar, tabName } from '../helpers/app.ts';
 import { launchBrowser, newDevice, waitForPath } from '../helpers/browser.ts';
 import { sendChatMessage } from '../helpers/realtime.ts';
 import { namedAccount } from '../matrix/rows.ts';
@@ -43,7 +43,9 @@ describe('session tokens', () => {
       const partner = await namedAccount('Вера Проверкина');
       const me = (await storedSession(page)).user as { id: string };
       await sendChatMessage(partner, { roomType: 'direct', roomId: me.id }, 'Проверка связи');
-      await tabBar(page).getByRole('tab', { name: 'Чаты', exact: true }).click();
+      await tabBar(page)
+        .getByRole('tab', { name: tabName('Чаты') })
+        .click();
       await page.getByText('Вера Проверкина').click();
       await waitForPath(page, `/chat/direct-${partner.user.id}`);
       await page
@@ -51,7 +53,9 @@ describe('session tokens', () => {
         .filter({ hasText: 'Проверка связи' })
         .waitFor();
       await page.goBack();
-      await tabBar(page).getByRole('tab', { name: 'Профиль', exact: true }).click();
+      await tabBar(page)
+        .getByRole('tab', { name: tabName('Профиль') })
+        .click();
       await page.getByText('Основные данные').waitFor();
       await page.waitForLoadState('networkidle');
 

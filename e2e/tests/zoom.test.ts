@@ -42,9 +42,16 @@ async function expectWholeAtZoom(page: Page, name: string) {
     `${name}: controls outside the window`,
   );
 
+  // The tab bar's labels, the role switcher and the headings are cut nowhere, at any size.
+  const cuts = await cutTexts(page);
+  assert.deepEqual(
+    cuts.filter((cut) => cut.chrome).map(cutKey),
+    [],
+    `${name}: tab labels, role switcher or headings cut at 200 %`,
+  );
   // A text the phone at 100 % already shortens on purpose (a long message's preview in a
   // list) is no loss of the zoom; anything else cut at 200 % is.
-  const zoomed = (await cutTexts(page)).map(cutKey);
+  const zoomed = cuts.map(cutKey);
   await page.setViewportSize(PHONE);
   await page.waitForFunction((w) => window.innerWidth === w, PHONE.width);
   await page.evaluate(

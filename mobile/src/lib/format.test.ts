@@ -16,10 +16,10 @@ const NBSP = '\u00A0';
 
 describe('money', () => {
   it.each([
-    [150000, `150${NBSP}000 ₽`],
-    [999, '999 ₽'],
-    [1234567, `1${NBSP}234${NBSP}567 ₽`],
-    [1234.5, `1${NBSP}234,5 ₽`],
+    [150000, `150${NBSP}000${NBSP}₽`],
+    [999, `999${NBSP}₽`],
+    [1234567, `1${NBSP}234${NBSP}567${NBSP}₽`],
+    [1234.5, `1${NBSP}234,5${NBSP}₽`],
     [0, 'По договорённости'],
     [null, 'По договорённости'],
     [undefined, 'По договорённости'],
@@ -28,10 +28,10 @@ describe('money', () => {
   });
 
   it.each([
-    [2000, 5000, `2${NBSP}000–5${NBSP}000 ₽`],
-    [2000, null, `от 2${NBSP}000 ₽`],
-    [2000, 0, `от 2${NBSP}000 ₽`],
-    [undefined, 5000, `до 5${NBSP}000 ₽`],
+    [2000, 5000, `2${NBSP}000–5${NBSP}000${NBSP}₽`],
+    [2000, null, `от${NBSP}2${NBSP}000${NBSP}₽`],
+    [2000, 0, `от${NBSP}2${NBSP}000${NBSP}₽`],
+    [undefined, 5000, `до${NBSP}5${NBSP}000${NBSP}₽`],
     [0, 0, ''],
     [null, undefined, ''],
   ])('formatPriceRange(%p, %p) is %p', (from, to, text) => {

@@ -164,9 +164,12 @@ export function formatSinceMonth(value: DateInput): string {
   return formatValid(value, (date) => `${MONTHS_OF[date.getMonth()]} ${date.getFullYear()}`);
 }
 
+// The rouble sign, and "от"/"до", stay on the line of their amount.
+const RUB = '\u00A0₽';
+
 /** "150 000 ₽", or "По договорённости" for 0 and no amount. */
 export function formatBudget(amount: number | null | undefined): string {
-  return isAmount(amount) ? `${formatAmount(amount)} ₽` : 'По договорённости';
+  return isAmount(amount) ? `${formatAmount(amount)}${RUB}` : 'По договорённости';
 }
 
 /** "2 000–5 000 ₽", "от 2 000 ₽", "до 5 000 ₽", or "" when neither bound is set. */
@@ -176,9 +179,9 @@ export function formatPriceRange(
 ): string {
   const hasFrom = isAmount(from);
   const hasTo = isAmount(to);
-  if (hasFrom && hasTo) return `${formatAmount(from)}–${formatAmount(to)} ₽`;
-  if (hasFrom) return `от ${formatAmount(from)} ₽`;
-  if (hasTo) return `до ${formatAmount(to)} ₽`;
+  if (hasFrom && hasTo) return `${formatAmount(from)}–${formatAmount(to)}${RUB}`;
+  if (hasFrom) return `от\u00A0${formatAmount(from)}${RUB}`;
+  if (hasTo) return `до\u00A0${formatAmount(to)}${RUB}`;
   return '';
 }
 

@@ -1,35 +1,43 @@
-/** The one light palette; screens refer to colours by these names only. */
+/**
+ * The one light palette; screens refer to colours by these names only. Every text colour meets
+ * 4.5:1 on each surface it is drawn on, and control outlines 3:1 (colors.test.ts holds the pairs).
+ */
 export const colors = {
   canvas: '#F3EFE8',
   card: '#FFFFFF',
   field: '#F6F2EC',
   fieldDisabled: '#F1ECE3',
-  primary: '#4F7A5B',
+  primary: '#4A7255',
   primarySoft: '#E7EFE6',
   ink: '#26241F',
   inkBody: '#46423A',
-  inkSecondary: '#7C786E',
-  inkTertiary: '#A8A395',
+  inkSecondary: '#6D6960',
+  inkTertiary: '#6E6B62',
   label: '#5A564B',
+  /** Separators and tracks; a control's own outline is `lineControl`. */
   line: '#E5DFD3',
+  /** The outline of an input, select, checkbox or code cell and a switch's off track: 3:1 on the surfaces. */
+  lineControl: '#8D8A82',
   lineNav: '#ECE6DB',
   lineCard: '#F1ECE3',
   chip: '#EFEAE0',
-  star: '#D08A3E',
+  star: '#CA863C',
   starEmpty: '#E0D9CB',
-  unread: '#C7543B',
-  danger: '#C0533A',
+  /** An empty star that takes a tap (the review form): it must read as a control. */
+  starEmptyControl: '#99948B',
+  unread: '#C4533A',
+  danger: '#AD4B34',
   dangerBorder: '#ECD9D2',
-  urgent: '#C16A4A',
+  urgent: '#9D563C',
   urgentSoft: '#F6E7DF',
   dateCapsule: '#E7E1D6',
   authBg: '#EDE9E1',
   avatarBlue: '#E0EAF1',
-  avatarBlueInk: '#5680A6',
+  avatarBlueInk: '#496C8C',
   avatarSand: '#F4E9DD',
-  avatarSandInk: '#C58A52',
+  avatarSandInk: '#8B613A',
   avatarNeutral: '#E2DDD0',
-  avatarNeutralInk: '#7C786E',
+  avatarNeutralInk: '#656159',
   /** `ink` at 40 %: the dimmed backdrop behind sheets and dialogs. */
   backdrop: 'rgba(38, 36, 31, 0.4)',
 } as const;

@@ -1,3 +1,3 @@
 export { colors, type ColorToken } from './colors';
 export { fonts, radius, type FontToken } from './fonts';
-export { shadows, spacing } from './layout';
+export { hitArea, shadows, spacing, TOUCH_TARGET } from './layout';

@@ -20,3 +20,19 @@ export const shadows = {
     elevation: 2,
   },
 } as const;
+
+/** The least a control takes to the touch: Android's 48 dp. */
+export const TOUCH_TARGET = 48;
+
+/**
+ * The style of a pressable drawn `drawn` points high that takes touches over 48: it grows into
+ * the space around it by equal margins, so nothing beside it moves. Only for a pressable that
+ * draws no background of its own (the drawn part sits inside it).
+ */
+export function hitArea(drawn: number) {
+  return {
+    minHeight: TOUCH_TARGET,
+    marginVertical: -Math.max(0, (TOUCH_TARGET - drawn) / 2),
+    justifyContent: 'center',
+  } as const;
+}

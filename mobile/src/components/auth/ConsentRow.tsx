@@ -15,53 +15,64 @@ export interface ConsentRowProps {
 }
 
 /**
- * The consent box and its sentence. A press anywhere but on a link toggles the box; the links
- * only open their pages.
+ * The consent box and its sentence; a press on either toggles the box. The two documents are
+ * links of their own under the sentence: inside it a link is a line of text high, too small a
+ * target for a thumb.
  */
 export function ConsentRow({ checked, onToggle }: ConsentRowProps) {
   // Drawn large, beside the box the sentence's long words do not fit: the box goes above it.
   const stacked = useLargeText();
   return (
-    <View style={[styles.row, stacked && styles.stacked]}>
-      <Pressable
-        role="checkbox"
-        aria-checked={checked}
-        accessibilityLabel={CONSENT_LABEL}
-        hitSlop={8}
-        onPress={onToggle}
-        style={[styles.box, checked ? styles.boxChecked : styles.boxUnchecked]}
-      >
-        {checked ? (
-          <Text weight="bold" size={14} color="card">
-            ✓
-          </Text>
-        ) : null}
-      </Pressable>
-      <Text size={14} color="inkSecondary" style={styles.text} onPress={onToggle}>
-        Я принимаю <LegalLink url={LEGAL_URLS.terms}>пользовательское соглашение</LegalLink> и даю
-        согласие на обработку персональных данных в соответствии с{' '}
-        <LegalLink url={LEGAL_URLS.privacy}>политикой конфиденциальности</LegalLink>
-      </Text>
+    <View>
+      <View style={[styles.row, stacked && styles.stacked]}>
+        {/* The box is drawn at 22 and takes a press over 48, spilling into the gap around it. */}
+        <Pressable
+          role="checkbox"
+          aria-checked={checked}
+          accessibilityLabel={CONSENT_LABEL}
+          onPress={onToggle}
+          style={styles.boxTarget}
+        >
+          <View style={[styles.box, checked ? styles.boxChecked : styles.boxUnchecked]}>
+            {checked ? (
+              <Text weight="bold" size={14} color="card">
+                ✓
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+        <Text size={14} color="inkSecondary" style={styles.text} onPress={onToggle}>
+          Я принимаю пользовательское соглашение и даю согласие на обработку персональных данных в
+          соответствии с политикой конфиденциальности
+        </Text>
+      </View>
+      <View style={styles.links}>
+        <LegalLink url={LEGAL_URLS.terms}>Пользовательское соглашение</LegalLink>
+        <LegalLink url={LEGAL_URLS.privacy}>Политика конфиденциальности</LegalLink>
+      </View>
     </View>
   );
 }
 
 function LegalLink({ url, children }: { url: string; children: string }) {
   return (
-    <Text
-      size={14}
-      color="primary"
-      accessibilityRole="link"
-      style={styles.link}
-      onPress={() => void openUrl(url)}
-    >
-      {children}
-    </Text>
+    <Pressable accessibilityRole="link" onPress={() => void openUrl(url)} style={styles.linkTarget}>
+      <Text size={14} color="primary" style={styles.link}>
+        {children}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 16 },
+  boxTarget: {
+    width: 48,
+    height: 48,
+    margin: -13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     width: 22,
     height: 22,
@@ -71,8 +82,10 @@ const styles = StyleSheet.create({
     marginTop: 1,
   },
   boxChecked: { backgroundColor: colors.primary },
-  boxUnchecked: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.line },
+  boxUnchecked: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.lineControl },
   text: { flexGrow: 1, flexShrink: 1, lineHeight: 20 },
   stacked: { flexDirection: 'column' },
+  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginTop: 4 },
+  linkTarget: { minHeight: 48, flexShrink: 1, justifyContent: 'center' },
   link: { textDecorationLine: 'underline' },
 });

@@ -10,14 +10,14 @@ import { buildPhotosForm } from '@/lib/chat/photosForm';
 import type { Outgoing } from '@/lib/chat/room';
 import { pickImages } from '@/lib/photos';
 import { alert } from '@/lib/platform/alert';
-import { colors } from '@/theme';
+import { colors, TOUCH_TARGET } from '@/theme';
 
 export const MAX_CHAT_PHOTOS = 5;
 /** The service refuses longer texts. */
 export const MAX_MESSAGE_LENGTH = 4000;
 /** From here the composer shows how much is left. */
 const COUNTER_FROM = 3800;
-const MIN_FIELD_HEIGHT = 44;
+const MIN_FIELD_HEIGHT = 48;
 const MAX_FIELD_HEIGHT = 120;
 
 export interface ChatInputProps {
@@ -82,11 +82,12 @@ export function ChatInput({ onSend }: ChatInputProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Убрать фото ${index + 1}`}
-                hitSlop={6}
                 onPress={() => setPhotos((attached) => attached.filter((_, i) => i !== index))}
-                style={styles.remove}
+                style={styles.removeTarget}
               >
-                <Ionicons name="close" size={12} color={colors.card} />
+                <View style={styles.remove}>
+                  <Ionicons name="close" size={12} color={colors.card} />
+                </View>
               </Pressable>
             </View>
           ))}
@@ -194,10 +195,18 @@ const styles = StyleSheet.create({
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   thumb: { width: 64, height: 64 },
   thumbImage: { width: 64, height: 64, borderRadius: 10, backgroundColor: colors.field },
+  // The cross is drawn 20 across over the photo's corner and takes touches over 48 around it.
+  removeTarget: {
+    position: 'absolute',
+    top: -10,
+    right: -10,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+  },
   remove: {
     position: 'absolute',
-    top: -6,
-    right: -6,
+    top: 4,
+    right: 4,
     width: 20,
     height: 20,
     borderRadius: 10,
@@ -207,9 +216,9 @@ const styles = StyleSheet.create({
   },
   counter: { alignSelf: 'flex-end', paddingHorizontal: 4 },
   bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  round: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  round: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   fieldBox: { flex: 1 },
-  field: { paddingTop: 11, paddingBottom: 11, fontSize: 16, borderRadius: 22 },
-  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  field: { paddingTop: 13, paddingBottom: 13, fontSize: 16, borderRadius: 24 },
+  send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

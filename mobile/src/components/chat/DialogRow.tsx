@@ -24,7 +24,7 @@ function DialogRowView({ dialog, unreadCount, onPress }: DialogRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Диалог: ${name}`}
+      testID="dialog-row"
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -7,7 +7,7 @@ import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import type { ChatMessage } from '@/lib/chat/types';
 import { formatTime } from '@/lib/format';
-import { colors } from '@/theme';
+import { colors, hitArea } from '@/theme';
 
 export const REPORT_LONG_PRESS_MS = 400;
 export const BUBBLE_PHOTO_SIZE = 144;
@@ -82,7 +82,6 @@ function FailedSend({
             accessibilityRole="button"
             onPress={() => onRetry(message.id)}
             style={styles.failedAction}
-            hitSlop={8}
           >
             <Text size={13} weight="semibold" color="primary">
               Повторить
@@ -94,7 +93,6 @@ function FailedSend({
             accessibilityRole="button"
             onPress={() => onDiscard(message.id)}
             style={styles.failedAction}
-            hitSlop={8}
           >
             <Text size={13} weight="semibold" color="danger">
               Удалить
@@ -210,5 +208,6 @@ const styles = StyleSheet.create({
   failed: { gap: 2, maxWidth: '80%', alignItems: 'flex-end', paddingTop: 4, paddingHorizontal: 4 },
   failure: { textAlign: 'right' },
   failedActions: { flexDirection: 'row', gap: 16, marginTop: 4 },
-  failedAction: { minHeight: 32, justifyContent: 'center' },
+  // Drawn a line of text high; takes touches over 48 without moving the bubble.
+  failedAction: hitArea(32),
 });

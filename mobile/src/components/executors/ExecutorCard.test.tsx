@@ -53,7 +53,7 @@ describe('ExecutorCard', () => {
         onPress={() => {}}
       />,
     );
-    expect(screen.getByText('4.5')).toBeTruthy();
+    expect(screen.getByText('4,5')).toBeTruthy();
     expect(screen.getByText('· 21 отзыв')).toBeTruthy();
     expect(screen.queryByText('Нет отзывов')).toBeNull();
   });

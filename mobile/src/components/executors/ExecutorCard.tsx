@@ -36,7 +36,6 @@ function ExecutorCardView({ executor, onPress }: ExecutorCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={() => onPress(executor.id)}
       style={({ pressed }) => pressed && styles.pressed}
     >

@@ -24,7 +24,7 @@ import type { InvitationBody } from '@/lib/executors/types';
 import { formatBudget } from '@/lib/format';
 import type { Order } from '@/lib/orders/types';
 import { ordersKeys } from '@/state/queryKeys';
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 export interface InviteSheetProps {
   executorId: string;
@@ -228,7 +228,6 @@ function OrderRows({ loading, orders, disabled, onPick }: OrderRowsProps) {
         <Pressable
           key={order.id}
           accessibilityRole="button"
-          accessibilityLabel={order.title}
           accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={() => onPick(order)}
@@ -263,7 +262,7 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
-    height: 40,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.btn - 4,

@@ -74,5 +74,12 @@ const styles = StyleSheet.create({
     columnGap: spacing.md,
     rowGap: spacing.xs,
   },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // The count goes under the stars when both do not fit a line (large text, zoom).
+  rating: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
 });

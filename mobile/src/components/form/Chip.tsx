@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
-import { colors, radius, type ColorToken } from '@/theme';
+import { colors, radius, TOUCH_TARGET, type ColorToken } from '@/theme';
 
 export type ChipVariant = 'neutral' | 'verified' | 'urgent';
 
@@ -31,7 +31,6 @@ export function Chip({ label, variant = 'neutral', onRemove, style }: ChipProps)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Удалить"
-          hitSlop={8}
           onPress={onRemove}
           style={styles.remove}
         >
@@ -55,5 +54,14 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   label: { flexShrink: 1 },
-  remove: { marginLeft: 6 },
+  // The cross is drawn in the chip and takes touches over 48, spilling past the chip's edges.
+  remove: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    marginVertical: -14,
+    marginLeft: -8,
+    marginRight: -20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

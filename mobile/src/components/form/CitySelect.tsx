@@ -17,6 +17,8 @@ export interface CitySelectProps {
   onSelect: (city: City | null) => void;
   allowClear?: boolean;
   error?: string;
+  /** As `Select`'s: 48 high, for a row of filter buttons. */
+  compact?: boolean;
 }
 
 const ALL_CITIES: SelectOption = { value: 0, label: 'Все города' };
@@ -31,6 +33,7 @@ export function CitySelect({
   onSelect,
   allowClear = false,
   error,
+  compact,
 }: CitySelectProps) {
   const [search, setSearch] = useState('');
   const text = useDebounceValue(search);
@@ -73,6 +76,7 @@ export function CitySelect({
       loading={cities.isLoading}
       emptyText="Город не найден"
       error={error}
+      compact={compact}
     />
   );
 }

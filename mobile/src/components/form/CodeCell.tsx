@@ -36,7 +36,7 @@ export function CodeCell({ state, ref, ...rest }: CodeCellProps) {
 }
 
 const BORDERS = StyleSheet.create({
-  empty: { borderWidth: 1, borderColor: colors.line },
+  empty: { borderWidth: 1, borderColor: colors.lineControl },
   filled: { borderWidth: 2, borderColor: colors.primary },
   error: { borderWidth: 2, borderColor: colors.danger },
 });

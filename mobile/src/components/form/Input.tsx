@@ -40,7 +40,7 @@ export function Input({
   const [focused, setFocused] = useState(false);
   const keyboardAware = useKeyboardAware();
   // An error outranks focus: the field stays red while the user corrects it.
-  const borderColor = error ? colors.danger : focused ? colors.primary : colors.line;
+  const borderColor = error ? colors.danger : focused ? colors.primary : colors.lineControl;
   const borderWidth = focused ? 2 : 1;
   return (
     <View style={containerStyle}>

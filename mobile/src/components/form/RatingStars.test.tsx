@@ -12,10 +12,10 @@ function fills(size: number) {
 
 describe('RatingStars', () => {
   it.each([
-    [3.5, [1, 1, 1, 0.5, 0], '3.5'],
-    [7, [1, 1, 1, 1, 1], '5.0'],
-    [-1, [0, 0, 0, 0, 0], '0.0'],
-    [4, [1, 1, 1, 1, 0], '4.0'],
+    [3.5, [1, 1, 1, 0.5, 0], '3,5'],
+    [7, [1, 1, 1, 1, 1], '5,0'],
+    [-1, [0, 0, 0, 0, 0], '0,0'],
+    [4, [1, 1, 1, 1, 0], '4,0'],
   ])('for %p fills the stars %p and shows %p', (rating, expected, shown) => {
     render(<RatingStars rating={rating} size={20} showValue />);
     expect(fills(20)).toEqual(expected);
@@ -24,7 +24,7 @@ describe('RatingStars', () => {
 
   it('shows no value unless asked', () => {
     render(<RatingStars rating={4} />);
-    expect(screen.queryByText('4.0')).toBeNull();
+    expect(screen.queryByText('4,0')).toBeNull();
   });
 
   it('with onChange reports the tapped star from 1', () => {

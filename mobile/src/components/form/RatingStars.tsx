@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
-import { colors } from '@/theme';
+import { formatRating } from '@/lib/formatText';
+import { colors, TOUCH_TARGET } from '@/theme';
 
 export interface RatingStarsProps {
   rating: number;
@@ -31,7 +32,11 @@ export function RatingStars({
         const fill = clamp(r - i, 0, 1);
         const star = (
           <View style={{ width: size, height: size }}>
-            <Ionicons name="star" size={size} color={colors.starEmpty} />
+            <Ionicons
+              name="star"
+              size={size}
+              color={onChange ? colors.starEmptyControl : colors.starEmpty}
+            />
             {fill > 0 ? (
               <View testID="star-fill" style={[styles.fill, { width: fill * size }]}>
                 <Ionicons name="star" size={size} color={colors.star} />
@@ -44,8 +49,8 @@ export function RatingStars({
             key={i}
             accessibilityRole="button"
             accessibilityLabel={`Оценка ${i + 1}`}
-            hitSlop={6}
             onPress={() => onChange(i + 1)}
+            style={styles.target}
           >
             {star}
           </Pressable>
@@ -55,7 +60,7 @@ export function RatingStars({
       })}
       {showValue ? (
         <Text weight="semibold" size={Math.min(17, Math.max(13, size - 2))} style={styles.value}>
-          {r.toFixed(1)}
+          {formatRating(r)}
         </Text>
       ) : null}
     </View>
@@ -64,6 +69,13 @@ export function RatingStars({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // A star that takes a rating is a 48 target, whatever size it is drawn.
+  target: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fill: { position: 'absolute', top: 0, left: 0, bottom: 0, overflow: 'hidden' },
   value: { marginLeft: 5 },
 });

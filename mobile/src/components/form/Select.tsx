@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { Text } from '@/components/ui/Text';
-import { colors, radius } from '@/theme';
+import { colors, radius, TOUCH_TARGET } from '@/theme';
 
 import { BottomSheet } from './BottomSheet';
 import { FieldError, FieldLabel } from './FieldLabel';
@@ -27,6 +27,8 @@ export interface SelectProps {
   error?: string;
   sheetTitle?: string;
   emptyText?: string;
+  /** Drawn 48 high with tighter padding, to sit in a row of filter buttons. */
+  compact?: boolean;
 }
 
 /** A single-choice field that opens its choices in a bottom sheet, optionally with a search. */
@@ -44,6 +46,7 @@ export function Select({
   error,
   sheetTitle,
   emptyText = 'Ничего не найдено',
+  compact = false,
 }: SelectProps) {
   const [open, setOpen] = useState(false);
   const shown = options.find((option) => option.value === value)?.label ?? valueLabel;
@@ -61,17 +64,21 @@ export function Select({
         accessibilityRole="button"
         accessibilityLabel={[label, shown ?? placeholder].filter(Boolean).join(': ')}
         onPress={() => setOpen(true)}
-        style={[styles.field, { borderColor: error ? colors.danger : colors.line }]}
+        style={[
+          styles.field,
+          compact && styles.compact,
+          { borderColor: error ? colors.danger : colors.lineControl },
+        ]}
       >
         <Text
-          size={16}
+          size={compact ? 15 : 16}
           color={shown ? 'ink' : 'inkTertiary'}
           numberOfLines={1}
           style={styles.fieldText}
         >
           {shown || placeholder}
         </Text>
-        <Ionicons name="chevron-down" size={20} color={colors.inkTertiary} />
+        <Ionicons name="chevron-down" size={compact ? 18 : 20} color={colors.inkTertiary} />
       </Pressable>
       {error ? <FieldError>{error}</FieldError> : null}
 
@@ -129,6 +136,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.btn,
     backgroundColor: colors.card,
   },
+  compact: { minHeight: TOUCH_TARGET, paddingVertical: 6, paddingHorizontal: 12, gap: 4 },
   fieldText: { flex: 1 },
   search: { marginHorizontal: 18, marginBottom: 8 },
   empty: { textAlign: 'center', padding: 22 },

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { IconName } from '@/components/ui/iconName';
 import { Text } from '@/components/ui/Text';
-import { colors, radius } from '@/theme';
+import { colors, radius, TOUCH_TARGET } from '@/theme';
 
 import { BottomSheet } from './BottomSheet';
 import { OptionRow, type SelectOption } from './OptionRow';
@@ -62,8 +62,9 @@ export function SortSheet({
 }
 
 const styles = StyleSheet.create({
+  // As high as a finger needs, and as the city field beside it in the filter rows.
   trigger: {
-    height: 38.5,
+    height: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',

@@ -7,6 +7,7 @@ import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
 import { blockedUsersQuery, withoutBlocked } from '@/lib/moderation/blocks';
 import { moderationKeys } from '@/state/queryKeys';
+import { hitArea } from '@/theme';
 
 const NO_ONE: BlockedUser[] = [];
 
@@ -56,8 +57,8 @@ export function BlockedUsersCard() {
               accessibilityLabel={busy ? 'Снимаю…' : `Разблокировать ${name}`}
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              hitSlop={8}
               onPress={() => void unblock(entry.id)}
+              style={hitArea(20)}
             >
               <Text size={14} color="primary" style={styles.link}>
                 {busy ? 'Снимаю…' : 'Разблокировать'}

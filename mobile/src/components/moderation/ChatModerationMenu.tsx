@@ -37,7 +37,6 @@ export function ChatModerationMenu({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Действия с собеседником"
-        hitSlop={6}
         onPress={() => setMenuOpen(true)}
         style={({ pressed }) => [styles.dots, pressed && styles.pressed]}
       >
@@ -105,9 +104,9 @@ function MenuRow({
 
 const styles = StyleSheet.create({
   dots: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.field,

@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: colors.line,
+    borderColor: colors.lineControl,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { hitArea } from '@/theme';
 
 import { ReportSheet } from './ReportSheet';
 import { useBlockUser } from './useBlockUser';
@@ -78,7 +79,7 @@ function Link({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
+      style={hitArea(20)}
     >
       <Text size={14} color="inkSecondary" style={styles.link}>
         {title}

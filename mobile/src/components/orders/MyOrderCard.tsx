@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from '@/components/ui/Card';
 import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
-import { formatBudget, pluralize } from '@/lib/format';
+import { formatBudget } from '@/lib/format';
+import { formatCount, keepTogether } from '@/lib/formatText';
 import { getResponsesCount, type Order } from '@/lib/orders/types';
 import { colors } from '@/theme';
 
@@ -15,8 +16,6 @@ export interface MyOrderCardProps {
   onOpen: (orderId: string) => void;
 }
 
-const RESPONSE_WORDS = ['отклик', 'отклика', 'откликов'] as const;
-
 /** One of the owner's orders; redraws only when its record changes. */
 function MyOrderCardView({ order, onOpen }: MyOrderCardProps) {
   const responses = getResponsesCount(order);
@@ -24,7 +23,6 @@ function MyOrderCardView({ order, onOpen }: MyOrderCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={order.title}
       onPress={() => onOpen(order.id)}
       style={({ pressed }) => pressed && styles.pressed}
       testID="my-order-card"
@@ -32,7 +30,7 @@ function MyOrderCardView({ order, onOpen }: MyOrderCardProps) {
       <Card large padding="lg" style={styles.card}>
         <View style={styles.head}>
           <Text weight="semibold" size={17} numberOfLines={2} style={styles.title}>
-            {order.title}
+            {keepTogether(order.title)}
           </Text>
           <StatusBadge status={order.status} />
         </View>
@@ -47,13 +45,13 @@ function MyOrderCardView({ order, onOpen }: MyOrderCardProps) {
           <View style={styles.counts}>
             {fresh > 0 ? (
               <View style={styles.capsule}>
-                <Text size={13} weight="semibold" color="primary">{`${fresh} новых`}</Text>
+                <Text size={13} weight="semibold" color="primary">
+                  {formatCount(fresh, 'newResponses')}
+                </Text>
               </View>
             ) : null}
             <Text size={14} color="inkSecondary">
-              {responses > 0
-                ? `${responses} ${pluralize(responses, RESPONSE_WORDS)}`
-                : 'нет откликов'}
+              {responses > 0 ? formatCount(responses, 'responses') : 'нет откликов'}
             </Text>
           </View>
         </View>

@@ -6,9 +6,10 @@ import { Card } from '@/components/ui/Card';
 import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import { formatBudget, formatDate } from '@/lib/format';
+import { formatDays, keepTogether } from '@/lib/formatText';
 import { canWithdraw, hiredOrderStatus } from '@/lib/orders/lists';
 import type { MyOrderResponse } from '@/lib/orders/types';
-import { colors } from '@/theme';
+import { colors, hitArea } from '@/theme';
 
 import { ResponseStatusBadge } from './ResponseStatusBadge';
 import { StatusBadge } from './StatusBadge';
@@ -31,13 +32,12 @@ function MyResponseCardView({ response, onOpen, onWithdraw, withdrawing }: MyRes
     <Card large padding="lg" style={styles.card} testID="my-response-card">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={order.title}
         onPress={() => onOpen(response.orderId)}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.head}>
           <Text weight="semibold" size={17} numberOfLines={2} style={styles.title}>
-            {order.title}
+            {keepTogether(order.title)}
           </Text>
           {jobStatus ? (
             <StatusBadge status={jobStatus} />
@@ -52,7 +52,10 @@ function MyResponseCardView({ response, onOpen, onWithdraw, withdrawing }: MyRes
               : formatBudget(order.budget)}
           </Text>
           {response.deadlineDays != null ? (
-            <Text size={15} color="inkSecondary">{`Срок: ${response.deadlineDays} дн.`}</Text>
+            <Text
+              size={15}
+              color="inkSecondary"
+            >{`Срок: ${formatDays(response.deadlineDays)}`}</Text>
           ) : null}
         </View>
       </Pressable>
@@ -76,9 +79,8 @@ function MyResponseCardView({ response, onOpen, onWithdraw, withdrawing }: MyRes
             accessibilityLabel="Отозвать"
             accessibilityState={{ busy: Boolean(withdrawing), disabled: Boolean(withdrawing) }}
             disabled={withdrawing}
-            hitSlop={8}
             onPress={() => onWithdraw(response)}
-            style={styles.withdraw}
+            style={[styles.withdraw, hitArea(20)]}
           >
             {withdrawing ? <ActivityIndicator size="small" color={colors.danger} /> : null}
             <Text size={15} weight="semibold" color="danger">

@@ -6,13 +6,12 @@ import { Chip } from '@/components/form/Chip';
 import { Card } from '@/components/ui/Card';
 import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
-import { formatBudget, formatShortDate, pluralize } from '@/lib/format';
+import { formatBudget, formatShortDate } from '@/lib/format';
+import { formatCount, keepTogether } from '@/lib/formatText';
 import { getResponsesCount, type Order } from '@/lib/orders/types';
 import { colors, radius } from '@/theme';
 
 import { ResponseStatusBadge } from './ResponseStatusBadge';
-
-export const RESPONSE_WORDS = ['отклик', 'отклика', 'откликов'] as const;
 
 export interface OrderCardProps {
   order: Order;
@@ -26,7 +25,6 @@ function OrderCardView({ order, onPress }: OrderCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={order.title}
       onPress={() => onPress(order.id)}
       style={({ pressed }) => pressed && styles.pressed}
       testID="order-card"
@@ -34,7 +32,7 @@ function OrderCardView({ order, onPress }: OrderCardProps) {
       <Card large padding="md" style={styles.card}>
         <View style={styles.head}>
           <Text weight="semibold" size={17} numberOfLines={2} style={styles.title}>
-            {order.title}
+            {keepTogether(order.title)}
           </Text>
           <View style={styles.date}>
             <Text size={12} color="label">
@@ -60,7 +58,7 @@ function OrderCardView({ order, onPress }: OrderCardProps) {
         ) : null}
         <View style={styles.foot}>
           <Text size={13} color="inkSecondary">
-            {count > 0 ? `${count} ${pluralize(count, RESPONSE_WORDS)}` : 'Пока без откликов'}
+            {count > 0 ? formatCount(count, 'responses') : 'Пока без откликов'}
           </Text>
           {order.myResponseStatus ? <ResponseStatusBadge status={order.myResponseStatus} /> : null}
         </View>

@@ -2,25 +2,25 @@ import { StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
-import { formatBudget, formatDate, pluralize } from '@/lib/format';
+import { formatBudget, formatDate } from '@/lib/format';
+import { formatCount, formatDays, keepTogether } from '@/lib/formatText';
 import { getResponsesCount, type Order } from '@/lib/orders/types';
 import { colors } from '@/theme';
 
 import { InfoRow } from './InfoRow';
-import { RESPONSE_WORDS } from './OrderCard';
 import { StatusBadge } from './StatusBadge';
 
 /** The head of the order detail: status, title, budget and the order's facts. */
 export function OrderFactsCard({ order }: { order: Order }) {
   const count = getResponsesCount(order);
   const place = order.city
-    ? [order.city.name, order.address?.trim()].filter(Boolean).join(', ')
+    ? keepTogether([order.city.name, order.address?.trim()].filter(Boolean).join(', '))
     : null;
   return (
     <Card large padding="lg" style={styles.card}>
       <StatusBadge status={order.status} />
       <Text weight="bold" size={22} accessibilityRole="header">
-        {order.title}
+        {keepTogether(order.title)}
       </Text>
       <Text weight="bold" size={20} color="primary">
         {formatBudget(order.budget)}
@@ -32,11 +32,11 @@ export function OrderFactsCard({ order }: { order: Order }) {
           <InfoRow icon="calendar-outline" text={`Начало: ${formatDate(order.deadlineDate)}`} />
         ) : null}
         {order.durationDays ? (
-          <InfoRow icon="time-outline" text={`Длительность: ${order.durationDays} дн.`} />
+          <InfoRow icon="time-outline" text={`Длительность: ${formatDays(order.durationDays)}`} />
         ) : null}
         <InfoRow
           icon="chatbubbles-outline"
-          text={count > 0 ? `${count} ${pluralize(count, RESPONSE_WORDS)}` : 'Откликов пока нет'}
+          text={count > 0 ? formatCount(count, 'responses') : 'Откликов пока нет'}
         />
       </View>
     </Card>

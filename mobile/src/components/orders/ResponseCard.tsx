@@ -6,8 +6,9 @@ import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
 import { formatBudget, formatDate } from '@/lib/format';
+import { formatDays } from '@/lib/formatText';
 import type { OrderResponse } from '@/lib/orders/types';
-import { colors } from '@/theme';
+import { colors, TOUCH_TARGET } from '@/theme';
 
 import { ResponseStatusBadge } from './ResponseStatusBadge';
 
@@ -39,7 +40,6 @@ export const ResponseCard = memo(function ResponseCard({
     <Card large padding="lg" style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
         onPress={() => onOpenExecutor(response.executorId)}
         style={({ pressed }) => [styles.executor, pressed && styles.pressed]}
       >
@@ -62,7 +62,10 @@ export const ResponseCard = memo(function ResponseCard({
             </Text>
           ) : null}
           {response.deadlineDays != null ? (
-            <Text size={15} color="inkSecondary">{`Срок: ${response.deadlineDays} дн.`}</Text>
+            <Text
+              size={15}
+              color="inkSecondary"
+            >{`Срок: ${formatDays(response.deadlineDays)}`}</Text>
           ) : null}
         </View>
       ) : null}
@@ -93,7 +96,13 @@ export const ResponseCard = memo(function ResponseCard({
 const styles = StyleSheet.create({
   card: { gap: 10 },
   // Narrow or zoomed screens wrap the badge and the buttons rather than squeeze the name.
-  executor: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  executor: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: TOUCH_TARGET,
+  },
   pressed: { opacity: 0.8 },
   who: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   terms: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 12 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { useLargeText } from '@/components/ui/useLargeText';
 import type { OrderSegment } from '@/lib/orders/lists';
-import { colors, radius } from '@/theme';
+import { colors, radius, TOUCH_TARGET } from '@/theme';
 
 const SEGMENTS: { value: OrderSegment; label: string }[] = [
   { value: 'active', label: 'Активные' },
@@ -51,6 +51,8 @@ const styles = StyleSheet.create({
   },
   segment: {
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
     paddingVertical: 9,
     borderRadius: radius.btn - 3,
   },

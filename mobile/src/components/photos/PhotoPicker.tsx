@@ -7,7 +7,7 @@ import { FieldLabel } from '@/components/form/FieldLabel';
 import { Text } from '@/components/ui/Text';
 import type { PickedFile } from '@/lib/orders/types';
 import { pickImages, type PhotoSource } from '@/lib/photos';
-import { colors, radius } from '@/theme';
+import { colors, radius, TOUCH_TARGET } from '@/theme';
 
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 
@@ -58,11 +58,12 @@ export function PhotoPicker({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Удалить фото ${index + 1}`}
-              hitSlop={6}
               onPress={() => onRemove(index)}
-              style={styles.remove}
+              style={styles.removeTarget}
             >
-              <Ionicons name="close" size={14} color={colors.card} />
+              <View style={styles.remove}>
+                <Ionicons name="close" size={14} color={colors.card} />
+              </View>
             </Pressable>
           </View>
         ))}
@@ -127,6 +128,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   image: { width: '100%', height: '100%' },
+  // The cross is drawn 22 across in the photo's corner and takes touches over 48 around it.
+  removeTarget: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+  },
   remove: {
     position: 'absolute',
     top: 5,

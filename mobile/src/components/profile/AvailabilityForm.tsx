@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { executorsApi } from '@/api/executorsApi';
 import { CitySelect } from '@/components/form/CitySelect';
 import { Input } from '@/components/form/Input';
 import { Select } from '@/components/form/Select';
+import { ToggleRow } from '@/components/form/ToggleRow';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
@@ -129,31 +130,11 @@ interface ModeBlockProps {
 function ModeBlock({ title, line, on, onToggle, children }: ModeBlockProps) {
   return (
     <View style={styles.block}>
-      <View style={styles.blockHead}>
-        <View style={styles.blockTexts}>
-          <Text weight="semibold" size={16}>
-            {title}
-          </Text>
-          <Text size={14} color="inkSecondary">
-            {line}
-          </Text>
-        </View>
-        <Switch
-          accessibilityLabel={title}
-          value={on}
-          onValueChange={onToggle}
-          trackColor={{ true: colors.primary, false: colors.line }}
-          thumbColor={colors.card}
-          // The browser's switch takes the thumb of the "on" state from a prop of its own.
-          {...WEB_THUMB}
-        />
-      </View>
+      <ToggleRow title={title} line={line} value={on} onValueChange={onToggle} />
       {children}
     </View>
   );
 }
-
-const WEB_THUMB = { activeThumbColor: colors.card };
 
 const styles = StyleSheet.create({
   card: { gap: 14 },
@@ -164,7 +145,5 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 12,
   },
-  blockHead: { flexDirection: 'row', alignItems: 'center', gap: 10.5 },
-  blockTexts: { flex: 1, gap: 3 },
   hidden: { gap: 3, padding: 12, borderRadius: radius.btn, backgroundColor: colors.field },
 });

@@ -9,7 +9,7 @@ import { alert } from '@/lib/platform/alert';
 import { ROLE_LABELS } from '@/lib/roles';
 import type { AccountRole, User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
-import { colors, radius, shadows } from '@/theme';
+import { colors, radius, shadows, TOUCH_TARGET } from '@/theme';
 
 export interface DefaultRoleSelectorProps {
   user: Pick<User, 'roles' | 'defaultRole'>;
@@ -92,6 +92,7 @@ const styles = StyleSheet.create({
   segment: {
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
     paddingVertical: 10,
     borderRadius: radius.btn - 4,
   },

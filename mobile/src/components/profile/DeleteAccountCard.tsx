@@ -8,6 +8,7 @@ import { Text } from '@/components/ui/Text';
 import { LEGAL_URLS } from '@/lib/legal';
 import { alert } from '@/lib/platform/alert';
 import { openUrl } from '@/lib/platform/openUrl';
+import { hitArea } from '@/theme';
 
 export interface DeleteAccountCardProps {
   /** Deletes the account and leaves; fails with the deletion call's failure only. */
@@ -62,7 +63,6 @@ export function DeleteAccountCard({ onDelete }: DeleteAccountCardProps) {
       <Pressable
         accessibilityRole="button"
         onPress={() => setExpanded(true)}
-        hitSlop={8}
         style={styles.collapsed}
       >
         <Text size={15} color="inkSecondary" style={styles.underlined}>
@@ -118,11 +118,11 @@ export function DeleteAccountCard({ onDelete }: DeleteAccountCardProps) {
 }
 
 const styles = StyleSheet.create({
-  collapsed: { alignSelf: 'center', paddingVertical: 6 },
+  collapsed: { alignSelf: 'center', ...hitArea(32) },
   underlined: { textDecorationLine: 'underline' },
   card: { gap: 10.5 },
   paragraph: { lineHeight: 21 },
-  link: { alignSelf: 'flex-start' },
+  link: { alignSelf: 'flex-start', ...hitArea(20) },
   buttons: { gap: 10.5, marginTop: 4 },
   progress: { textAlign: 'center' },
 });

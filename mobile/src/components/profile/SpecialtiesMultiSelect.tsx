@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 14,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.lineControl,
     borderRadius: radius.btn,
     backgroundColor: colors.card,
   },

@@ -6,7 +6,7 @@ import { useLargeText } from '@/components/ui/useLargeText';
 import { getRoleHomePath, ROLE_SWITCH_LABELS } from '@/lib/roles';
 import type { Role } from '@/lib/user';
 import { useSettingsStore } from '@/state/settingsStore';
-import { colors, radius } from '@/theme';
+import { colors, radius, TOUCH_TARGET } from '@/theme';
 
 const SEGMENTS: readonly Role[] = ['executor', 'customer'];
 
@@ -32,20 +32,23 @@ export function RoleSwitcher() {
       {SEGMENTS.map((role) => {
         const active = role === activeRole;
         return (
+          // The segment is drawn 38 high in its track and takes touches over 48.
           <Pressable
             key={role}
             role="tab"
             aria-selected={active}
             onPress={() => select(role)}
-            style={[styles.segment, !stacked && styles.sideBySide, active && styles.segmentActive]}
+            style={[styles.target, !stacked && styles.sideBySide]}
           >
-            <Text
-              weight={active ? 'semibold' : 'medium'}
-              size={15}
-              color={active ? 'primary' : 'inkSecondary'}
-            >
-              {ROLE_SWITCH_LABELS[role]}
-            </Text>
+            <View style={[styles.segment, active && styles.segmentActive]}>
+              <Text
+                weight={active ? 'semibold' : 'medium'}
+                size={15}
+                color={active ? 'primary' : 'inkSecondary'}
+              >
+                {ROLE_SWITCH_LABELS[role]}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -60,6 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.btn,
     padding: 4,
   },
+  target: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginVertical: -5 },
   segment: {
     alignItems: 'center',
     justifyContent: 'center',

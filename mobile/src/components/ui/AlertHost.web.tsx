@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   button: {
     flexShrink: 1,
     maxWidth: '100%',
-    minHeight: 44,
+    minHeight: 48,
     paddingHorizontal: 14,
     justifyContent: 'center',
     borderRadius: radius.btn,

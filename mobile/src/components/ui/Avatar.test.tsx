@@ -6,7 +6,8 @@ import { colors } from '@/theme';
 import { Avatar } from './Avatar';
 
 const circleBackground = () =>
-  StyleSheet.flatten(screen.getByTestId('avatar').props.style).backgroundColor;
+  StyleSheet.flatten(screen.getByTestId('avatar', { includeHiddenElements: true }).props.style)
+    .backgroundColor;
 
 describe('Avatar without a photo', () => {
   it.each([
@@ -18,18 +19,27 @@ describe('Avatar without a photo', () => {
     ['   ', '?', colors.avatarBlue, colors.avatarBlueInk],
   ])('for the name %p shows %s on its palette', (name, initial, background, ink) => {
     render(<Avatar name={name} />);
-    const letter = screen.getByText(initial);
+    const letter = screen.getByText(initial, { includeHiddenElements: true });
     expect(StyleSheet.flatten(letter.props.style).color).toBe(ink);
     expect(circleBackground()).toBe(background);
   });
 
   it('sets the initial at 40% of the size', () => {
     render(<Avatar name="Борис" size={40} />);
-    expect(StyleSheet.flatten(screen.getByText('Б').props.style).fontSize).toBe(16);
+    expect(
+      StyleSheet.flatten(screen.getByText('Б', { includeHiddenElements: true }).props.style)
+        .fontSize,
+    ).toBe(16);
   });
 });
 
 it('Avatar with a photo shows the image instead of the initial', () => {
   render(<Avatar name="Борис" uri="https://example.test/a.jpg" />);
+  expect(screen.queryByText('Б', { includeHiddenElements: true })).toBeNull();
+});
+
+it('stays out of screen readers, which read the name shown beside it', () => {
+  render(<Avatar name="Борис" />);
   expect(screen.queryByText('Б')).toBeNull();
+  expect(screen.getByText('Б', { includeHiddenElements: true })).toBeTruthy();
 });

@@ -29,19 +29,20 @@ function paletteOf(initial: string) {
   return PALETTES[initial.charCodeAt(0) % PALETTES.length];
 }
 
+// Every avatar stands beside the person's name, so screen readers skip it: otherwise a row that
+// takes its name from what it shows would begin with the initial or say the name twice.
 export function Avatar({ uri, name, size = 54, style }: AvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (uri) {
     return (
-      <View style={[styles.clip, circle, style]}>
+      <View aria-hidden style={[styles.clip, circle, style]}>
         <Image
           source={{ uri }}
           style={styles.fill}
           contentFit="cover"
           // Kept on the device, so a face seen once shows without a connection too.
           cachePolicy="memory-disk"
-          // Without a name the picture is decoration: an empty text says so to screen readers.
-          accessibilityLabel={name ?? ''}
+          accessibilityLabel=""
         />
       </View>
     );
@@ -51,8 +52,8 @@ export function Avatar({ uri, name, size = 54, style }: AvatarProps) {
   return (
     <View
       testID="avatar"
+      aria-hidden
       style={[styles.center, circle, { backgroundColor: colors[palette.background] }, style]}
-      accessibilityLabel={name ?? undefined}
     >
       <Text weight="bold" size={size * 0.4} color={palette.ink}>
         {initial}

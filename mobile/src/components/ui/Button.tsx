@@ -2,12 +2,13 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
+  View,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, type ColorToken } from '@/theme';
+import { colors, hitArea, radius, TOUCH_TARGET, type ColorToken } from '@/theme';
 
 import { Text } from './Text';
 
@@ -48,6 +49,7 @@ export function Button({
   // A loading button is disabled too, so a second tap cannot send the same request twice.
   const inactive = Boolean(disabled) || loading;
   const { height, fontSize } = SIZES[size];
+  // The button is drawn at its size's height; a small one takes touches over 48 all the same.
   return (
     <Pressable
       accessibilityRole="button"
@@ -55,30 +57,35 @@ export function Button({
       {...rest}
       disabled={inactive}
       accessibilityState={{ ...accessibilityState, disabled: inactive, busy: loading }}
-      style={({ pressed }) => [
-        styles.base,
-        VARIANT_STYLES[variant],
-        // A floor, not a height: a title drawn large wraps to a second line.
-        { minHeight: height, opacity: inactive ? 0.5 : pressed ? 0.8 : 1 },
-        style,
-      ]}
+      style={[height < TOUCH_TARGET && hitArea(height), style]}
     >
-      {loading ? (
-        <ActivityIndicator
-          size="small"
-          color={variant === 'primary' ? colors.card : colors.primary}
-          testID="button-spinner"
-        />
-      ) : (
-        <Text
-          weight="semibold"
-          size={fontSize}
-          color={TITLE_COLORS[variant]}
-          numberOfLines={1}
-          style={styles.title}
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.base,
+            VARIANT_STYLES[variant],
+            // A floor, not a height: a title drawn large wraps to a second line.
+            { minHeight: height, opacity: inactive ? 0.5 : pressed ? 0.8 : 1 },
+          ]}
         >
-          {title}
-        </Text>
+          {loading ? (
+            <ActivityIndicator
+              size="small"
+              color={variant === 'primary' ? colors.card : colors.primary}
+              testID="button-spinner"
+            />
+          ) : (
+            <Text
+              weight="semibold"
+              size={fontSize}
+              color={TITLE_COLORS[variant]}
+              numberOfLines={1}
+              style={styles.title}
+            >
+              {title}
+            </Text>
+          )}
+        </View>
       )}
     </Pressable>
   );

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, TOUCH_TARGET } from '@/theme';
 
 import { goBack } from './goBack';
 import { Text } from './Text';
@@ -100,16 +100,16 @@ const styles = StyleSheet.create({
     paddingBottom: 7,
   },
   back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.card,
   },
   pressed: { opacity: 0.8 },
   title: { flex: 1 },
-  titleButton: { minHeight: 44, justifyContent: 'center' },
+  titleButton: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   wrapped: { flexWrap: 'wrap' },
   end: { marginLeft: 'auto' },
   titleBelow: { flexBasis: '100%' },

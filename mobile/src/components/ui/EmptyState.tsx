@@ -29,7 +29,8 @@ export function EmptyState({ title, description, icon = 'file-tray-outline' }: E
 }
 
 const styles = StyleSheet.create({
-  root: { alignItems: 'center', justifyContent: 'center', padding: 28 },
+  // Grows into the free space of its list or screen, so every empty list shows it centred.
+  root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   title: { marginTop: 14, textAlign: 'center' },
   description: { marginTop: 7, textAlign: 'center' },
 });

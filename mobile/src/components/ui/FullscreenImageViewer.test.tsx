@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, StatusBar } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { FullscreenImageViewer } from './FullscreenImageViewer';
 
@@ -75,6 +77,35 @@ describe('FullscreenImageViewer counter', () => {
     render(<FullscreenImageViewer visible photos={PHOTOS} onClose={onClose} />);
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('FullscreenImageViewer zoom', () => {
+  const doubleTap = (photo: string) =>
+    act(() =>
+      fireGestureHandler(getByGestureTestId(`double-tap ${photo}`), [
+        { state: State.BEGAN, x: 100, y: 200 },
+        { state: State.ACTIVE, x: 100, y: 200 },
+        { state: State.END, x: 100, y: 200 },
+      ]),
+    );
+
+  it('stops the pager while the photo is zoomed by a double tap, and pages again at 1×', () => {
+    render(<Viewer visible initialIndex={1} />);
+    expect(pager().props.scrollEnabled).toBe(true);
+    doubleTap('Фото 2');
+    expect(pager().props.scrollEnabled).toBe(false);
+    doubleTap('Фото 2');
+    expect(pager().props.scrollEnabled).toBe(true);
+  });
+
+  it('opens again with the pager free after closing on a zoomed photo', () => {
+    const view = render(<Viewer visible initialIndex={0} />);
+    doubleTap('Фото 1');
+    expect(pager().props.scrollEnabled).toBe(false);
+    view.rerender(<Viewer visible={false} initialIndex={0} />);
+    view.rerender(<Viewer visible initialIndex={0} />);
+    expect(pager().props.scrollEnabled).toBe(true);
   });
 });
 

@@ -1,14 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
 
+import { GestureRoot } from './GestureRoot';
 import { Text } from './Text';
+import { usePagerDrag } from './usePagerDrag';
 import { usePagerSettle } from './usePagerSettle';
+import { ZoomablePhoto } from './ZoomablePhoto';
 
 export interface FullscreenImageViewerProps {
   visible: boolean;
@@ -27,14 +29,20 @@ export function FullscreenImageViewer({
   const { width, height } = useWindowDimensions();
   const { top, bottom } = useSafeAreaInsets();
   const [index, setIndex] = useState(initialIndex);
+  // The photo shown is zoomed: the pager stands still until it is fitted again.
+  const [zoomed, setZoomed] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
   // Each opening counts from the photo it opens on, not from where the last one was closed.
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) setIndex(initialIndex);
+    setZoomed(false);
   }
 
+  const list = useRef<FlatList<string>>(null);
+  const frame = useMemo(() => ({ width, height }), [width, height]);
   const settle = usePagerSettle((x) => setIndex(Math.round(x / width)));
+  usePagerDrag(list, width, !zoomed, visible);
 
   return (
     <Modal
@@ -44,14 +52,17 @@ export function FullscreenImageViewer({
       onRequestClose={onClose}
       transparent={false}
     >
-      <View style={styles.root}>
+      <GestureRoot style={styles.root}>
         {/* The app's dark status bar icons would vanish on the dark backdrop; the light ones
             last while the viewer is open (Android applies them to the viewer's own window). */}
         <StatusBar style="light" />
         <FlatList
+          ref={list}
           data={photos}
+          extraData={index}
           horizontal
           pagingEnabled
+          scrollEnabled={!zoomed}
           // The pager holds nothing to focus: it takes the focus itself, so the arrow keys page it.
           focusable
           accessibilityLabel="Фотографии"
@@ -61,18 +72,18 @@ export function FullscreenImageViewer({
           keyExtractor={(uri, i) => `${i}-${uri}`}
           {...settle}
           renderItem={({ item, index: i }) => (
-            <Image
-              source={{ uri: item }}
-              style={{ width, height }}
-              contentFit="contain"
-              accessibilityLabel={`Фото ${i + 1}`}
+            <ZoomablePhoto
+              uri={item}
+              label={`Фото ${i + 1}`}
+              frame={frame}
+              current={i === index}
+              onZoomedChange={i === index ? setZoomed : ignoreZoom}
             />
           )}
         />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
-          hitSlop={8}
           onPress={onClose}
           style={[styles.close, { top: top + 10 }]}
         >
@@ -85,19 +96,21 @@ export function FullscreenImageViewer({
             </Text>
           </View>
         ) : null}
-      </View>
+      </GestureRoot>
     </Modal>
   );
 }
+
+const ignoreZoom = () => {};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.ink },
   close: {
     position: 'absolute',
     right: 14,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.16)',

@@ -19,18 +19,18 @@ describe('display rules of executor records', () => {
   });
 
   it.each([
-    [21, '21 отзыв'],
-    [3, '3 отзыва'],
-    [14, '14 отзывов'],
-    [0, '0 отзывов'],
+    [21, `21${NBSP}отзыв`],
+    [3, `3${NBSP}отзыва`],
+    [14, `14${NBSP}отзывов`],
+    [0, `0${NBSP}отзывов`],
   ])('a review count of %p reads %p', (count, text) => {
     expect(formatReviewsCount(count)).toBe(text);
   });
 
   it.each([
-    [1, 'Опыт 1 год'],
-    [3, 'Опыт 3 года'],
-    [11, 'Опыт 11 лет'],
+    [1, `Опыт 1${NBSP}год`],
+    [3, `Опыт 3${NBSP}года`],
+    [11, `Опыт 11${NBSP}лет`],
     [0, null],
     [null, null],
   ])('an experience of %p reads %p', (years, text) => {
@@ -38,9 +38,9 @@ describe('display rules of executor records', () => {
   });
 
   it.each([
-    [2000, null, `от 2${NBSP}000 ₽`],
-    [null, 5000, `до 5${NBSP}000 ₽`],
-    [2000, 5000, `2${NBSP}000–5${NBSP}000 ₽`],
+    [2000, null, `от${NBSP}2${NBSP}000${NBSP}₽`],
+    [null, 5000, `до${NBSP}5${NBSP}000${NBSP}₽`],
+    [2000, 5000, `2${NBSP}000–5${NBSP}000${NBSP}₽`],
     [null, null, ''],
   ])('day rates %p to %p read %p', (from, to, text) => {
     expect(formatExecutorPrice(from, to)).toBe(text);
@@ -59,12 +59,12 @@ describe('display rules of executor records', () => {
   it('offers the whole city first, then the radii in kilometres', () => {
     expect(RADIUS_OPTIONS.map((o) => o.label)).toEqual([
       'Весь город',
-      '10 км',
-      '25 км',
-      '50 км',
-      '100 км',
-      '200 км',
-      '500 км',
+      `10${NBSP}км`,
+      `25${NBSP}км`,
+      `50${NBSP}км`,
+      `100${NBSP}км`,
+      `200${NBSP}км`,
+      `500${NBSP}км`,
     ]);
   });
 });
@@ -74,7 +74,7 @@ describe('catalogue filters', () => {
     ['any', 'Рейтинг'],
     ['3', '3+'],
     ['4', '4+'],
-    ['4.5', '4.5+'],
+    ['4.5', '4,5+'],
   ] as const)('the minimum rating %p labels its trigger %p', (rating, label) => {
     expect(ratingTriggerLabel(rating)).toBe(label);
   });
@@ -84,7 +84,7 @@ describe('catalogue filters', () => {
       'Любой рейтинг',
       'От 3 звёзд',
       'От 4 звёзд',
-      'От 4.5 звёзд',
+      'От 4,5 звёзд',
     ]);
     expect(EXECUTOR_SORT_OPTIONS.map((o) => [o.value, o.label])).toEqual([
       ['rating', 'По рейтингу'],

@@ -1,7 +1,5 @@
-import { formatPriceRange, pluralize } from '@/lib/format';
-
-const REVIEW_FORMS = ['отзыв', 'отзыва', 'отзывов'] as const;
-const YEAR_FORMS = ['год', 'года', 'лет'] as const;
+import { formatPriceRange } from '@/lib/format';
+import { formatCount } from '@/lib/formatText';
 
 /** Stars and the value are shown only for a rating above 0. */
 export function hasRating(rating: number | null | undefined): rating is number {
@@ -10,13 +8,13 @@ export function hasRating(rating: number | null | undefined): rating is number {
 
 /** "21 отзыв", "14 отзывов" */
 export function formatReviewsCount(count: number): string {
-  return `${count} ${pluralize(count, REVIEW_FORMS)}`;
+  return formatCount(count, 'reviews');
 }
 
 /** "Опыт 3 года", or null when there is nothing to show (0 or no value). */
 export function formatExperience(years: number | null | undefined): string | null {
   if (!years) return null;
-  return `Опыт ${years} ${pluralize(years, YEAR_FORMS)}`;
+  return `Опыт ${formatCount(years, 'years')}`;
 }
 
 /** Day rates as a range, or "" when neither bound is set. */

@@ -1,3 +1,5 @@
+import { formatRatingThreshold, NBSP } from '@/lib/formatText';
+
 import type { RatingFilter } from './builders';
 import type { ExecutorSort } from './types';
 
@@ -20,7 +22,7 @@ export interface RadiusOption {
 /** Radius choices of the district mode; 0 is the whole city. */
 export const RADIUS_OPTIONS: readonly RadiusOption[] = [
   { value: 0, label: 'Весь город' },
-  ...[10, 25, 50, 100, 200, 500].map((km) => ({ value: km, label: `${km} км` })),
+  ...[10, 25, 50, 100, 200, 500].map((km) => ({ value: km, label: `${km}${NBSP}км` })),
 ];
 
 export const MAX_SPECIALTIES = 20;
@@ -41,12 +43,12 @@ export const RATING_FILTER_OPTIONS: readonly RatingFilterOption[] = [
   { value: 'any', label: 'Любой рейтинг' },
   { value: '3', label: 'От 3 звёзд' },
   { value: '4', label: 'От 4 звёзд' },
-  { value: '4.5', label: 'От 4.5 звёзд' },
+  { value: '4.5', label: `От ${formatRatingThreshold(4.5)} звёзд` },
 ];
 
-/** "Рейтинг" while any rating goes, otherwise the minimum with a plus: "4.5+". */
+/** "Рейтинг" while any rating goes, otherwise the minimum with a plus: "4,5+". */
 export function ratingTriggerLabel(rating: RatingFilter): string {
-  return rating === 'any' ? 'Рейтинг' : `${rating}+`;
+  return rating === 'any' ? 'Рейтинг' : `${formatRatingThreshold(Number(rating))}+`;
 }
 
 export interface ExecutorSortOption {

@@ -95,8 +95,8 @@ describe('the consent row', () => {
   });
 
   it.each([
-    ['пользовательское соглашение', LEGAL_URLS.terms],
-    ['политикой конфиденциальности', LEGAL_URLS.privacy],
+    ['Пользовательское соглашение', LEGAL_URLS.terms],
+    ['Политика конфиденциальности', LEGAL_URLS.privacy],
   ])('opens %p at %p and leaves the box as it was', (link, url) => {
     renderLogin();
     fireEvent.press(consentBox());

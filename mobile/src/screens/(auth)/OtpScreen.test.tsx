@@ -201,7 +201,7 @@ describe('verification', () => {
     typeCode('5');
     expect(screen.queryByText('Код неверный или устарел')).toBeNull();
     expect(cell(1)).toHaveStyle({ borderColor: colors.primary, borderWidth: 2 });
-    expect(cell(2)).toHaveStyle({ borderColor: colors.line, borderWidth: 1 });
+    expect(cell(2)).toHaveStyle({ borderColor: colors.lineControl, borderWidth: 1 });
   });
 
   it('says "Неверный код" when the refusal carries no message', async () => {

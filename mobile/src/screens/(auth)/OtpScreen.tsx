@@ -18,6 +18,7 @@ import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { Text } from '@/components/ui/Text';
 import { takeNamePrompt } from '@/lib/account/namePrompt';
 import { formatPhone } from '@/lib/format';
+import { NBSP } from '@/lib/formatText';
 import { getRoleHomePath, resolveActiveRole } from '@/lib/roles';
 import { applyUserRole } from '@/lib/session';
 import { useAuthStore } from '@/state/authStore';
@@ -153,8 +154,8 @@ export function OtpScreen() {
           />
 
           {countdown > 0 ? (
-            <Text weight="medium" size={15} color="inkTertiary" style={styles.resend}>
-              Отправить повторно через {countdown} сек
+            <Text weight="medium" size={15} color="inkSecondary" style={styles.resend}>
+              {`Отправить повторно через ${countdown}${NBSP}сек`}
             </Text>
           ) : (
             <Pressable accessibilityRole="button" onPress={() => void handleResend()}>

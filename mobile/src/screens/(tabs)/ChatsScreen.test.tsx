@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
@@ -76,7 +76,7 @@ function renderList(seeded?: Dialog[]) {
 }
 afterEach(() => client.clear());
 
-const rows = () => screen.getAllByRole('button', { name: /^Диалог/ });
+const rows = () => screen.getAllByTestId('dialog-row');
 const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 
 describe('ChatsScreen', () => {
@@ -84,10 +84,11 @@ describe('ChatsScreen', () => {
     renderList();
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(screen.getByText('Сообщения')).toBeTruthy();
-    expect(rows().map((r) => r.props.accessibilityLabel)).toEqual([
-      'Диалог: Пётр Строев',
-      'Диалог: Пользователь',
-      'Диалог: Пользователь',
+    // Each row is named by what it shows, the partner first.
+    expect(rows().map((r) => within(r).getAllByText(/./)[0]!.props.children)).toEqual([
+      'Пётр Строев',
+      'Пользователь',
+      'Пользователь',
     ]);
     expect(screen.getByText('Ремонт ванной')).toBeTruthy();
     expect(screen.getAllByTestId('dialog-preview').map((t) => t.props.children)).toEqual([

@@ -126,13 +126,13 @@ describe('the catalogue request', () => {
 
   it.each<[string, () => Promise<void> | void, Record<string, string>, string | null]>([
     [
-      '"От 4.5 звёзд"',
+      '"От 4,5 звёзд"',
       () => {
         press('Рейтинг');
-        choose('От 4.5 звёзд');
+        choose('От 4,5 звёзд');
       },
       { ratingFrom: '4.5' },
-      '4.5+',
+      '4,5+',
     ],
     [
       '"От 3 звёзд"',
@@ -183,9 +183,9 @@ describe('the catalogue request', () => {
     renderCatalogue();
     await loaded();
     press('Рейтинг');
-    choose('От 4.5 звёзд');
+    choose('От 4,5 звёзд');
     await loaded();
-    press('4.5+');
+    press('4,5+');
     choose('Любой рейтинг');
     await loaded();
     expect(screen.getByRole('button', { name: 'Рейтинг' })).toBeTruthy();
@@ -217,12 +217,12 @@ describe('the catalogue request', () => {
     expect(screen.getByRole('button', { name: 'Все специальности' })).toBeTruthy();
   });
 
-  it('highlights no row of the specialty and city sheets while nothing is chosen', async () => {
+  it('marks "Все специальности" in the specialty sheet while none is chosen, as the other sheets mark theirs', async () => {
     renderCatalogue();
     await loaded();
     press('Все специальности');
-    expect(screen.getByRole('radio', { name: 'Все специальности' })).not.toBeChecked();
-    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    expect(screen.getByRole('radio', { name: 'Все специальности' })).toBeChecked();
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 });
 

@@ -1,16 +1,17 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ExecutorCard } from '@/components/executors/ExecutorCard';
 import { CitySelect } from '@/components/form/CitySelect';
-import { Select, type SelectOption } from '@/components/form/Select';
+import { Select } from '@/components/form/Select';
 import { SortSheet } from '@/components/form/SortSheet';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
+import { useLargeText } from '@/components/ui/useLargeText';
 import type { RatingFilter } from '@/lib/executors/builders';
 import {
   EXECUTOR_SORT_OPTIONS,
@@ -18,22 +19,19 @@ import {
   ratingTriggerLabel,
 } from '@/lib/executors/labels';
 import { executorPath } from '@/lib/executors/paths';
+import { specialtyChoices } from '@/lib/executors/specialtyChoices';
 import type { ExecutorListItem, ExecutorSort } from '@/lib/executors/types';
 import { colors, spacing } from '@/theme';
 
 import { useExecutorCatalogue } from './useExecutorCatalogue';
-
-const ALL_SPECIALTIES: SelectOption = { value: 0, label: 'Все специальности' };
 
 const keyOf = (executor: ExecutorListItem) => executor.id;
 
 /** The customer's tab "Исполнители": executors by specialty, city and rating, page by page. */
 export function ExecutorsScreen() {
   const catalogue = useExecutorCatalogue();
-  const specialtyOptions: SelectOption[] = [
-    ALL_SPECIALTIES,
-    ...catalogue.specialties.map((s) => ({ value: s.id, label: s.name })),
-  ];
+  const [specialtySearch, setSpecialtySearch] = useState('');
+  const specialties = specialtyChoices(catalogue.specialties, specialtySearch);
 
   const openExecutor = useCallback((executorId: string) => {
     router.push(executorPath(executorId));
@@ -45,16 +43,26 @@ export function ExecutorsScreen() {
     [openExecutor],
   );
 
-  return (
-    <View style={styles.root}>
+  // Drawn large (or zoomed), the header and the filters take most of the window: they then
+  // scroll away with the list instead of cutting off the filters.
+  const large = useLargeText();
+  const head = (
+    <View style={large && styles.scrollingHead}>
       <AppHeader title="Найти специалиста" />
       <OfflineNotice queryKey={catalogue.listKey} />
       <View style={styles.filters}>
         <Select
           placeholder="Все специальности"
           sheetTitle="Специальность"
-          value={catalogue.specialtyId ?? undefined}
-          options={specialtyOptions}
+          // "Все специальности" is the current choice while none is chosen, and is marked so.
+          value={catalogue.specialtyId ?? 0}
+          options={specialties.choices}
+          {...(specialties.searchable
+            ? {
+                searchValue: specialtySearch,
+                onSearchChange: setSpecialtySearch,
+              }
+            : null)}
           loading={catalogue.specialtiesLoading}
           onSelect={(option) =>
             catalogue.setSpecialtyId(option.value === 0 ? null : Number(option.value))
@@ -64,6 +72,7 @@ export function ExecutorsScreen() {
           <View style={styles.city}>
             <CitySelect
               placeholder="Все города"
+              compact
               allowClear
               value={catalogue.city?.id}
               cityName={catalogue.city?.name}
@@ -87,11 +96,20 @@ export function ExecutorsScreen() {
           />
         </View>
       </View>
+    </View>
+  );
 
+  return (
+    <View style={styles.root}>
+      {large ? null : head}
       {catalogue.firstLoad ? (
-        <LoadingSpinner fullScreen />
+        <>
+          {large ? head : null}
+          <LoadingSpinner fullScreen />
+        </>
       ) : (
         <FlatList
+          ListHeaderComponent={large ? head : null}
           testID="executor-list"
           data={catalogue.executors}
           keyExtractor={keyOf}
@@ -131,9 +149,16 @@ export function ExecutorsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
+  // Inside the list the head keeps its own edges rather than adding the list's.
+  scrollingHead: { marginHorizontal: -spacing.base },
   filters: { paddingHorizontal: spacing.base, gap: spacing.sm, paddingBottom: spacing.sm },
   // Wraps on a narrow or zoomed screen instead of pushing the sort button out of sight.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   city: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
-  list: { paddingHorizontal: spacing.base, paddingBottom: spacing.xl, gap: spacing.md },
+  list: {
+    flexGrow: 1,
+    paddingHorizontal: spacing.base,
+    paddingBottom: spacing.xl,
+    gap: spacing.md,
+  },
 });

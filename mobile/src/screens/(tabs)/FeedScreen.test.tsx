@@ -3,7 +3,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { delay, http, HttpResponse } from 'msw';
-import { FlatList, RefreshControl, Switch } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import type { Availability } from '@/lib/executors/types';
@@ -101,7 +101,7 @@ async function renderFeed() {
 const list = () => screen.UNSAFE_getByType(FlatList);
 const nearEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 10 }));
 const feedAsks = () => asked.map(({ page, ...filters }) => ({ page, ...filters }));
-const nearbySwitch = () => screen.UNSAFE_getByType(Switch);
+const nearbySwitch = () => screen.getByRole('switch', { name: /^Заказы рядом/ });
 
 describe('FeedScreen paging', () => {
   it('after a full page asks for the next once, and stops at an empty page', async () => {
@@ -230,9 +230,9 @@ describe('FeedScreen filters', () => {
     fireEvent.press(screen.getByRole('button', { name: /Все города/ }));
     fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
     await settle();
-    fireEvent(nearbySwitch(), 'valueChange', true);
+    fireEvent.press(nearbySwitch());
     await settle();
-    fireEvent(nearbySwitch(), 'valueChange', false);
+    fireEvent.press(nearbySwitch());
     await settle();
     expect(feedAsks()).toEqual([
       { page: '0', myResponse: 'none', limit: '20' },
@@ -245,13 +245,13 @@ describe('FeedScreen filters', () => {
 
   it('a city picked while nearby is on waits until it is turned off', async () => {
     await renderFeed();
-    fireEvent(nearbySwitch(), 'valueChange', true);
+    fireEvent.press(nearbySwitch());
     await settle();
     fireEvent.press(screen.getByRole('button', { name: /Все города/ }));
     fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
     await settle();
     expect(asked).toHaveLength(2);
-    fireEvent(nearbySwitch(), 'valueChange', false);
+    fireEvent.press(nearbySwitch());
     await settle();
     expect(asked.at(-1)).toMatchObject({ cityId: '7' });
   });
@@ -281,21 +281,21 @@ describe('FeedScreen filters', () => {
   ])('with %s the switch is disabled: %p', async (_, modes, disabled, line) => {
     availability = modes;
     await renderFeed();
-    expect(nearbySwitch().props.disabled).toBe(disabled);
+    expect(nearbySwitch().props.accessibilityState?.disabled).toBe(disabled);
     expect(screen.getByText(line)).toBeTruthy();
   });
 
   it('a switch left on after the availability was lost can still be turned off', async () => {
     const client = await renderFeed();
-    fireEvent(nearbySwitch(), 'valueChange', true);
+    fireEvent.press(nearbySwitch());
     await settle();
     availability = { modes: [] };
     await act(() => client.invalidateQueries({ queryKey: ['executors', 'my-availability'] }));
     await settle();
-    expect(nearbySwitch().props.disabled).toBe(false);
-    fireEvent(nearbySwitch(), 'valueChange', false);
+    expect(nearbySwitch()).not.toBeDisabled();
+    fireEvent.press(nearbySwitch());
     await settle();
-    expect(nearbySwitch().props.value).toBe(false);
-    expect(nearbySwitch().props.disabled).toBe(true);
+    expect(nearbySwitch()).not.toBeChecked();
+    expect(nearbySwitch()).toBeDisabled();
   });
 });

@@ -1,16 +1,10 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Switch,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { CitySelect } from '@/components/form/CitySelect';
 import { SortSheet } from '@/components/form/SortSheet';
+import { ToggleRow } from '@/components/form/ToggleRow';
 import { ExecutorProfileNeeded } from '@/components/orders/ExecutorProfileNeeded';
 import { OrderCard } from '@/components/orders/OrderCard';
 import { AppHeader } from '@/components/shell/AppHeader';
@@ -18,7 +12,7 @@ import { Card } from '@/components/ui/Card';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
-import { Text } from '@/components/ui/Text';
+import { useLargeText } from '@/components/ui/useLargeText';
 import type { City } from '@/lib/executors/types';
 import { RESPONSE_FILTER_OPTIONS, feedParams } from '@/lib/orders/feed';
 import type { MyResponseFilter, Order } from '@/lib/orders/types';
@@ -61,8 +55,11 @@ export function FeedScreen() {
     [ready],
   );
 
-  return (
-    <View style={styles.root}>
+  // Drawn large (or zoomed), the header and the filters take most of the window: they then
+  // scroll away with the list instead of leaving it a strip, or cutting off the filters.
+  const large = useLargeText();
+  const head = (
+    <View style={large && styles.scrollingHead}>
       <AppHeader title="Лента заказов" />
       <OfflineNotice queryKey={ordersKeys.feed(params)} />
       {executorAccount ? null : (
@@ -74,6 +71,7 @@ export function FeedScreen() {
         <View style={styles.city}>
           <CitySelect
             placeholder="Все города"
+            compact
             allowClear
             value={nearby ? null : (city?.id ?? null)}
             cityName={nearby ? undefined : city?.name}
@@ -89,28 +87,31 @@ export function FeedScreen() {
           onSelect={(value) => setMyResponse(value as MyResponseFilter)}
         />
       </View>
-      <Card style={styles.nearby}>
-        <View style={styles.nearbyText}>
-          <Text weight="semibold" size={15}>
-            Заказы рядом
-          </Text>
-          <Text size={13} color="inkSecondary">
-            {ready ? 'По вашему режиму доступности' : 'Настройте режим доступности в профиле'}
-          </Text>
-        </View>
-        <Switch
-          accessibilityLabel="Заказы рядом"
+      <Card padding="sm" style={styles.nearby}>
+        <ToggleRow
+          title="Заказы рядом"
+          line={ready ? 'По вашему режиму доступности' : 'Настройте режим доступности в профиле'}
+          titleSize={15}
+          lineSize={13}
           value={nearby}
           disabled={!ready && !nearby}
           onValueChange={toggleNearby}
-          trackColor={{ true: colors.primary, false: colors.line }}
-          thumbColor={colors.card}
         />
       </Card>
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      {large ? null : head}
       {feed.firstLoad ? (
-        <LoadingSpinner fullScreen />
+        <>
+          {large ? head : null}
+          <LoadingSpinner fullScreen />
+        </>
       ) : (
         <FlatList
+          ListHeaderComponent={large ? head : null}
           data={feed.orders}
           keyExtractor={keyOf}
           renderItem={renderOrder}
@@ -145,6 +146,8 @@ export function FeedScreen() {
 const styles = StyleSheet.create({
   notice: { paddingHorizontal: 14, paddingBottom: 8 },
   root: { flex: 1, backgroundColor: colors.canvas },
+  // Inside the list the head meets the list's own padding: it keeps its own edges instead.
+  scrollingHead: { marginHorizontal: -14, marginTop: -14 },
   // Wraps on a narrow window (large text, zoom) rather than squeezing the city field to nothing.
   filters: {
     flexDirection: 'row',
@@ -154,13 +157,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   city: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
-  nearby: {
-    marginHorizontal: 14,
-    marginTop: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-  },
-  nearbyText: { flex: 1, gap: 2 },
+  nearby: { marginHorizontal: 14, marginTop: 10, paddingHorizontal: 14 },
   list: { padding: 14, gap: 12, flexGrow: 1 },
 });

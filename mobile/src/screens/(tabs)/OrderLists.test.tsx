@@ -90,12 +90,12 @@ describe('MyOrdersScreen', () => {
     expect(await screen.findByText('Заказ 1')).toBeTruthy();
     expect(['Заказ 3', 'Заказ 4'].every((t) => screen.queryByText(t))).toBe(true);
     expect(screen.queryByText('Заказ 2')).toBeNull();
-    expect(screen.getByText('1 новых')).toBeTruthy();
+    expect(screen.getByText('1 новый')).toBeTruthy();
     expect(screen.getByText('2 отклика')).toBeTruthy();
     expect(screen.getByText('5 откликов')).toBeTruthy();
     expect(screen.getByText('20 000 ₽')).toBeTruthy();
     // No capsule where nothing is new.
-    expect(screen.getAllByText(/новых$/)).toHaveLength(1);
+    expect(screen.getAllByText(/нов(ый|ых)$/)).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
     expect(screen.getByText('Заказ 2')).toBeTruthy();

@@ -127,7 +127,7 @@ describe('the user card', () => {
     await renderProfile(makeUser({ name: null, isVerified: true, rating: 0 }));
     expect(screen.getByText('Без имени')).toBeTruthy();
     expect(screen.getByText('+7 (999) 123-45-67')).toBeTruthy();
-    expect(screen.getByText('0.0')).toBeTruthy();
+    expect(screen.getByText('0,0')).toBeTruthy();
     expect(screen.queryAllByTestId('star-fill')).toHaveLength(0);
     // One chip each, and once more in the default-role selector.
     expect(screen.getAllByText('Заказчик')).toHaveLength(2);

@@ -24,7 +24,7 @@ import { openUrl } from '@/lib/platform/openUrl';
 import type { City } from '@/lib/executors/types';
 import { NAME_MAX_LENGTH, type User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
-import { colors } from '@/theme';
+import { colors, hitArea } from '@/theme';
 
 import { useNameAutosave, type NameSaveStatus } from './useNameAutosave';
 import { useSessionExit } from './useSessionExit';
@@ -97,11 +97,7 @@ function AccountSections({ user }: { user: User }) {
         <DefaultRoleSelector user={user} />
       </Card>
       {user.roles.includes('executor') ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Профиль исполнителя"
-          onPress={() => router.push('/profile/executor')}
-        >
+        <Pressable accessibilityRole="button" onPress={() => router.push('/profile/executor')}>
           {({ pressed }) => (
             <Card large padding="md" style={[styles.entry, pressed && styles.pressed]}>
               <View style={styles.entryIcon}>
@@ -146,7 +142,7 @@ function NameStatus({ status, refusal }: { status: NameSaveStatus; refusal: stri
 
 function LegalLink({ title, url }: { title: string; url: string }) {
   return (
-    <Pressable accessibilityRole="link" hitSlop={6} onPress={() => void openUrl(url)}>
+    <Pressable accessibilityRole="link" onPress={() => void openUrl(url)} style={hitArea(18)}>
       <Text size={13} color="inkTertiary" style={styles.underlined}>
         {title}
       </Text>

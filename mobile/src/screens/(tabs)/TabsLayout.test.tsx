@@ -70,7 +70,11 @@ function tabBar() {
     .filter((label): label is string => ALL_TABS.includes(label));
 }
 
-const tabButton = (title: string) => screen.getByRole('button', { name: title });
+const tabButton = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${title}(,|$)`) });
+/** The badge is drawn for the eye; the tab's name says the count. */
+const badgeOf = (title: string, text: string) =>
+  within(tabButton(title)).queryByText(text, { includeHiddenElements: true });
 
 beforeEach(() => {
   useAuthStore.setState({ accessToken: 'access', refreshToken: 'refresh', user });
@@ -96,27 +100,31 @@ describe('the tab bar', () => {
   });
 
   it.each([
-    [0, false],
-    [3, true],
-  ])('with %p unread responses shows a badge on "Мои заказы": %p', async (count, shown) => {
+    [0, false, 'Мои заказы'],
+    [3, true, 'Мои заказы, 3\u00A0новых отклика'],
+  ])('with %p unread responses shows a badge on "Мои заказы": %p', async (count, shown, label) => {
     unreadResponses = count;
     renderShell('customer');
     await screen.findByRole('header');
     await waitFor(() => expect(unreadFetches).toBe(1));
     await waitFor(() => expect(useUnreadStore.getState().responsesCount).toBe(count));
-    expect(within(tabButton('Мои заказы')).queryByText(String(count)) !== null).toBe(shown);
+    expect(badgeOf('Мои заказы', String(count)) !== null).toBe(shown);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
   it('shows the sum of the rooms on "Чаты", and follows new arrivals', async () => {
     useUnreadStore.getState().setChatUnread({ 'order-1': 2, 'direct-u7': 5 });
     renderShell('executor');
     await screen.findByRole('header');
-    expect(within(tabButton('Чаты')).getByText('7')).toBeTruthy();
+    expect(badgeOf('Чаты', '7')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Чаты, 7\u00A0непрочитанных сообщений' }),
+    ).toBeTruthy();
 
     act(() => {
       useUnreadStore.getState().incrementRoom('order-1');
     });
-    expect(within(tabButton('Чаты')).getByText('8')).toBeTruthy();
+    expect(badgeOf('Чаты', '8')).toBeTruthy();
   });
 });
 

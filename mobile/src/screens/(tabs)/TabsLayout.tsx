@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionServices } from '@/components/session/SessionServices';
@@ -9,12 +9,13 @@ import { UnreadResponsesPoll } from '@/components/session/UnreadResponsesPoll';
 import type { IconName } from '@/components/ui/iconName';
 import { Text } from '@/components/ui/Text';
 import { useLargeText } from '@/components/ui/useLargeText';
+import { formatCount, type CountNoun } from '@/lib/formatText';
 import type { Role } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { useHydrationGate } from '@/state/hydration';
 import { useSettingsStore } from '@/state/settingsStore';
 import { selectChatTotal, useUnreadStore } from '@/state/unreadStore';
-import { colors, fonts } from '@/theme';
+import { colors } from '@/theme';
 
 type BadgeSource = 'responses' | 'chats';
 
@@ -132,13 +133,6 @@ function TabNavigator() {
         sceneStyle: { backgroundColor: colors.canvas },
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.inkTertiary,
-        tabBarLabelStyle: { fontFamily: fonts.medium, fontSize: 12 },
-        tabBarBadgeStyle: {
-          backgroundColor: colors.unread,
-          color: colors.card,
-          fontFamily: fonts.medium,
-          fontSize: 11,
-        },
         tabBarStyle: {
           height: TAB_BAR_HEIGHT + bottom,
           paddingTop: TAB_BAR_PADDING_TOP,
@@ -157,26 +151,42 @@ function TabNavigator() {
             name={tab.name}
             options={{
               title: tab.title,
-              // The title alone, on every platform, rather than the navigator's "…, tab, 1 of 6".
-              tabBarAccessibilityLabel: tab.title,
+              // The title and what the badge counts, rather than the navigator's "…, tab, 1 of 6".
+              tabBarAccessibilityLabel: tabName(tab, count),
               // A hidden tab keeps its route; it only loses its button.
               href: tab.roles.includes(activeRole) ? undefined : null,
-              tabBarBadge: count !== 0 ? count : undefined,
               tabBarIcon: ({ focused, color, size }) => (
                 <Ionicons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
               ),
+              // The badge is drawn by the label, after the title, and the tab's name says the
+              // count: the navigator's own badge comes before the title and would be read first.
               // Four labels drawn large do not fit the bar: it keeps the icons and their names,
               // and shows the chosen tab's label in a wider slot (as the screen's header does).
+              tabBarLabel: ({ focused, color, children }: LabelProps) => (
+                <View style={styles.labelBox}>
+                  {!large || focused ? (
+                    <Text weight="medium" size={12} style={[styles.label, { color }]}>
+                      {children}
+                    </Text>
+                  ) : null}
+                  {count > 0 ? (
+                    // A word gap for whatever reads the label's text as one string, so "Чаты"
+                    // and the count do not run together; it takes no room.
+                    <Text size={12} style={styles.gap}>
+                      {' '}
+                    </Text>
+                  ) : null}
+                  {count > 0 ? (
+                    <View style={styles.badge}>
+                      <Text weight="medium" size={11} color="card" style={styles.badgeText}>
+                        {count > 99 ? '99+' : String(count)}
+                      </Text>
+                    </View>
+                  ) : null}
+                </View>
+              ),
               ...(large
-                ? {
-                    tabBarLabel: ({ focused, color, children }: LabelProps) =>
-                      focused ? (
-                        <Text weight="medium" size={12} style={[styles.label, { color }]}>
-                          {children}
-                        </Text>
-                      ) : null,
-                    tabBarItemStyle: chosen === tab.name ? styles.chosenTab : undefined,
-                  }
+                ? { tabBarItemStyle: chosen === tab.name ? styles.chosenTab : undefined }
                 : null),
             }}
           />
@@ -192,7 +202,36 @@ interface LabelProps {
   children: string;
 }
 
+/** "Чаты", or "Чаты, 3 непрочитанных сообщения" while the badge shows. */
+function tabName(tab: TabDef, count: number): string {
+  if (!tab.badge || count <= 0) return tab.title;
+  return `${tab.title}, ${formatCount(count, BADGE_NOUNS[tab.badge])}`;
+}
+
+const BADGE_NOUNS: Record<BadgeSource, CountNoun> = {
+  responses: 'newResponsesLong',
+  chats: 'unreadMessages',
+};
+
 const styles = StyleSheet.create({
+  labelBox: { alignItems: 'center' },
+  gap: { position: 'absolute', left: 0, top: 0 },
   label: { textAlign: 'center' },
+  // Over the icon's upper right corner, whose bottom edge is the label's top.
+  badge: {
+    position: 'absolute',
+    bottom: '100%',
+    marginBottom: 10,
+    left: '50%',
+    marginLeft: 2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.unread,
+  },
+  badgeText: { lineHeight: 14 },
   chosenTab: { flex: 3 },
 });

@@ -78,7 +78,7 @@ describe('CustomerProfileScreen', () => {
     });
     renderProfile();
     await loaded();
-    for (const text of ['Анна Смирнова', '✓ Проверен', '4.5', '21 отзыв', 'Москва']) {
+    for (const text of ['Анна Смирнова', '✓ Проверен', '4,5', '21 отзыв', 'Москва']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('На сайте с марта 2024')).toBeTruthy();

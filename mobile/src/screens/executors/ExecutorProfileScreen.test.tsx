@@ -122,7 +122,7 @@ describe('ExecutorProfileScreen blocks', () => {
     for (const text of [
       '✓ Проверен',
       'СРО',
-      '4.8',
+      '4,8',
       '3 отзыва',
       'Москва',
       'Опыт 3 года',

@@ -27,10 +27,11 @@ import { Text } from '@/components/ui/Text';
 import { buildRoomId } from '@/lib/chat/roomId';
 import type { CustomerPublicProfile } from '@/lib/executors/types';
 import { formatBudget } from '@/lib/format';
+import { formatDays, keepTogether } from '@/lib/formatText';
 import type { MyOrderResponse, Order, OrderResponse } from '@/lib/orders/types';
 import { getResponsesCount } from '@/lib/orders/types';
 import { ordersKeys } from '@/state/queryKeys';
-import { colors, radius } from '@/theme';
+import { colors, radius, TOUCH_TARGET } from '@/theme';
 
 import { useOrderDetail } from './useOrderDetail';
 
@@ -67,7 +68,7 @@ export function OrderDetailScreen() {
                 Описание
               </Text>
               <Text size={15} color="inkBody" style={styles.lines}>
-                {order.description}
+                {keepTogether(order.description)}
               </Text>
             </Card>
             {show.customerCard ? (
@@ -118,7 +119,6 @@ export function OrderDetailScreen() {
                 accessibilityRole="button"
                 accessibilityLabel="Пожаловаться на заказ"
                 onPress={() => setReporting(true)}
-                hitSlop={8}
                 style={styles.complaint}
               >
                 <Text size={13} color="inkSecondary" style={styles.underline}>
@@ -193,7 +193,7 @@ function CustomerCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Заказчик: ${name}`}
+      testID="customer-card"
       onPress={() => router.push({ pathname: '/customers/[id]', params: { id: customerId } })}
       style={({ pressed }) => pressed && styles.pressed}
     >
@@ -244,7 +244,6 @@ function ExecutorCard({
       {canOpen && order.executorId ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Исполнитель: ${name}`}
           onPress={() =>
             router.push({ pathname: '/executors/[id]', params: { id: order.executorId ?? '' } })
           }
@@ -299,7 +298,7 @@ function OwnResponseCard({ response }: { response: MyOrderResponse }) {
       ) : null}
       {response.deadlineDays ? (
         <Text size={15} color="inkBody">
-          Срок: {response.deadlineDays} дн.
+          Срок: {formatDays(response.deadlineDays)}
         </Text>
       ) : null}
     </Card>
@@ -315,10 +314,10 @@ const styles = StyleSheet.create({
   thumb: { width: 96, height: 96, borderRadius: radius.card, backgroundColor: colors.field },
   // Drawn large, the name and the stars go under the photo rather than past the card's edge.
   person: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  personRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: TOUCH_TARGET },
   personText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, minWidth: 0, gap: 3 },
   pressed: { opacity: 0.85 },
   responseHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  complaint: { alignSelf: 'center', paddingVertical: 8 },
+  complaint: { alignSelf: 'center', minHeight: TOUCH_TARGET, justifyContent: 'center' },
   underline: { textDecorationLine: 'underline' },
 });

@@ -583,7 +583,7 @@ describe('SpecialtiesMultiSelect', () => {
 
 describe('AvailabilityForm', () => {
   const toggle = (name: string) =>
-    fireEvent(screen.getByRole('switch', { name }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: new RegExp(`^${name}`) }));
 
   it.each<[string, () => void, AvailabilityUpdate]>([
     [
@@ -640,7 +640,7 @@ describe('AvailabilityForm', () => {
     };
     await renderScreen();
     expect(screen.getByRole('button', { name: 'Домашний город: Тверь' })).toBeTruthy();
-    fireEvent(screen.getByRole('switch', { name: 'По городу и району' }), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: /^По городу и району/ }));
     expect(screen.queryByRole('button', { name: /Домашний город/ })).toBeNull();
     await press('Сохранить доступность');
     expect(availabilityBodies[0]!.modes[0]).toEqual({

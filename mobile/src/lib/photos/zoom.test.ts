@@ -1,0 +1,86 @@
+import {
+  canPage,
+  clampScale,
+  FITTED,
+  pan,
+  pinch,
+  settle,
+  toggleZoom,
+  wheel,
+  zoomAt,
+  type ZoomState,
+} from './zoom';
+
+const FRAME = { width: 400, height: 800 };
+const CENTRE = { x: 200, y: 400 };
+const at = (scale: number, x = 0, y = 0): ZoomState => ({ scale, x, y });
+
+describe('photo zoom', () => {
+  it.each<[string, number, number]>([
+    ['below fitted', 0.5, 1],
+    ['fitted', 1, 1],
+    ['between', 3, 3],
+    ['the limit', 4, 4],
+    ['past the limit', 9, 4],
+    ['not a number', NaN, 1],
+  ])('a scale %s is kept as %p', (_, scale, kept) => {
+    expect(clampScale(scale)).toBe(kept);
+  });
+
+  it.each<[string, ZoomState, ZoomState]>([
+    ['fitted → 2.5× about the centre', FITTED, at(2.5)],
+    ['2.5× → fitted', at(2.5, 40, -60), FITTED],
+    ['a pinched 3.2× → fitted', at(3.2), FITTED],
+  ])('a double tap takes %s', (_, from, to) => {
+    expect(toggleZoom(from, CENTRE, FRAME)).toEqual(to);
+  });
+
+  it('a double tap off centre keeps the tapped point under the finger', () => {
+    // The point 100 right of centre moves to 100 + (100 - 0) × 1.5 = 250 if the photo stays
+    // centred; the photo shifts left by 150 to keep it at 100.
+    expect(toggleZoom(FITTED, { x: 300, y: 400 }, FRAME)).toEqual(at(2.5, -150, 0));
+  });
+
+  it.each<[string, ZoomState, number, ZoomState]>([
+    ['spreads from fitted to twice', FITTED, 2, at(2)],
+    ['stops at 4×', at(3), 2, at(4)],
+    ['squeezed below fitted comes back to fitted', at(1.5), 0.3, FITTED],
+  ])('a pinch %s', (_, start, factor, result) => {
+    expect(pinch(start, factor, CENTRE, FRAME)).toEqual(result);
+  });
+
+  it.each<[string, ZoomState, [number, number], ZoomState]>([
+    ['moves a zoomed photo', at(2), [50, -30], at(2, 50, -30)],
+    // At 2× the photo is 800×1600 over a 400×800 frame: its edges reach 200 and 400 beyond.
+    ['stops at the zoomed photo’s edge', at(2), [900, -900], at(2, 200, -400)],
+    ['leaves a fitted photo where it is', FITTED, [120, 0], FITTED],
+  ])('a drag %s', (_, start, [dx, dy], result) => {
+    expect(pan(start, dx, dy, FRAME)).toEqual(result);
+  });
+
+  it.each<[string, ZoomState, number, (s: ZoomState) => boolean]>([
+    ['up zooms in', FITTED, -100, (s) => s.scale > 1.2 && s.scale < 1.35],
+    ['down from fitted stays fitted', FITTED, 100, (s) => s.scale === 1],
+    ['down zooms out', at(3), 100, (s) => s.scale < 3],
+    ['far up stops at 4×', at(3), -5000, (s) => s.scale === 4],
+  ])('the wheel %s', (_, start, deltaY, holds) => {
+    expect(holds(wheel(start, deltaY, CENTRE, FRAME))).toBe(true);
+  });
+
+  it.each<[string, ZoomState, boolean]>([
+    ['fitted', FITTED, true],
+    ['a pinch that ended at 1.01×', at(1.01), true],
+    ['2.5×', at(2.5), false],
+  ])('the pager turns on from a photo %s: %p', (_, state, pages) => {
+    expect(canPage(state)).toBe(pages);
+  });
+
+  it('a pinch let go barely above fitted snaps back, a real zoom stays', () => {
+    expect(settle(at(1.01, 3, 2))).toEqual(FITTED);
+    expect(settle(at(2, 10, 0))).toEqual(at(2, 10, 0));
+  });
+
+  it('zooming out towards fitted pulls the photo back within the frame', () => {
+    expect(zoomAt(at(4, 600, 1200), 2, CENTRE, FRAME)).toEqual(at(2, 200, 400));
+  });
+});
