@@ -180,8 +180,10 @@ describe('ChatRoomScreen: a blocked partner', () => {
       expect(screen.getByText('Вы заблокировали этого пользователя')).toBeTruthy(),
     );
     expect(screen.queryByLabelText('Сообщение')).toBeNull();
+    expect(screen.queryByText('Напишите первое сообщение')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Разблокировать' }));
     await waitFor(() => expect(screen.getByLabelText('Сообщение')).toBeTruthy());
+    expect(await screen.findByText('Напишите первое сообщение')).toBeTruthy();
     expect(server.requests).toContain('DELETE /api/blocks/p1');
   });
 });

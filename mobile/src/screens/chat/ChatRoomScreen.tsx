@@ -118,7 +118,8 @@ function Room({ room }: { room: RoomRef }) {
               <EmptyState
                 icon="chatbubbles-outline"
                 title="Сообщений пока нет"
-                description="Напишите первое сообщение"
+                // No call to write where the composer is replaced by the block.
+                description={blocked ? undefined : 'Напишите первое сообщение'}
               />
             </View>
           ) : (
