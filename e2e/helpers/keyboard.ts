@@ -64,26 +64,45 @@ export async function focusMovesIntoDialog(page: Page): Promise<boolean> {
     );
 }
 
-/**
- * Presses Tab from the top of the page until the focus comes back round, and returns the names
- * of the controls in the order the focus visited them.
- */
-export async function tabOrder(page: Page, limit = 150): Promise<string[]> {
-  await page.evaluate(
+const blurFocus = (page: Page) =>
+  page.evaluate(
     `document.activeElement && document.activeElement.blur && document.activeElement.blur()`,
   );
+
+/**
+ * Presses Tab from the top of the page until the focus comes back round, and returns the names
+ * of the controls in the order the focus visited them. A list that loads more rows as the focus
+ * scrolls it (the feed on a busy service) may outlast the walk: the end of the ring is then read
+ * backwards with Shift+Tab from the top, which is how a keyboard user reaches the tab bar there.
+ */
+export async function tabOrder(page: Page, limit = 150, tail = 12): Promise<string[]> {
+  await blurFocus(page);
   const visited: string[] = [];
   let first: string | null = null;
+  const keyOf = async (name: string) =>
+    `${name}|${await page.evaluate('document.activeElement.outerHTML.length')}`;
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');
     const control = await focusedControl(page);
     if (!control) continue;
-    const key = `${control.name}|${await page.evaluate('document.activeElement.outerHTML.length')}`;
-    if (key === first) break;
+    const key = await keyOf(control.name);
+    if (key === first) return visited;
     first ??= key;
     visited.push(control.name);
   }
-  return visited;
+  // From the first control, Shift+Tab leaves the page and comes back in at its end.
+  await page.evaluate(
+    `document.querySelector('a[href], button, input, textarea, select, [tabindex="0"]')?.focus()`,
+  );
+  const last: string[] = [];
+  for (let i = 0; i < tail; i += 1) {
+    await page.keyboard.press('Shift+Tab');
+    const control = await focusedControl(page);
+    if (!control) continue;
+    if ((await keyOf(control.name)) === first) break;
+    last.unshift(control.name);
+  }
+  return [...visited, ...last];
 }
 
 /** Controls in reading order: rows from the top, each row from the left. */
