@@ -33,6 +33,3 @@ jest.mock('@/lib/push/pushService', () => ({
   isPushAvailable: jest.fn(() => false),
   loadNotifications: jest.fn(() => null),
 }));
-
-// The gesture handler's own doubles for its native module (the photo viewer's zoom).
-require('react-native-gesture-handler/jestSetup');
