@@ -1,7 +1,7 @@
 import type { Review } from '@/lib/executors/types';
 
 import { api } from './client';
-import { path, query, type QueryValue } from './request';
+import { path, type QueryValue } from './request';
 
 export interface ReviewBody {
   orderId: string;
@@ -15,5 +15,5 @@ export const reviewsApi = {
   byOrder: async (orderId: string) => api.get<Review[]>(path`/reviews/order/${orderId}`),
   create: (body: ReviewBody) => api.post<unknown>('/reviews', body),
   list: (params: Record<string, QueryValue>) =>
-    api.get<Review[]>('/reviews', { params: query(params) }),
+    api.get<Review[]>('/reviews', { params }),
 };
