@@ -14,6 +14,5 @@ export interface ReviewBody {
 export const reviewsApi = {
   byOrder: async (orderId: string) => api.get<Review[]>(path`/reviews/order/${orderId}`),
   create: (body: ReviewBody) => api.post<unknown>('/reviews', body),
-  list: (params: Record<string, QueryValue>) =>
-    api.get<Review[]>('/reviews', { params }),
+  list: (params: Record<string, QueryValue>) => api.get<Review[]>('/reviews', { params }),
 };
