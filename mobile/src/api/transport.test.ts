@@ -20,6 +20,12 @@ function photoForm(): FormData {
   return form;
 }
 
+/** The names of the parts the service read. The app's types describe React Native's FormData. */
+async function partsOf(request: Request): Promise<string[]> {
+  const form = (await request.formData()) as unknown as Iterable<[string, unknown]>;
+  return [...form].map(([name]) => name);
+}
+
 async function failureOf(request: Promise<unknown>): Promise<ApiError> {
   try {
     await request;
@@ -106,12 +112,10 @@ describe('an upload', () => {
     const seen: { type: string | null; auth: string | null; parts: string[] }[] = [];
     server.use(
       http.post(apiUrl('/files/upload'), async ({ request }) => {
-        const type = request.headers.get('content-type');
-        const form = await request.formData();
         seen.push({
-          type,
+          type: request.headers.get('content-type'),
           auth: request.headers.get('authorization'),
-          parts: [...form.keys()],
+          parts: await partsOf(request),
         });
         return HttpResponse.json({ url: 'https://files/1.jpg' });
       }),
@@ -145,7 +149,7 @@ describe('an upload', () => {
     server.use(
       http.post(apiUrl('/files/upload'), async ({ request }) => {
         const auth = request.headers.get('authorization');
-        seen.push([auth, [...(await request.formData()).keys()]]);
+        seen.push([auth, await partsOf(request)]);
         if (auth !== 'Bearer new')
           return HttpResponse.json({ message: 'expired' }, { status: 401 });
         return HttpResponse.json({ url: 'https://files/1.jpg' });
