@@ -48,11 +48,11 @@ describe('PagedList', () => {
   );
 
   it.each([
-    ['one can come and none is on its way', {}, 1],
-    ['the last page has come', { hasNextPage: false }, 0],
-    ['a next page is on its way', { hasNextPage: true, fetchingNextPage: true }, 0],
-    ['a pull reloads the list', { refreshing: true }, 0],
-  ])('reaching the end when %s asks for the next page %i time(s)', (_, props, asked) => {
+    ['one can come and none is on its way', 1, {}],
+    ['the last page has come', 0, { hasNextPage: false }],
+    ['a next page is on its way', 0, { hasNextPage: true, fetchingNextPage: true }],
+    ['a pull reloads the list', 0, { refreshing: true }],
+  ])('reaching the end when %s asks for the next page %i time(s)', (_, asked, props) => {
     const onEndReached = jest.fn();
     renderList({ onEndReached, ...props });
     list()!.props.onEndReached({ distanceFromEnd: 0 });
