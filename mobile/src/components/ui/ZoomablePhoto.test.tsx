@@ -51,8 +51,13 @@ beforeEach(() => {
   // phone's reports the value it ended on, which is what the photo is then drawn at.
   jest
     .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
-    .mockImplementation((_id: number, _node: number, config: { toValue: number }, end) =>
-      setTimeout(() => end({ finished: true, value: config.toValue }), 16),
+    .mockImplementation(
+      (
+        _id: number,
+        _node: number,
+        config: { toValue: number },
+        end: (result: { finished: boolean; value: number }) => void,
+      ) => setTimeout(() => end({ finished: true, value: config.toValue }), 16),
     );
 });
 afterEach(() => jest.useRealTimers());
