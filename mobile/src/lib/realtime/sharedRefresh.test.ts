@@ -46,14 +46,23 @@ it('the HTTP and the realtime client refreshing at once keep the user signed in'
   await new Promise((resolve) => setTimeout(resolve, 2100));
 
   // A slow network: each exchange takes a while to leave, so the two clients' refreshes overlap.
+  // Only exchanges out at the same moment count: on a busy machine the new token may itself
+  // expire before the socket is up, and a later exchange of its own is then right.
   let exchanges = 0;
+  let out = 0;
+  let overlapping = 0;
   const fetchAsIs = globalThis.fetch;
   globalThis.fetch = async (input, init) => {
-    if (String(input).endsWith('/api/auth/refresh')) {
-      exchanges += 1;
+    if (!String(input).endsWith('/api/auth/refresh')) return fetchAsIs(input, init);
+    exchanges += 1;
+    if (out > 0) overlapping += 1;
+    out += 1;
+    try {
       await new Promise((resolve) => setTimeout(resolve, 400));
+      return await fetchAsIs(input, init);
+    } finally {
+      out -= 1;
     }
-    return fetchAsIs(input, init);
   };
   try {
     const socket = realtime.connectSocket();
@@ -61,7 +70,8 @@ it('the HTTP and the realtime client refreshing at once keep the user signed in'
 
     await expect(me).resolves.toMatchObject({ data: { id: session.user.id } });
     await until(() => socket.connected);
-    expect(exchanges).toBe(1);
+    expect(exchanges).toBeGreaterThan(0);
+    expect(overlapping).toBe(0);
   } finally {
     globalThis.fetch = fetchAsIs;
   }
