@@ -1,5 +1,4 @@
 import { toNestErrors } from '@hookform/resolvers';
-import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
@@ -23,15 +22,10 @@ import {
   orderToValues,
   type OrderFormValues,
 } from '@/lib/orders/form';
-import {
-  explainSaveFailure,
-  newSaveProgress,
-  PHOTO_LIMIT,
-  saveOrder,
-} from '@/lib/orders/saveOrder';
+import { explainSaveFailure, newSaveProgress, PHOTO_LIMIT } from '@/lib/orders/saveOrder';
 import type { Order, PickedFile } from '@/lib/orders/types';
 import { useAuthStore } from '@/state/authStore';
-import { ordersKeys } from '@/state/queryKeys';
+import { useSaveOrder } from '@/state/queries/orders';
 import { colors, radius } from '@/theme';
 
 import { OrderFormStepFields } from './OrderFormFields';
@@ -79,7 +73,7 @@ function newOrderValues(): OrderFormValues {
 /** The four-step order wizard, for a new order or an existing one. */
 export function OrderForm({ order }: OrderFormProps) {
   const isNew = order === undefined;
-  const queryClient = useQueryClient();
+  const { mutateAsync: saveOrder } = useSaveOrder();
   const { bottom } = useSafeAreaInsets();
   const form = useForm<OrderFormValues>({
     defaultValues: order ? orderToValues(order) : newOrderValues(),
@@ -162,8 +156,6 @@ export function OrderForm({ order }: OrderFormProps) {
       });
       savedRef.current = true;
       if (isNew && userId !== null) void removeOrderDraft(userId);
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.detail(orderId) });
       if (isNew) router.replace({ pathname: '/orders/[id]', params: { id: orderId } });
       else goBack({ pathname: '/orders/[id]', params: { id: orderId } });
     } catch (failure) {
