@@ -8,7 +8,10 @@ import { useRecordForm } from './useRecordForm';
 interface SectionFormOptions<F> {
   /** The section's name for the screen's leave guard. */
   name: string;
-  /** Sends the form through its mutation, which reads again what it changed; its failure becomes the section's error line. */
+  /**
+   * Sends the form through its mutation, which has what it changed read again; its failure
+   * becomes the section's error line.
+   */
   send: (form: F) => Promise<unknown>;
   errorText: (failure: unknown) => string;
   /** The fields the service would refuse, each with its sentence; nothing is sent while any is. */

@@ -1,11 +1,4 @@
-import {
-  infiniteQueryOptions,
-  queryOptions,
-  useInfiniteQuery,
-  useMutation,
-  useQuery,
-  useQueryClient,
-} from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { executorsApi } from '@/api/executorsApi';
 import {
@@ -29,26 +22,24 @@ export { executorsKeys };
 // Every reader of one of these keys takes its options from here, so a key is always filled by
 // the same request and holds the same checked record, whichever screen came first.
 
-const specialtiesQuery = queryOptions({
-  queryKey: executorsKeys.specialties,
-  queryFn: async () => readSpecialties((await executorsApi.getSpecialties()).data),
-});
-
 /** The catalogue of trades. */
-export const useSpecialties = () => useQuery(specialtiesQuery);
+export function useSpecialties() {
+  return useQuery({
+    queryKey: executorsKeys.specialties,
+    queryFn: async () => readSpecialties((await executorsApi.getSpecialties()).data),
+  });
+}
 
-const executorPagesQuery = (params: ExecutorSearchParams) =>
-  infiniteQueryOptions({
+/** The catalogue pages of one set of filters; the pages of a key form one entry. */
+export function useExecutorPages(params: ExecutorSearchParams) {
+  return useInfiniteQuery({
     queryKey: executorsKeys.list(params),
     initialPageParam: FIRST_LIST_PAGE,
     queryFn: async ({ pageParam }) =>
       readExecutorPage((await executorsApi.search({ ...params, page: pageParam })).data),
     getNextPageParam: getNextListPage,
   });
-
-/** The catalogue pages of one set of filters; the pages of a key form one entry. */
-export const useExecutorPages = (params: ExecutorSearchParams) =>
-  useInfiniteQuery(executorPagesQuery(params));
+}
 
 /** An executor's public profile. */
 export function useExecutor(executorId: string) {
