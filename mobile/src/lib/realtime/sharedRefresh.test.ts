@@ -1,8 +1,6 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
-
 import { startDevService, signInOnService, type DevService } from '@/test/devService';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load once the host is known */
@@ -49,13 +47,14 @@ it('the HTTP and the realtime client refreshing at once keep the user signed in'
 
   // A slow network: each exchange takes a while to leave, so the two clients' refreshes overlap.
   let exchanges = 0;
-  const slow = axios.interceptors.request.use(async (config) => {
-    if (config.url?.endsWith('/api/auth/refresh')) {
+  const fetchAsIs = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    if (String(input).endsWith('/api/auth/refresh')) {
       exchanges += 1;
       await new Promise((resolve) => setTimeout(resolve, 400));
     }
-    return config;
-  });
+    return fetchAsIs(input, init);
+  };
   try {
     const socket = realtime.connectSocket();
     const me = client.api.get<{ id: string }>('/users/me');
@@ -64,7 +63,7 @@ it('the HTTP and the realtime client refreshing at once keep the user signed in'
     await until(() => socket.connected);
     expect(exchanges).toBe(1);
   } finally {
-    axios.interceptors.request.eject(slow);
+    globalThis.fetch = fetchAsIs;
   }
   expect(auth.getState().refreshToken).not.toBe(session.refreshToken);
   expect(auth.getState().accessToken).not.toBeNull();
