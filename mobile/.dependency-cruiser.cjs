@@ -15,6 +15,21 @@ module.exports = {
       to: { path: '^src/(screens|components|app)/' },
     },
     {
+      name: 'data-hooks-sit-above-the-core',
+      comment:
+        'state/queries holds the read and change hooks over api and lib; api, lib and the rest of state sit below it.',
+      severity: 'error',
+      from: { path: '^src/(api|lib|state)/', pathNot: '^src/state/queries/' },
+      to: { path: '^src/state/queries/' },
+    },
+    {
+      name: 'state-stays-below-the-endpoints',
+      comment: 'The stores, the cache and its key factories never call the service themselves.',
+      severity: 'error',
+      from: { path: '^src/state/', pathNot: '^src/state/queries/' },
+      to: { path: '^src/api/' },
+    },
+    {
       name: 'components-stay-below-screens',
       severity: 'error',
       from: { path: '^src/components/' },

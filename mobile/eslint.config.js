@@ -33,6 +33,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // Server data is read and changed only through the hooks of state/queries, so a change
+    // always invalidates the keys its reads use. A separate rule from the kit's below: two
+    // blocks setting one rule would replace each other's lists.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/state/queries/**', ...DEVELOPMENT_FILES],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@tanstack/react-query',
+              importNames: [
+                'useQuery',
+                'useInfiniteQuery',
+                'useMutation',
+                'useQueries',
+                'useSuspenseQuery',
+                'useSuspenseInfiniteQuery',
+                'useSuspenseQueries',
+              ],
+              message: 'Use the hooks of src/state/queries for this area.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens and feature widgets draw with the kit, so fonts and accessibility stay uniform.
     files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     ignores: ['src/components/ui/**', 'src/components/form/**'],

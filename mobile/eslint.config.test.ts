@@ -9,15 +9,16 @@ import { Linter } from 'eslint';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('./eslint.config.js') as Linter.Config[];
 
-const RULE = 'import/no-extraneous-dependencies';
-
-function extraneousImports(code: string, file: string): string[] {
+function messagesOf(rule: string, code: string, file: string): string[] {
   const linter = new Linter({ cwd: __dirname });
   return linter
     .verify(code, config, path.join(__dirname, file))
-    .filter((message) => message.ruleId === RULE)
+    .filter((message) => message.ruleId === rule)
     .map((message) => message.message);
 }
+
+const extraneousImports = (code: string, file: string) =>
+  messagesOf('import/no-extraneous-dependencies', code, file);
 
 describe('imports of packages the app does not list', () => {
   it.each([
@@ -31,5 +32,66 @@ describe('imports of packages the app does not list', () => {
     const messages = extraneousImports(code, file);
     expect(messages).toHaveLength(refused.length);
     refused.forEach((name, i) => expect(messages[i]).toContain(`'${name}'`));
+  });
+});
+
+describe('the query library hooks outside the data modules', () => {
+  const RULE = '@typescript-eslint/no-restricted-imports';
+  it.each([
+    [
+      'a read in a screen',
+      "import { useQuery } from '@tanstack/react-query';",
+      'src/screens/X.tsx',
+      ['useQuery'],
+    ],
+    [
+      'pages in a view hook',
+      "import { useInfiniteQuery } from '@tanstack/react-query';",
+      'src/screens/(tabs)/useX.ts',
+      ['useInfiniteQuery'],
+    ],
+    [
+      'a change in a widget',
+      "import { useMutation } from '@tanstack/react-query';",
+      'src/components/orders/X.tsx',
+      ['useMutation'],
+    ],
+    [
+      'several reads in the kit',
+      "import { useQueries } from '@tanstack/react-query';",
+      'src/components/ui/X.tsx',
+      ['useQueries'],
+    ],
+    [
+      'a suspense read in lib',
+      "import { useSuspenseQuery } from '@tanstack/react-query';",
+      'src/lib/x.ts',
+      ['useSuspenseQuery'],
+    ],
+    [
+      'a data module',
+      "import { useMutation, useQuery } from '@tanstack/react-query';",
+      'src/state/queries/x.ts',
+      [],
+    ],
+    ['a test', "import { useQuery } from '@tanstack/react-query';", 'src/screens/X.test.tsx', []],
+    // The client stays open to the named cache operations and the offline line.
+    [
+      'the cache client in a widget',
+      "import { useQueryClient } from '@tanstack/react-query';",
+      'src/components/x.tsx',
+      [],
+    ],
+  ])('%s', (_case, code, file, refused) => {
+    const messages = messagesOf(RULE, code, file);
+    expect(messages).toHaveLength(refused.length);
+    refused.forEach((name, i) => expect(messages[i]).toContain(`'${name}'`));
+  });
+
+  it('leaves the kit rule on screens in force beside it', () => {
+    const code =
+      "import { Text } from 'react-native';\nimport { useQuery } from '@tanstack/react-query';";
+    expect(messagesOf('no-restricted-imports', code, 'src/screens/X.tsx')).toHaveLength(1);
+    expect(messagesOf(RULE, code, 'src/screens/X.tsx')).toHaveLength(1);
   });
 });

@@ -2,6 +2,10 @@ import type { RoomId } from '@/lib/chat/types';
 import type { ExecutorSearchParams } from '@/lib/executors/types';
 import type { FeedParams } from '@/lib/orders/types';
 
+// The key factories, each re-exported by its area's module in state/queries. They live apart
+// from those hooks because the cache operations in lib, the kept prefixes and the cache's
+// per-key defaults need them too, and those sit below the hooks (which import lib).
+//
 // Object elements hash by value with their keys sorted and undefined fields dropped, so two
 // feeds with the same filters share one entry whatever the field order.
 

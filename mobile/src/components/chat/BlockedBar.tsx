@@ -1,34 +1,23 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getApiErrorMessage } from '@/api/errors';
-import { moderationApi, type BlockedUser } from '@/api/moderationApi';
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
-import { afterBlockChange } from '@/lib/moderation/blocked';
 import { alert } from '@/lib/platform/alert';
-import { moderationKeys } from '@/state/queryKeys';
+import { useUnblock } from '@/state/queries/moderation';
 import { colors } from '@/theme';
 
 /** In place of the composer of a direct room whose partner the user has blocked. */
 export function BlockedBar({ partnerId }: { partnerId: string }) {
-  const client = useQueryClient();
-  const [busy, setBusy] = useState(false);
-  const unblock = async () => {
-    setBusy(true);
-    try {
-      await moderationApi.unblock(partnerId);
-      client.setQueryData<BlockedUser[]>(moderationKeys.blocked, (list) =>
-        list?.filter((entry) => entry.id !== partnerId),
-      );
-      afterBlockChange(client, partnerId);
-    } catch (failure) {
-      alert('Ошибка', getApiErrorMessage(failure, 'Не удалось разблокировать'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { mutate, isPending: busy } = useUnblock();
+  const unblock = () =>
+    mutate(
+      { userId: partnerId },
+      {
+        onError: (failure) =>
+          alert('Ошибка', getApiErrorMessage(failure, 'Не удалось разблокировать')),
+      },
+    );
   return (
     <View style={styles.root}>
       <Text size={14} color="inkSecondary" style={styles.text}>
@@ -40,7 +29,7 @@ export function BlockedBar({ partnerId }: { partnerId: string }) {
         size="sm"
         loading={busy}
         disabled={busy}
-        onPress={() => void unblock()}
+        onPress={unblock}
       />
     </View>
   );

@@ -1,11 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { executorsApi } from '@/api/executorsApi';
-import { ordersApi } from '@/api/ordersApi';
-import { asList } from '@/api/shape';
 import { BottomSheet } from '@/components/form/BottomSheet';
 import { Input } from '@/components/form/Input';
 import { KeyboardAwareScrollView } from '@/components/form/KeyboardAwareScrollView';
@@ -23,7 +19,8 @@ import {
 import type { InvitationBody } from '@/lib/executors/types';
 import { formatBudget } from '@/lib/format';
 import type { Order } from '@/lib/orders/types';
-import { ordersKeys } from '@/state/queryKeys';
+import { useInviteExecutor } from '@/state/queries/executors';
+import { useMyOrders } from '@/state/queries/orders';
 import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 export interface InviteSheetProps {
@@ -53,24 +50,10 @@ export function InviteSheet({ executorId, executorName, visible, onClose }: Invi
   // A second tap lands before the disabled rows are drawn; this one is set at once.
   const sending = useRef(false);
 
-  const orders = useQuery({
-    queryKey: ordersKeys.myAsCustomer,
-    queryFn: async () => asList<Order>((await ordersApi.myAsCustomer()).data),
-    enabled: visible,
-  });
+  const orders = useMyOrders({ enabled: visible });
   const offerable = offerableOrders(orders.data);
 
-  const client = useQueryClient();
-  const invite = useMutation({
-    mutationFn: (body: InvitationBody) => executorsApi.invite(executorId, body),
-    onSuccess: (_answer, body) => {
-      // A new task is a new order of the customer's and an offer counts as a response, so the
-      // customer's own list (and the order offered) would otherwise show them late.
-      void client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
-      if ('orderId' in body)
-        void client.invalidateQueries({ queryKey: ordersKeys.detail(body.orderId) });
-    },
-  });
+  const invite = useInviteExecutor(executorId);
   // Counts the closings: an answer that arrives after the sheet was closed belongs to an
   // opening the user has left, and must not greet the next one.
   const closings = useRef(0);

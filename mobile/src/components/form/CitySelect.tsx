@@ -1,11 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { geoApi } from '@/api/geoApi';
-import { asList } from '@/api/shape';
 import { useDebounceValue } from '@/lib/debounceValue';
 import type { City } from '@/lib/executors/types';
-import { geoKeys } from '@/state/queryKeys';
+import { useCitySearch } from '@/state/queries/geo';
 
 import { Select, type SelectOption } from './Select';
 
@@ -38,10 +35,7 @@ export function CitySelect({
   const [search, setSearch] = useState('');
   const text = useDebounceValue(search);
   // Active whenever the picker is on screen, so the list of the empty search is at hand.
-  const cities = useQuery({
-    queryKey: geoKeys.cities(text),
-    queryFn: async () => asList<City>((await geoApi.searchCities(text)).data),
-  });
+  const cities = useCitySearch(text);
   // A failed search shows an empty list, never an error text.
   const results = cities.data ?? NO_CITIES;
 

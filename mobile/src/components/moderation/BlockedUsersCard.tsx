@@ -1,21 +1,19 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { moderationApi, type BlockedUser } from '@/api/moderationApi';
+import type { BlockedUser } from '@/api/moderationApi';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
-import { blockedUsersQuery, withoutBlocked } from '@/lib/moderation/blocks';
-import { moderationKeys } from '@/state/queryKeys';
+import { useBlockedUsers, useUnblock } from '@/state/queries/moderation';
 import { hitArea } from '@/theme';
 
 const NO_ONE: BlockedUser[] = [];
 
 /** The own blocks with a way to lift each; nothing at all when there are none. */
 export function BlockedUsersCard() {
-  const client = useQueryClient();
   // Cached under a key so that a block made on another screen shows here too.
-  const { data } = useQuery(blockedUsersQuery);
+  const { data } = useBlockedUsers();
+  const { mutateAsync: lift } = useUnblock();
   const blocked = data ?? NO_ONE;
   // Only the entry tapped last carries the mark.
   const [unblocking, setUnblocking] = useState<string | null>(null);
@@ -23,11 +21,7 @@ export function BlockedUsersCard() {
   const unblock = async (userId: string) => {
     setUnblocking(userId);
     try {
-      await moderationApi.unblock(userId);
-      client.setQueryData<BlockedUser[]>(moderationKeys.blocked, (list) =>
-        withoutBlocked(list, userId),
-      );
-      void client.invalidateQueries({ queryKey: moderationKeys.blocked });
+      await lift({ userId });
     } catch {
       // The row stays; there is nothing more to say.
     } finally {

@@ -9,6 +9,8 @@ import type { BlockedUser } from '@/api/moderationApi';
 import { Text } from '@/components/ui/Text';
 import type { AlertButton } from '@/lib/platform/alertTypes';
 import { createQueryClient } from '@/state/queryClient';
+import { chatKeys } from '@/state/queryKeys';
+import { makeHistory } from '@/test/chatFixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
 
 import { BlockedUsersCard } from './BlockedUsersCard';
@@ -209,6 +211,21 @@ describe('BlockedUsersCard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Разблокировать Без имени' }));
     await flush(60);
     expect(screen.queryByText('Заблокированные')).toBeNull();
+  });
+
+  it("an unblock here reads the dialog list again and drops the partner's cached room", async () => {
+    blockedList = [{ id: 'b', name: 'Ольга' }];
+    const client = renderScreens(() => <BlockedUsersCard />);
+    client.setQueryData(chatKeys.dialogs, []);
+    client.setQueryData(
+      chatKeys.history('direct-b'),
+      makeHistory({ messages: [], hasMore: false }),
+    );
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Разблокировать Ольга' }));
+    await flush();
+    expect(client.getQueryState(chatKeys.dialogs)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(chatKeys.history('direct-b'))).toBeUndefined();
   });
 
   it.each([

@@ -1,13 +1,9 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { Href } from 'expo-router';
 
 import { getApiErrorMessage } from '@/api/errors';
-import { moderationApi, type BlockedUser } from '@/api/moderationApi';
 import { goBack } from '@/components/ui/goBack';
-import { afterBlockChange } from '@/lib/moderation/blocked';
-import { withBlocked } from '@/lib/moderation/blocks';
 import { alert } from '@/lib/platform/alert';
-import { moderationKeys } from '@/state/queryKeys';
+import { useBlock } from '@/state/queries/moderation';
 
 export const BLOCK_MESSAGE =
   'Прямая переписка прекратится в обе стороны. Переписка по общим заказам останется — там идёт работа. Снять блокировку можно в профиле.';
@@ -24,25 +20,20 @@ export interface StayOnProfile {
  * given as `stayOn` stays instead, read again, and shows the block.
  */
 export function useBlockUser(userId: string, fallback: Href = '/', stayOn?: StayOnProfile) {
-  const client = useQueryClient();
-  const mutation = useMutation({
-    mutationFn: () => moderationApi.block(userId),
-    onSuccess: () => {
-      // Every screen that asks the block list follows at once, before the list is read again.
-      client.setQueryData(moderationKeys.blocked, (list: BlockedUser[] | undefined) =>
-        withBlocked(list, { id: userId, name: stayOn?.name ?? null }),
-      );
-      afterBlockChange(client, userId);
-      if (stayOn) void client.invalidateQueries({ queryKey: stayOn.profileKey });
-      else goBack(fallback);
-    },
-    onError: (error) => alert('Ошибка', getApiErrorMessage(error, 'Не удалось заблокировать')),
-  });
+  const mutation = useBlock();
+  // Followed through the promise: the block can take the asking widget off the screen first.
+  const block = () =>
+    mutation.mutateAsync({ userId, name: stayOn?.name, profileKey: stayOn?.profileKey }).then(
+      () => {
+        if (!stayOn) goBack(fallback);
+      },
+      (error: unknown) => alert('Ошибка', getApiErrorMessage(error, 'Не удалось заблокировать')),
+    );
 
   const confirmBlock = (title: string) =>
     alert(title, BLOCK_MESSAGE, [
       { text: 'Отмена', style: 'cancel' },
-      { text: 'Заблокировать', style: 'destructive', onPress: () => mutation.mutate() },
+      { text: 'Заблокировать', style: 'destructive', onPress: () => void block() },
     ]);
 
   return { confirmBlock, blocking: mutation.isPending };

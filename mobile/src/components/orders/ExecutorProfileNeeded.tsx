@@ -1,17 +1,12 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { getApiErrorMessage } from '@/api/errors';
-import { asRecord } from '@/api/shape';
-import { usersApi } from '@/api/usersApi';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
 import { alert } from '@/lib/platform/alert';
-import type { User } from '@/lib/user';
-import { useAuthStore } from '@/state/authStore';
-import { executorsKeys } from '@/state/queryKeys';
+import { useBecomeExecutor } from '@/state/queries/users';
 
 export const EXECUTOR_PROFILE_NEEDED = 'Чтобы откликаться на заказы, заполните профиль исполнителя';
 
@@ -21,21 +16,7 @@ export const EXECUTOR_PROFILE_NEEDED = 'Чтобы откликаться на �
  * there; without it the settings could not even be read.
  */
 export function ExecutorProfileNeeded() {
-  const client = useQueryClient();
-  const become = useMutation({
-    mutationFn: async () => {
-      await usersApi.addRole('executor');
-      return asRecord<User>((await usersApi.me()).data);
-    },
-    onSuccess: (user) => {
-      useAuthStore.getState().setUser(user);
-      void client.invalidateQueries({ queryKey: executorsKeys.myProfile });
-      void client.invalidateQueries({ queryKey: executorsKeys.myAvailability });
-      router.push('/profile/executor');
-    },
-    onError: (failure) =>
-      alert('Ошибка', getApiErrorMessage(failure, 'Не удалось открыть профиль исполнителя')),
-  });
+  const become = useBecomeExecutor();
   return (
     <Card large padding="lg" style={styles.card} testID="executor-profile-needed">
       <Text size={15} color="inkBody">
@@ -45,7 +26,17 @@ export function ExecutorProfileNeeded() {
         title="Заполнить профиль исполнителя"
         loading={become.isPending}
         onPress={() => {
-          if (!become.isPending) become.mutate();
+          if (become.isPending) return;
+          // Followed through the promise: the new role takes this card off the screen before
+          // the hook's own callbacks would run.
+          void become.mutateAsync().then(
+            () => router.push('/profile/executor'),
+            (failure: unknown) =>
+              alert(
+                'Ошибка',
+                getApiErrorMessage(failure, 'Не удалось открыть профиль исполнителя'),
+              ),
+          );
         }}
       />
     </Card>

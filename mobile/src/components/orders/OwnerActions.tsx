@@ -1,41 +1,29 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { ordersApi } from '@/api/ordersApi';
 import { Button } from '@/components/ui/Button';
 import { goBack } from '@/components/ui/goBack';
 import { ownerButtons, type OwnerTransition } from '@/lib/orders/ownerActions';
-import type { Order, OrderStatus } from '@/lib/orders/types';
+import type { Order } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
-import { ordersKeys } from '@/state/queryKeys';
+import { useRemoveOrder, useSetOrderStatus } from '@/state/queries/orders';
 
 /** The owner's status changes, editing and deletion, as the order's status allows. */
 export function OwnerActions({ order }: { order: Order }) {
-  const client = useQueryClient();
-  const setStatus = useMutation({
-    mutationFn: (status: OrderStatus) => ordersApi.setStatus(order.id, status),
-    onSuccess: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: ordersKeys.detail(order.id) }),
-        // Closing rejects the open responses; the responses screen must not show them pending.
-        client.invalidateQueries({ queryKey: ordersKeys.responses(order.id) }),
-        client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer }),
-        client.invalidateQueries({ queryKey: ordersKeys.feeds }),
-      ]),
-    onError: () => alert('Ошибка', 'Не удалось изменить статус заказа'),
-  });
-  const remove = useMutation({
-    mutationFn: () => ordersApi.remove(order.id),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
-      goBack('/(tabs)/my-orders');
-    },
-    onError: () => alert('Ошибка', 'Не удалось удалить черновик'),
-  });
+  const setStatus = useSetOrderStatus(order.id);
+  const remove = useRemoveOrder(order.id);
 
   const run = (action: OwnerTransition) => {
-    const start = () => (action.to ? setStatus.mutate(action.to) : remove.mutate());
+    const { to } = action;
+    const start = () =>
+      to
+        ? setStatus.mutate(to, {
+            onError: () => alert('Ошибка', 'Не удалось изменить статус заказа'),
+          })
+        : remove.mutate(undefined, {
+            onSuccess: () => goBack('/(tabs)/my-orders'),
+            onError: () => alert('Ошибка', 'Не удалось удалить черновик'),
+          });
     const { confirmation } = action;
     if (!confirmation) return start();
     alert(confirmation.title, confirmation.message, [

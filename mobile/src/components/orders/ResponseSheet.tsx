@@ -1,10 +1,8 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getApiErrorMessage, getErrorStatus } from '@/api/errors';
 import { getRefusal } from '@/api/refusal';
-import { ordersApi } from '@/api/ordersApi';
 import { BottomSheet } from '@/components/form/BottomSheet';
 import { FieldLabel } from '@/components/form/FieldLabel';
 import { Input } from '@/components/form/Input';
@@ -17,8 +15,7 @@ import {
   type ResponseFieldErrors,
   type ResponseTexts,
 } from '@/lib/orders/response';
-import type { RespondBody } from '@/lib/orders/types';
-import { ordersKeys } from '@/state/queryKeys';
+import { useRespond } from '@/state/queries/orders';
 
 export interface ResponseSheetProps {
   orderId: string;
@@ -41,34 +38,27 @@ function respondFailureText(failure: unknown): string {
 
 /** An executor's response to an order; what was typed outlives a closing of the sheet. */
 export function ResponseSheet({ orderId, visible, onClose, invitation }: ResponseSheetProps) {
-  const client = useQueryClient();
   const [texts, setTexts] = useState<ResponseTexts>(EMPTY);
   const [fieldErrors, setFieldErrors] = useState<ResponseFieldErrors>({});
   const [error, setError] = useState('');
-  const respond = useMutation({
-    mutationFn: (body: RespondBody) => ordersApi.respond(orderId, body),
-    onSuccess: async () => {
-      await Promise.all([
-        client.invalidateQueries({ queryKey: ordersKeys.detail(orderId) }),
-        client.invalidateQueries({ queryKey: ordersKeys.feeds }),
-        client.invalidateQueries({ queryKey: ordersKeys.myAsExecutor }),
-        client.invalidateQueries({ queryKey: ordersKeys.responses(orderId) }),
-      ]);
-      setTexts(EMPTY);
-      onClose();
-    },
-    onError: (failure) => {
-      const refusal = getRefusal(failure);
-      const field = refusal?.field === 'deadlineDays' ? 'term' : refusal?.field;
-      if (refusal && (field === 'price' || field === 'term')) {
-        setFieldErrors((current) => ({ ...current, [field]: refusal.message }));
-      } else if (refusal) {
-        setError(refusal.message);
-      } else {
-        setError(respondFailureText(failure));
-      }
-    },
-  });
+  const respond = useRespond(orderId);
+
+  // The sheet closes once the order and the lists show the response.
+  const sent = () => {
+    setTexts(EMPTY);
+    onClose();
+  };
+  const refused = (failure: unknown) => {
+    const refusal = getRefusal(failure);
+    const field = refusal?.field === 'deadlineDays' ? 'term' : refusal?.field;
+    if (refusal && (field === 'price' || field === 'term')) {
+      setFieldErrors((current) => ({ ...current, [field]: refusal.message }));
+    } else if (refusal) {
+      setError(refusal.message);
+    } else {
+      setError(respondFailureText(failure));
+    }
+  };
 
   const edit = (field: keyof ResponseTexts) => (text: string) => {
     setTexts((current) => ({ ...current, [field]: text }));
@@ -83,7 +73,7 @@ export function ResponseSheet({ orderId, visible, onClose, invitation }: Respons
       setFieldErrors(result.errors);
       return;
     }
-    respond.mutate(result.body);
+    respond.mutate(result.body, { onSuccess: sent, onError: refused });
   };
 
   return (

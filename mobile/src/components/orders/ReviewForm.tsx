@@ -1,15 +1,13 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getErrorStatus } from '@/api/errors';
-import { reviewsApi, type ReviewBody } from '@/api/reviewsApi';
 import { Input } from '@/components/form/Input';
 import { RatingStars } from '@/components/form/RatingStars';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
-import { customersKeys, executorsKeys, reviewsKeys } from '@/state/queryKeys';
+import { useSendReview } from '@/state/queries/reviews';
 
 export const REVIEW_COMMENT_MAX = 1000;
 const NO_RATING = 'Укажите оценку';
@@ -23,30 +21,10 @@ export interface ReviewFormProps {
 
 /** A participant's rating of a finished order; the request names only the order. */
 export function ReviewForm({ orderId, customerId, executorId }: ReviewFormProps) {
-  const client = useQueryClient();
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   const [error, setError] = useState('');
-  const send = useMutation({
-    mutationFn: (body: ReviewBody) => reviewsApi.create(body),
-    onSuccess: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: reviewsKeys.byOrder(orderId) }),
-        client.invalidateQueries({ queryKey: customersKeys.detail(customerId) }),
-        ...(executorId
-          ? [
-              client.invalidateQueries({ queryKey: executorsKeys.detail(executorId) }),
-              client.invalidateQueries({ queryKey: executorsKeys.lists }),
-            ]
-          : []),
-      ]),
-    onError: (failure) =>
-      setError(
-        getErrorStatus(failure) === 409
-          ? 'Вы уже оставили отзыв по этому заказу'
-          : 'Не удалось сохранить отзыв. Попробуйте ещё раз',
-      ),
-  });
+  const send = useSendReview({ customerId, executorId });
 
   if (send.isSuccess) {
     return (
@@ -66,7 +44,14 @@ export function ReviewForm({ orderId, customerId, executorId }: ReviewFormProps)
     }
     setError('');
     const text = comment.trim();
-    send.mutate(text ? { orderId, rating, comment: text } : { orderId, rating });
+    send.mutate(text ? { orderId, rating, comment: text } : { orderId, rating }, {
+      onError: (failure) =>
+        setError(
+          getErrorStatus(failure) === 409
+            ? 'Вы уже оставили отзыв по этому заказу'
+            : 'Не удалось сохранить отзыв. Попробуйте ещё раз',
+        ),
+    });
   };
 
   return (

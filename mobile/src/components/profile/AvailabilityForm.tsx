@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { executorsApi } from '@/api/executorsApi';
 import { CitySelect } from '@/components/form/CitySelect';
 import { Input } from '@/components/form/Input';
 import { Select } from '@/components/form/Select';
@@ -14,7 +13,7 @@ import { RADIUS_OPTIONS } from '@/lib/executors/labels';
 import { availabilityFieldErrors, availabilitySaveErrorText } from '@/lib/executors/saveErrors';
 import { availabilityFormFrom, visibilityHint } from '@/lib/executors/settingsForm';
 import type { Availability } from '@/lib/executors/types';
-import { executorsKeys } from '@/state/queryKeys';
+import { useSaveMyAvailability } from '@/state/queries/executors';
 import { colors, radius } from '@/theme';
 
 import { useSectionForm } from './useSectionForm';
@@ -28,15 +27,13 @@ export interface AvailabilityFormProps {
 
 /** The availability half of the executor settings: district with city and radius, rotation. */
 export function AvailabilityForm({ availability, hasSpecialties }: AvailabilityFormProps) {
+  const { mutateAsync: saveAvailability } = useSaveMyAvailability();
   const { form, edit, save, saving, saved, error, fieldErrors } = useSectionForm(
     availability,
     availabilityFormFrom,
     {
       name: 'availability',
-      send: (values: AvailabilityFormValues) =>
-        executorsApi.updateMyAvailability(buildAvailabilityUpdate(values)),
-      // The feed's nearby-orders switch reads the same key, so it follows at once.
-      queryKeys: [executorsKeys.myAvailability],
+      send: (values: AvailabilityFormValues) => saveAvailability(buildAvailabilityUpdate(values)),
       errorText: availabilitySaveErrorText,
       check: availabilityFieldErrors,
     },

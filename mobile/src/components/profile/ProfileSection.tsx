@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { executorsApi } from '@/api/executorsApi';
 import { Input } from '@/components/form/Input';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
@@ -9,7 +8,7 @@ import { buildProfileUpdate, type ProfileFormValues } from '@/lib/executors/buil
 import { profileFieldErrors, profileSaveErrorText } from '@/lib/executors/saveErrors';
 import { profileFormFrom } from '@/lib/executors/settingsForm';
 import type { OwnExecutorProfile } from '@/lib/executors/types';
-import { executorsKeys } from '@/state/queryKeys';
+import { useSaveMyExecutorProfile } from '@/state/queries/executors';
 
 import { SpecialtiesMultiSelect } from './SpecialtiesMultiSelect';
 import { useSectionForm } from './useSectionForm';
@@ -21,15 +20,13 @@ export interface ProfileSectionProps {
 
 /** The profile half of the executor settings: trades, description, day rates, experience. */
 export function ProfileSection({ profile }: ProfileSectionProps) {
+  const { mutateAsync: saveProfile } = useSaveMyExecutorProfile();
   const { form, edit, save, saving, saved, error, fieldErrors } = useSectionForm(
     profile,
     profileFormFrom,
     {
       name: 'profile',
-      send: (values: ProfileFormValues) => executorsApi.updateMyProfile(buildProfileUpdate(values)),
-      // The specialties decide whether customers can find the executor, which the availability
-      // record tells.
-      queryKeys: [executorsKeys.myProfile, executorsKeys.myAvailability],
+      send: (values: ProfileFormValues) => saveProfile(buildProfileUpdate(values)),
       errorText: profileSaveErrorText,
       check: profileFieldErrors,
     },

@@ -1,10 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { executorsApi } from '@/api/executorsApi';
-import { asList } from '@/api/shape';
 import { BottomSheet } from '@/components/form/BottomSheet';
 import { Chip } from '@/components/form/Chip';
 import { FieldLabel } from '@/components/form/FieldLabel';
@@ -13,7 +10,7 @@ import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { Text } from '@/components/ui/Text';
 import { toggleSpecialty } from '@/lib/executors/settingsForm';
 import type { Specialty } from '@/lib/executors/types';
-import { executorsKeys } from '@/state/queryKeys';
+import { useSpecialties } from '@/state/queries/executors';
 import { colors, radius } from '@/theme';
 
 export interface SpecialtiesMultiSelectProps {
@@ -28,10 +25,7 @@ const NO_SPECIALTIES: Specialty[] = [];
 export function SpecialtiesMultiSelect({ value, onChange }: SpecialtiesMultiSelectProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
-  const catalogue = useQuery({
-    queryKey: executorsKeys.specialties,
-    queryFn: async () => asList<Specialty>((await executorsApi.getSpecialties()).data),
-  });
+  const catalogue = useSpecialties();
   const specialties = catalogue.data ?? NO_SPECIALTIES;
 
   // Chips and the count show only what the catalogue knows, in catalogue order.

@@ -1,4 +1,3 @@
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { FieldErrors } from '@/lib/executors/saveErrors';
@@ -9,10 +8,11 @@ import { useRecordForm } from './useRecordForm';
 interface SectionFormOptions<F> {
   /** The section's name for the screen's leave guard. */
   name: string;
-  /** Sends the form; its failure becomes the section's error line. */
+  /**
+   * Sends the form through its mutation, which has what it changed read again; its failure
+   * becomes the section's error line.
+   */
   send: (form: F) => Promise<unknown>;
-  /** Read again after a save, so every screen showing what changed follows. */
-  queryKeys: readonly QueryKey[];
   errorText: (failure: unknown) => string;
   /** The fields the service would refuse, each with its sentence; nothing is sent while any is. */
   check?: (form: F) => FieldErrors<F>;
@@ -22,9 +22,8 @@ interface SectionFormOptions<F> {
 export function useSectionForm<R, F extends object>(
   record: R,
   toForm: (record: R) => F,
-  { name, send, queryKeys, errorText, check }: SectionFormOptions<F>,
+  { name, send, errorText, check }: SectionFormOptions<F>,
 ) {
-  const queryClient = useQueryClient();
   const { form, setForm, dirty, markSaved } = useRecordForm(record, toForm);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
@@ -56,7 +55,6 @@ export function useSectionForm<R, F extends object>(
       await send(sent);
       setSaved(true);
       markSaved(sent);
-      for (const queryKey of queryKeys) void queryClient.invalidateQueries({ queryKey });
       return true;
     } catch (failure) {
       setError(errorText(failure));

@@ -1,9 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { ordersApi } from '@/api/ordersApi';
 import { useAuthStore } from '@/state/authStore';
-import { ordersKeys } from '@/state/queryKeys';
+import { useUnreadResponsesCount } from '@/state/queries/orders';
 import { useSettingsStore } from '@/state/settingsStore';
 import { useUnreadStore } from '@/state/unreadStore';
 
@@ -16,11 +14,9 @@ export const UNREAD_RESPONSES_POLL_MS = 60000;
 export function UnreadResponsesPoll() {
   const signedIn = useAuthStore((s) => s.accessToken !== null);
   const isCustomer = useSettingsStore((s) => s.activeRole === 'customer');
-  const { data, dataUpdatedAt } = useQuery({
-    queryKey: ordersKeys.unreadResponses,
-    queryFn: async () => (await ordersApi.unreadResponsesCount()).data,
+  const { data, dataUpdatedAt } = useUnreadResponsesCount({
     enabled: signedIn && isCustomer,
-    refetchInterval: UNREAD_RESPONSES_POLL_MS,
+    intervalMs: UNREAD_RESPONSES_POLL_MS,
   });
   const count = data?.count;
 

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -10,8 +9,7 @@ import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
 import { buildRoomId } from '@/lib/chat/roomId';
 import type { Dialog } from '@/lib/chat/types';
-import { fetchDialogs } from '@/lib/realtime/bridge';
-import { chatKeys } from '@/state/queryKeys';
+import { chatKeys, useDialogs } from '@/state/queries/chat';
 import { useUnreadStore } from '@/state/unreadStore';
 import { colors, spacing } from '@/theme';
 
@@ -34,10 +32,7 @@ const renderDialog: ListRenderItem<Dialog> = ({ item }) => <Row dialog={item} />
 
 /** Every dialog of the user, latest activity first; the realtime bridge keeps it current. */
 export function ChatsScreen() {
-  const { data, isPending, isFetching, refetch } = useQuery({
-    queryKey: chatKeys.dialogs,
-    queryFn: fetchDialogs,
-  });
+  const { data, isPending, isFetching, refetch } = useDialogs();
   const firstLoad = isPending && isFetching;
 
   return (

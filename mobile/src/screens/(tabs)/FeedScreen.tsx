@@ -17,7 +17,7 @@ import type { City } from '@/lib/executors/types';
 import { RESPONSE_FILTER_OPTIONS, feedParams } from '@/lib/orders/feed';
 import type { MyResponseFilter, Order } from '@/lib/orders/types';
 import { useAuthStore } from '@/state/authStore';
-import { ordersKeys } from '@/state/queryKeys';
+import { ordersKeys } from '@/state/queries/orders';
 
 import { useAvailabilityReady, useFeed } from './useFeed';
 

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,11 +9,9 @@ import { Button } from '@/components/ui/Button';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
-import { ordersApi } from '@/api/ordersApi';
-import { asList } from '@/api/shape';
 import { ordersOfSegment, type OrderSegment } from '@/lib/orders/lists';
 import type { Order } from '@/lib/orders/types';
-import { ordersKeys } from '@/state/queryKeys';
+import { ordersKeys, useMyOrders } from '@/state/queries/orders';
 
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
 
@@ -25,10 +22,7 @@ const keyOf = (order: Order) => order.id;
 /** The customer's own orders, active or finished. */
 export function MyOrdersScreen() {
   const [segment, setSegment] = useState<OrderSegment>('active');
-  const orders = useQuery({
-    queryKey: ordersKeys.myAsCustomer,
-    queryFn: async () => asList<Order>((await ordersApi.myAsCustomer()).data),
-  });
+  const orders = useMyOrders();
   const refresh = usePullToRefresh(orders.refetch);
   const openOrder = useCallback(
     (id: string) => router.push({ pathname: '/orders/[id]', params: { id } }),

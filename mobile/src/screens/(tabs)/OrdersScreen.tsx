@@ -1,4 +1,3 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,12 +9,10 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
-import { ordersApi } from '@/api/ordersApi';
-import { asList } from '@/api/shape';
 import { responsesOfSegment, type OrderSegment } from '@/lib/orders/lists';
 import type { MyOrderResponse } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
-import { ordersKeys } from '@/state/queryKeys';
+import { ordersKeys, useMyResponses, useWithdrawResponse } from '@/state/queries/orders';
 
 const NO_RESPONSES: MyOrderResponse[] = [];
 
@@ -23,43 +20,27 @@ const keyOf = (response: MyOrderResponse) => response.id;
 
 /** The executor's own responses and invitations, active or finished. */
 export function OrdersScreen() {
-  const queryClient = useQueryClient();
   const [segment, setSegment] = useState<OrderSegment>('active');
   // Read at once by a second tap: a withdrawal already running must not be sent again.
   const withdrawing = useRef(new Set<string>());
   const [withdrawingId, setWithdrawingId] = useState<string | null>(null);
-  const responses = useQuery({
-    queryKey: ordersKeys.myAsExecutor,
-    queryFn: async () => asList<MyOrderResponse>((await ordersApi.myAsExecutor()).data),
-  });
+  const responses = useMyResponses();
   const refresh = usePullToRefresh(responses.refetch);
 
-  const withdraw = useMutation({
-    mutationFn: (response: MyOrderResponse) =>
-      ordersApi.withdrawResponse(response.orderId, response.id),
-    onSuccess: (_answer, response) =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: ordersKeys.myAsExecutor }),
-        // The order is open to this executor again in every feed; its count dropped by one.
-        queryClient.invalidateQueries({ queryKey: ordersKeys.feeds }),
-        queryClient.invalidateQueries({ queryKey: ordersKeys.detail(response.orderId) }),
-        queryClient.invalidateQueries({ queryKey: ordersKeys.responses(response.orderId) }),
-      ]),
-    onError: () => alert('Ошибка', 'Не удалось отозвать отклик'),
-    onSettled: (_answer, _error, response) => {
-      withdrawing.current.delete(response.id);
-      setWithdrawingId(null);
-    },
-  });
-  const { mutate } = withdraw;
+  const { mutateAsync: withdraw } = useWithdrawResponse();
   const start = useCallback(
     (response: MyOrderResponse) => {
       if (withdrawing.current.has(response.id)) return;
       withdrawing.current.add(response.id);
       setWithdrawingId(response.id);
-      mutate(response);
+      void withdraw(response)
+        .catch(() => alert('Ошибка', 'Не удалось отозвать отклик'))
+        .finally(() => {
+          withdrawing.current.delete(response.id);
+          setWithdrawingId(null);
+        });
     },
-    [mutate],
+    [withdraw],
   );
 
   const openOrder = useCallback(

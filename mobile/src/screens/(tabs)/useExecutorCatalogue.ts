@@ -1,10 +1,9 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { buildExecutorSearchParams, type RatingFilter } from '@/lib/executors/builders';
-import { executorPagesQuery, specialtiesQuery } from '@/lib/executors/queries';
 import type { ExecutorSort, Specialty } from '@/lib/executors/types';
 import { joinPages } from '@/lib/paging';
+import { executorsKeys, useExecutorPages, useSpecialties } from '@/state/queries/executors';
 
 export interface ChosenCity {
   id: number;
@@ -20,14 +19,14 @@ export function useExecutorCatalogue() {
   const [rating, setRating] = useState<RatingFilter>('any');
   const [sortBy, setSortBy] = useState<ExecutorSort>('rating');
 
-  const specialties = useQuery(specialtiesQuery);
+  const specialties = useSpecialties();
   const params = buildExecutorSearchParams({
     cityId: city?.id ?? null,
     specialtyId,
     rating,
     sortBy,
   });
-  const pages = useInfiniteQuery(executorPagesQuery(params));
+  const pages = useExecutorPages(params);
   const { data, hasNextPage, isFetching, fetchNextPage } = pages;
 
   const executors = useMemo(() => joinPages(data?.pages ?? []), [data]);
@@ -50,7 +49,7 @@ export function useExecutorCatalogue() {
     specialtiesLoading: specialties.isLoading,
     executors,
     /** The key of the pages on screen, for the offline line. */
-    listKey: executorPagesQuery(params).queryKey,
+    listKey: executorsKeys.list(params),
     firstLoad: pages.isPending && pages.isFetching,
     /** The first page failed and nothing is cached: a failure, not an empty result. */
     failed: pages.isError && data === undefined,

@@ -1,29 +1,19 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { ordersApi } from '@/api/ordersApi';
-import { asList } from '@/api/shape';
-import { myAvailabilityQuery } from '@/lib/executors/queries';
 import { joinFeedPages, isAvailabilityReady } from '@/lib/orders/feed';
-import type { FeedParams, Order } from '@/lib/orders/types';
-import { FIRST_LIST_PAGE, getNextListPage } from '@/lib/paging';
-import { ordersKeys } from '@/state/queryKeys';
+import type { FeedParams } from '@/lib/orders/types';
+import { useMyAvailability } from '@/state/queries/executors';
+import { useFeedPages } from '@/state/queries/orders';
 
 /** Whether nearby orders can be asked for: read once the feed is first shown. */
 export function useAvailabilityReady(): boolean {
-  const { data } = useQuery(myAvailabilityQuery);
+  const { data } = useMyAvailability();
   return isAvailabilityReady(data);
 }
 
 /** The paged feed of one set of filters, its pages joined without repeated orders. */
 export function useFeed(params: FeedParams) {
-  const query = useInfiniteQuery({
-    queryKey: ordersKeys.feed(params),
-    queryFn: async ({ pageParam }) =>
-      asList<Order>((await ordersApi.getFeed({ ...params, page: pageParam })).data),
-    initialPageParam: FIRST_LIST_PAGE,
-    getNextPageParam: getNextListPage,
-  });
+  const query = useFeedPages(params);
   const { data, hasNextPage, isFetchingNextPage, isFetching, fetchNextPage, refetch } = query;
   const orders = useMemo(() => joinFeedPages(data?.pages), [data]);
 

@@ -19,10 +19,9 @@ import { buildRoomId, parseRoomId } from '@/lib/chat/roomId';
 import { discardSend, retrySend } from '@/lib/realtime/outboxRunner';
 import type { ChatMessage, RoomRef } from '@/lib/chat/types';
 import { useAuthStore } from '@/state/authStore';
-import { chatKeys } from '@/state/queryKeys';
+import { chatKeys, useRoomHistory } from '@/state/queries/chat';
 import { colors } from '@/theme';
 
-import { useRoomHistory } from './useRoomHistory';
 import { useBlockedPartner } from './useBlockedPartner';
 import { useRoomOutbox } from './useRoomOutbox';
 import { useRoomParty } from './useRoomParty';

@@ -1,8 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
-
-import { ordersApi } from '@/api/ordersApi';
-import { asRecord } from '@/api/shape';
-import { usersApi } from '@/api/usersApi';
 import {
   findDialog,
   roomPartnerId,
@@ -11,13 +6,12 @@ import {
   roomTitle,
   type RoomParty,
 } from '@/lib/chat/room';
-import type { Dialog, RoomRef } from '@/lib/chat/types';
+import type { RoomRef } from '@/lib/chat/types';
 import { customerPath, executorPath } from '@/lib/executors/paths';
-import type { PublicUserProfile } from '@/lib/executors/types';
-import type { Order } from '@/lib/orders/types';
-import { fetchDialogs } from '@/lib/realtime/bridge';
 import { useAuthStore } from '@/state/authStore';
-import { chatKeys, ordersKeys, usersKeys } from '@/state/queryKeys';
+import { useDialogs } from '@/state/queries/chat';
+import { useOrder } from '@/state/queries/orders';
+import { usePublicProfile } from '@/state/queries/users';
 import { useSettingsStore } from '@/state/settingsStore';
 
 /**
@@ -28,17 +22,9 @@ import { useSettingsStore } from '@/state/settingsStore';
 export function useRoomParty(room: RoomRef | null) {
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const activeRole = useSettingsStore((s) => s.activeRole);
-  const { data: dialogs } = useQuery<Dialog[]>({
-    queryKey: chatKeys.dialogs,
-    queryFn: fetchDialogs,
-    enabled: false,
-  });
+  const { data: dialogs } = useDialogs({ fetch: false });
   const dialog = room ? findDialog(dialogs, room) : undefined;
-  const { data: order } = useQuery({
-    queryKey: ordersKeys.detail(room?.id ?? ''),
-    queryFn: async () => asRecord<Order>((await ordersApi.getById(room!.id)).data),
-    enabled: room?.type === 'order' && room.id !== '' && !dialog,
-  });
+  const { data: order } = useOrder(room?.id, { enabled: room?.type === 'order' && !dialog });
   // Whose public name the room needs: a direct room's partner, or the customer of an order
   // room seen by its executor (the order names only its executor).
   const profileId = dialog
@@ -48,12 +34,7 @@ export function useRoomParty(room: RoomRef | null) {
       : order && userId && order.customerId !== userId
         ? order.customerId
         : null;
-  const { data: profile } = useQuery({
-    queryKey: usersKeys.public(profileId ?? ''),
-    queryFn: async () =>
-      asRecord<PublicUserProfile>((await usersApi.publicProfile(profileId!)).data),
-    enabled: !!profileId,
-  });
+  const { data: profile } = usePublicProfile(profileId);
   if (!room)
     return { title: 'Чат', subtitle: null, partnerId: null, partnerName: null, partnerPath: null };
   const party: RoomParty = { room, dialog, publicName: profile?.name, order, userId };

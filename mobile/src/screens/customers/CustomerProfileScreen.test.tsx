@@ -5,9 +5,9 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
 import { Text } from '@/components/ui/Text';
-import { customerProfileQuery } from '@/lib/executors/queries';
 import type { CustomerPublicProfile } from '@/lib/executors/types';
 import { useAuthStore } from '@/state/authStore';
+import { customerProfileQuery } from '@/state/queries/users';
 import { createQueryClient } from '@/state/queryClient';
 import { makeCustomerProfile, makeReview } from '@/test/executorFixtures';
 import { makeUser } from '@/test/fixtures';

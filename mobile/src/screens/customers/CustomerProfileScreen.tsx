@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,11 +13,11 @@ import { DetailHeader } from '@/components/ui/DetailHeader';
 import { ProfileUnavailable } from '@/components/ui/ProfileUnavailable';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { orderPath } from '@/lib/executors/paths';
-import { customerProfileQuery } from '@/lib/executors/queries';
 import type { CustomerPublicProfile } from '@/lib/executors/types';
 import { canModerateCustomer } from '@/lib/executors/viewer';
 import { formatSinceMonth } from '@/lib/format';
 import { useAuthStore } from '@/state/authStore';
+import { customersKeys, useCustomerProfile } from '@/state/queries/users';
 import { colors, spacing } from '@/theme';
 
 const TITLE = 'Заказчик';
@@ -38,9 +37,9 @@ export function CustomerProfileScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const viewerId = useAuthStore((s) => s.user?.id ?? null);
-  const profile = useQuery(customerProfileQuery(id));
+  const profile = useCustomerProfile(id);
   const customer = profile.data;
-  const profileKey = customerProfileQuery(id).queryKey;
+  const profileKey = customersKeys.detail(id);
   const block = useBlockedUser(id, profileKey);
 
   if (!customer) {

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -21,10 +20,10 @@ import { Text } from '@/components/ui/Text';
 import { formatExecutorPrice, formatExperience } from '@/lib/executors/display';
 import { workModeLabel } from '@/lib/executors/labels';
 import { directChatPath } from '@/lib/executors/paths';
-import { executorQuery } from '@/lib/executors/queries';
 import type { ExecutorDetail } from '@/lib/executors/types';
 import { executorProfileActions } from '@/lib/executors/viewer';
 import { useAuthStore } from '@/state/authStore';
+import { executorsKeys, useExecutor } from '@/state/queries/executors';
 import { useSettingsStore } from '@/state/settingsStore';
 import { colors, spacing } from '@/theme';
 
@@ -49,9 +48,9 @@ export function ExecutorProfileScreen() {
   const [inviting, setInviting] = useState(false);
   const [photoIndex, setPhotoIndex] = useState<number | null>(null);
 
-  const profile = useQuery(executorQuery(id));
+  const profile = useExecutor(id);
   const executor = profile.data;
-  const profileKey = executorQuery(id).queryKey;
+  const profileKey = executorsKeys.detail(id);
   const block = useBlockedUser(id, profileKey);
 
   if (!executor) {

@@ -5,9 +5,8 @@ import { LazyOrderForm } from '@/components/orders/form/LazyOrderForm';
 import { DetailHeader } from '@/components/ui/DetailHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { useOrder } from '@/state/queries/orders';
 import { colors } from '@/theme';
-
-import { useOrder } from './useOrder';
 
 /** "/orders/{id}/edit": the wizard over an existing order. */
 export function EditOrderScreen() {

@@ -30,7 +30,7 @@ import { formatBudget } from '@/lib/format';
 import { formatDays, keepTogether } from '@/lib/formatText';
 import type { MyOrderResponse, Order, OrderResponse } from '@/lib/orders/types';
 import { getResponsesCount } from '@/lib/orders/types';
-import { ordersKeys } from '@/state/queryKeys';
+import { ordersKeys } from '@/state/queries/orders';
 import { colors, radius, TOUCH_TARGET } from '@/theme';
 
 import { useOrderDetail } from './useOrderDetail';

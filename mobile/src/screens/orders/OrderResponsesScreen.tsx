@@ -1,4 +1,3 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -7,52 +6,33 @@ import { executorNameOf, ResponseCard } from '@/components/orders/ResponseCard';
 import { DetailHeader } from '@/components/ui/DetailHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
-import { ordersApi } from '@/api/ordersApi';
-import { asList } from '@/api/shape';
 import { buildRoomId } from '@/lib/chat/roomId';
 import { canHire } from '@/lib/orders/lists';
 import type { OrderResponse } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
-import { ordersKeys } from '@/state/queryKeys';
+import {
+  useHire,
+  useMarkResponsesViewed,
+  useOrder,
+  useOrderResponses,
+} from '@/state/queries/orders';
 import { colors } from '@/theme';
-
-import { useOrder } from './useOrder';
 
 const NO_RESPONSES: OrderResponse[] = [];
 
 /** "/orders/{id}/responses": the owner reads the responses and hires one executor. */
 export function OrderResponsesScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const queryClient = useQueryClient();
   const order = useOrder(id);
-  const responses = useQuery({
-    queryKey: ordersKeys.responses(id ?? ''),
-    queryFn: async () => asList<OrderResponse>((await ordersApi.getResponses(id as string)).data),
-    enabled: Boolean(id),
-  });
+  const responses = useOrderResponses(id);
 
   // The owner has now seen them: the badge and the list's counts reload. A failure is silent.
+  const { mutate: markViewed } = useMarkResponsesViewed();
   useEffect(() => {
-    if (!id) return;
-    ordersApi.markResponsesViewed(id).then(
-      () => {
-        void queryClient.invalidateQueries({ queryKey: ordersKeys.unreadResponses });
-        void queryClient.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
-      },
-      () => undefined,
-    );
-  }, [id, queryClient]);
+    if (id) markViewed(id);
+  }, [id, markViewed]);
 
-  const hire = useMutation({
-    mutationFn: (response: OrderResponse) => ordersApi.hire(id as string, response.id),
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.detail(id as string) });
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.responses(id as string) });
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
-    },
-    onError: () => alert('Ошибка', 'Не удалось нанять исполнителя'),
-  });
-  const { mutate, isPending: hiring } = hire;
+  const { mutate: hire, isPending: hiring } = useHire(id ?? '');
 
   const openExecutor = useCallback(
     (executorId: string) =>
@@ -74,10 +54,14 @@ export function OrderResponsesScreen() {
         `${executorNameOf(response)} будет назначен, остальные отклики отклонены`,
         [
           { text: 'Отмена', style: 'cancel' },
-          { text: 'Нанять', onPress: () => mutate(response) },
+          {
+            text: 'Нанять',
+            onPress: () =>
+              hire(response, { onError: () => alert('Ошибка', 'Не удалось нанять исполнителя') }),
+          },
         ],
       ),
-    [mutate],
+    [hire],
   );
 
   // A failed order load leaves the status unknown, which hides "Нанять".

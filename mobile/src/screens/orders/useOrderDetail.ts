@@ -1,11 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
-
-import { ordersApi } from '@/api/ordersApi';
-import { reviewsApi } from '@/api/reviewsApi';
-import { asList, asRecord } from '@/api/shape';
-import { customerProfileQuery } from '@/lib/executors/queries';
-import type { Review } from '@/lib/executors/types';
-import type { MyOrderResponse, Order, OrderResponse } from '@/lib/orders/types';
 import {
   agreedResponse,
   orderViewer,
@@ -14,7 +6,9 @@ import {
   readsReviews,
 } from '@/lib/orders/viewer';
 import { useAuthStore } from '@/state/authStore';
-import { ordersKeys, reviewsKeys } from '@/state/queryKeys';
+import { useMyResponses, useOrder, useOrderResponses } from '@/state/queries/orders';
+import { useOrderReviews } from '@/state/queries/reviews';
+import { useCustomerProfile } from '@/state/queries/users';
 import { useSettingsStore } from '@/state/settingsStore';
 
 /** The order with everything its detail shows, and where the viewer stands towards it. */
@@ -23,31 +17,15 @@ export function useOrderDetail(orderId: string | undefined) {
   const executorAccount = useAuthStore((s) => s.user?.roles.includes('executor') ?? false);
   const activeRole = useSettingsStore((s) => s.activeRole);
 
-  const orderQuery = useQuery({
-    queryKey: ordersKeys.detail(orderId ?? ''),
-    queryFn: async () => asRecord<Order>((await ordersApi.getById(orderId ?? '')).data),
-    enabled: Boolean(orderId),
-  });
+  const orderQuery = useOrder(orderId);
   const order = orderQuery.data;
 
   // The customer profile screen reads the same entry, so opening it from here asks nothing.
-  const customer = useQuery(customerProfileQuery(order?.customerId ?? ''));
-  const myResponses = useQuery({
-    queryKey: ordersKeys.myAsExecutor,
-    queryFn: async () => asList<MyOrderResponse>((await ordersApi.myAsExecutor()).data),
-    enabled: readsMyResponses(order, userId, activeRole),
-  });
+  const customer = useCustomerProfile(order?.customerId ?? '');
+  const myResponses = useMyResponses({ enabled: readsMyResponses(order, userId, activeRole) });
   // The responses screen reads the same entry.
-  const responses = useQuery({
-    queryKey: ordersKeys.responses(orderId ?? ''),
-    queryFn: async () => asList<OrderResponse>((await ordersApi.getResponses(orderId ?? '')).data),
-    enabled: Boolean(orderId) && readsHiredResponse(order, userId),
-  });
-  const reviews = useQuery({
-    queryKey: reviewsKeys.byOrder(orderId ?? ''),
-    queryFn: async () => asList<Review>((await reviewsApi.byOrder(orderId ?? '')).data),
-    enabled: Boolean(orderId) && readsReviews(order, userId),
-  });
+  const responses = useOrderResponses(orderId, { enabled: readsHiredResponse(order, userId) });
+  const reviews = useOrderReviews(orderId, { enabled: readsReviews(order, userId) });
 
   const viewer = order
     ? orderViewer({

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +12,7 @@ import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
-import { myAvailabilityQuery, myProfileQuery } from '@/lib/executors/queries';
+import { executorsKeys, useMyAvailability, useMyExecutorProfile } from '@/state/queries/executors';
 import { colors } from '@/theme';
 
 const TITLE = 'Профиль исполнителя';
@@ -22,8 +21,8 @@ const FALLBACK = '/(tabs)/profile';
 /** "/profile/executor": the own executor profile and availability, each saved on its own. */
 export function ExecutorSettingsScreen() {
   const { bottom } = useSafeAreaInsets();
-  const profile = useQuery(myProfileQuery);
-  const availability = useQuery(myAvailabilityQuery);
+  const profile = useMyExecutorProfile();
+  const availability = useMyAvailability();
   const reportUnsaved = useUnsavedLeaveGuard();
 
   if (profile.isLoading || availability.isLoading) return <Loading />;
@@ -34,7 +33,7 @@ export function ExecutorSettingsScreen() {
   return (
     <View style={styles.root}>
       <DetailHeader title={TITLE} fallback={FALLBACK} />
-      <OfflineNotice queryKey={myProfileQuery.queryKey} />
+      <OfflineNotice queryKey={executorsKeys.myProfile} />
       <KeyboardAvoider>
         <KeyboardAwareScrollView
           contentContainerStyle={[styles.content, { paddingBottom: bottom + 28 }]}

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
@@ -20,15 +19,10 @@ import {
   orderToValues,
   type OrderFormValues,
 } from '@/lib/orders/form';
-import {
-  explainSaveFailure,
-  newSaveProgress,
-  PHOTO_LIMIT,
-  saveOrder,
-} from '@/lib/orders/saveOrder';
+import { explainSaveFailure, newSaveProgress, PHOTO_LIMIT } from '@/lib/orders/saveOrder';
 import type { Order, PickedFile } from '@/lib/orders/types';
 import { useAuthStore } from '@/state/authStore';
-import { ordersKeys } from '@/state/queryKeys';
+import { useSaveOrder } from '@/state/queries/orders';
 import { colors, radius } from '@/theme';
 
 import { OrderFormStepFields } from './OrderFormFields';
@@ -66,7 +60,7 @@ function newOrderValues(): OrderFormValues {
 /** The four-step order wizard, for a new order or an existing one. */
 export function OrderForm({ order }: OrderFormProps) {
   const isNew = order === undefined;
-  const queryClient = useQueryClient();
+  const { mutateAsync: saveOrder } = useSaveOrder();
   const { bottom } = useSafeAreaInsets();
   const form = useOrderForm(() => (order ? orderToValues(order) : newOrderValues()));
   const [step, showStep] = useState(0);
@@ -146,8 +140,6 @@ export function OrderForm({ order }: OrderFormProps) {
       });
       savedRef.current = true;
       if (isNew && userId !== null) void removeOrderDraft(userId);
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.detail(orderId) });
       if (isNew) router.replace({ pathname: '/orders/[id]', params: { id: orderId } });
       else goBack({ pathname: '/orders/[id]', params: { id: orderId } });
     } catch (failure) {

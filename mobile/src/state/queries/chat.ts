@@ -1,13 +1,28 @@
-import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { chatApi } from '@/api/chatApi';
 import { addOlderPage, flattenHistory } from '@/lib/chat/cache';
 import { readHistoryPage } from '@/lib/chat/records';
 import { buildRoomId } from '@/lib/chat/roomId';
-import type { HistoryPage, PagedHistory, RoomRef } from '@/lib/chat/types';
+import type { Dialog, HistoryPage, PagedHistory, RoomRef } from '@/lib/chat/types';
 import { FIRST_HISTORY_CURSOR, getOlderHistoryCursor, HISTORY_PAGE_SIZE } from '@/lib/paging';
+import { fetchDialogs } from '@/lib/realtime/bridge';
 import { chatKeys } from '@/state/queryKeys';
+
+export { chatKeys };
+
+/**
+ * Every dialog of the user, latest activity first; the realtime bridge keeps it current. A room
+ * only looks into the list (`fetch: false`): it never asks for the whole list itself.
+ */
+export function useDialogs({ fetch = true } = {}) {
+  return useQuery<Dialog[]>({
+    queryKey: chatKeys.dialogs,
+    queryFn: fetchDialogs,
+    enabled: fetch,
+  });
+}
 
 /**
  * A room's history, newest message first, with older pages on demand. Older pages are fetched

@@ -1,0 +1,53 @@
+import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+
+import { moderationApi, type BlockedUser } from '@/api/moderationApi';
+import { afterBlockChange, fetchBlocked } from '@/lib/moderation/blocked';
+import { withBlocked, withoutBlocked } from '@/lib/moderation/blocks';
+import { moderationKeys } from '@/state/queryKeys';
+
+export { moderationKeys };
+
+/** The own block list. Cached under a key so that a block made on one screen shows on the others. */
+export function useBlockedUsers({ enabled = true } = {}) {
+  return useQuery({ queryKey: moderationKeys.blocked, queryFn: fetchBlocked, enabled });
+}
+
+export interface BlockChange {
+  userId: string;
+  /** A profile on screen that shows the block: read again after the change. */
+  profileKey?: QueryKey;
+}
+
+/** Blocks a user; `name` goes into the block list at once. */
+export function useBlock() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ userId }: BlockChange & { name?: string | null }) => moderationApi.block(userId),
+    onSuccess: (_answer, { userId, name, profileKey }) => {
+      // Every screen that asks the block list follows at once, before the list is read again.
+      client.setQueryData(moderationKeys.blocked, (list: BlockedUser[] | undefined) =>
+        withBlocked(list, { id: userId, name: name ?? null }),
+      );
+      afterBlockChange(client, userId);
+      if (profileKey) void client.invalidateQueries({ queryKey: profileKey });
+    },
+  });
+}
+
+/**
+ * Lifts a block. Several may run at once (one a row of the block list): callers follow each
+ * through the promise of `mutateAsync`.
+ */
+export function useUnblock() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ userId }: BlockChange) => moderationApi.unblock(userId),
+    onSuccess: (_answer, { userId, profileKey }) => {
+      client.setQueryData(moderationKeys.blocked, (list: BlockedUser[] | undefined) =>
+        withoutBlocked(list, userId),
+      );
+      afterBlockChange(client, userId);
+      if (profileKey) void client.invalidateQueries({ queryKey: profileKey });
+    },
+  });
+}
