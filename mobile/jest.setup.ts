@@ -34,5 +34,11 @@ jest.mock('@/lib/push/pushService', () => ({
   loadNotifications: jest.fn(() => null),
 }));
 
-// The gesture handler's own doubles for its native module (the photo viewer's zoom).
-require('react-native-gesture-handler/jestSetup');
+// Node's own fetch under every test: jest-expo installs Expo's native fetch over it, and that one's
+// native half does not exist here, so a request through it never ends. msw intercepts Node's.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (typeof nodeFetch !== 'function') throw new Error("Node's fetch was not kept by the preset");
+globalThis.fetch = nodeFetch;
+
+// Uploads go through XMLHttpRequest, which Node lacks.
+require('./src/test/xmlHttpRequest').installTestXMLHttpRequest();

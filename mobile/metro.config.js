@@ -22,21 +22,4 @@ if (process.env.EXPO_PUBLIC_RENDER_PROFILE === '1') {
   };
 }
 
-// The gesture handler loads Reanimated whenever it is installed (it is, as a peer of the
-// router), to run gestures on the UI thread; the app's gestures run on the JS thread, and
-// Reanimated would add some 300 kB of bytecode for nothing. The handler takes an empty module as
-// "not installed".
-{
-  const resolve = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (
-      moduleName === 'react-native-reanimated' &&
-      /[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)
-    ) {
-      return { type: 'empty' };
-    }
-    return (resolve ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
-
 module.exports = config;

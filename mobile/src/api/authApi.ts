@@ -1,8 +1,6 @@
-import type { AxiosRequestConfig } from 'axios';
-
 import type { User } from '@/lib/user';
 
-import { api } from './client';
+import { api, type RequestOptions } from './client';
 
 export interface VerifyOtpAnswer {
   accessToken: string;
@@ -17,6 +15,6 @@ export const authApi = {
   verifyOtp: (phone: string, code: string) =>
     api.post<VerifyOtpAnswer>('/auth/verify-otp', { phone, code }),
   /** Without a refresh token the request carries no body at all. */
-  logout: (refreshToken?: string | null, config?: AxiosRequestConfig) =>
-    api.post<unknown>('/auth/logout', refreshToken ? { refreshToken } : undefined, config),
+  logout: (refreshToken?: string | null, options?: RequestOptions) =>
+    api.post<unknown>('/auth/logout', refreshToken ? { refreshToken } : undefined, options),
 };

@@ -1,29 +1,27 @@
-import axios, {
-  isAxiosError,
-  type AxiosError,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { useAuthStore } from '@/state/authStore';
 
+import { ApiError } from './apiError';
+import { query, type QueryValue } from './request';
+import { transmit, type ApiResponse, type UploadProgress } from './transport';
+
 export { BASE_URL, REQUEST_TIMEOUT_MS };
+export type { ApiResponse };
 export const REFRESH_FAILED = 'Refresh failed';
 
-/** The one configured client for every REST call. */
-// eslint-disable-next-line import/no-named-as-default-member -- axios' typings list a named `create` the runtime lacks
-export const api = axios.create({
-  baseURL: `${BASE_URL}/api`,
-  timeout: REQUEST_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json' },
-});
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** A call for a session already ended on the phone: see `endedSessionCall`. */
-    endedSession?: boolean;
-  }
+/** What a caller may set on one request. */
+export interface RequestOptions {
+  /** Query parameters; those without a value (undefined, null, '') are left out. */
+  params?: Record<string, QueryValue>;
+  headers?: Record<string, string>;
+  /** Milliseconds; the client's default otherwise. */
+  timeout?: number;
+  /** Gives the request up, e.g. a query the cache no longer wants. */
+  signal?: AbortSignal;
+  /** Multipart uploads only. */
+  onUploadProgress?: UploadProgress;
+  /** A call for a session already ended on the phone: see `endedSessionCall`. */
+  endedSession?: boolean;
 }
 
 /**
@@ -31,7 +29,7 @@ declare module 'axios' {
  * service): it carries that session's own bearer token, never the token of whoever signs in
  * next, is never answered with a refresh, and gives up after `timeout`.
  */
-export function endedSessionCall(accessToken: string | null, timeout: number): AxiosRequestConfig {
+export function endedSessionCall(accessToken: string | null, timeout: number): RequestOptions {
   return {
     endedSession: true,
     timeout,
@@ -39,16 +37,59 @@ export function endedSessionCall(accessToken: string | null, timeout: number): A
   };
 }
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
+/** One call of `api`, kept across its resend after a refresh. */
+interface Call {
+  method: string;
+  path: string;
+  body: unknown;
+  options: RequestOptions;
+  headers: Record<string, string>;
+  retried: boolean;
+}
+
+const defaults = { timeout: REQUEST_TIMEOUT_MS };
+
+function urlOf(path: string, params: Record<string, QueryValue> | undefined): string {
+  const kept = Object.entries(params ? query(params) : {}).map(([k, v]) => [k, String(v)]);
+  const search = new URLSearchParams(kept).toString();
+  return `${BASE_URL}/api${path}${search ? `?${search}` : ''}`;
+}
 
 // The token is read when the request leaves, not when it was created, so a resent request
 // carries the token of the refresh it waited for.
-api.interceptors.request.use((config) => {
-  if (config.endedSession) return config;
-  const token = useAuthStore.getState().accessToken;
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  return config;
-});
+function send<T>(call: Call): Promise<ApiResponse<T>> {
+  if (!call.options.endedSession) {
+    const token = useAuthStore.getState().accessToken;
+    if (token) call.headers.Authorization = `Bearer ${token}`;
+  }
+  const { options } = call;
+  return transmit<T>({
+    method: call.method,
+    url: urlOf(call.path, options.params),
+    headers: { ...call.headers },
+    body: call.body,
+    timeout: options.timeout ?? defaults.timeout,
+    signal: options.signal,
+    onUploadProgress: options.onUploadProgress,
+  }).catch((error: unknown) => answerFailure<T>(call, error));
+}
+
+function request<T>(method: string, path: string, body: unknown, options: RequestOptions = {}) {
+  return send<T>({ method, path, body, options, headers: { ...options.headers }, retried: false });
+}
+
+/** The one configured client for every REST call: JSON in and out, and the session's token. */
+export const api = {
+  /** Settings every request starts from; tests shorten the time-out. */
+  defaults,
+  get: <T>(path: string, options?: RequestOptions) => request<T>('GET', path, undefined, options),
+  post: <T>(path: string, body?: unknown, options?: RequestOptions) =>
+    request<T>('POST', path, body, options),
+  put: <T>(path: string, body?: unknown, options?: RequestOptions) =>
+    request<T>('PUT', path, body, options),
+  delete: <T>(path: string, body?: unknown, options?: RequestOptions) =>
+    request<T>('DELETE', path, body, options),
+};
 
 interface Waiter {
   resolve: (token: string) => void;
@@ -67,30 +108,34 @@ function settleWaiting(token: string | null, error?: unknown) {
   }
 }
 
-function resend(config: RetriableConfig, token: string) {
-  config.headers.set('Authorization', `Bearer ${token}`);
-  return api.request(config);
+function resend<T>(call: Call, token: string) {
+  call.headers.Authorization = `Bearer ${token}`;
+  return send<T>(call);
 }
 
-api.interceptors.response.use(undefined, async (error: AxiosError) => {
-  const config = error.config as RetriableConfig | undefined;
-  if (!config || error.response?.status !== 401 || config._retried || config.endedSession) {
+async function answerFailure<T>(call: Call, error: unknown): Promise<ApiResponse<T>> {
+  if (
+    !(error instanceof ApiError) ||
+    error.response?.status !== 401 ||
+    call.retried ||
+    call.options.endedSession
+  ) {
     throw error;
   }
-  config._retried = true;
+  call.retried = true;
 
   // Refused for a token that a finished refresh has replaced since the request left: the
   // current token is fresh, and refreshing again would spend the new refresh token for nothing.
   const current = useAuthStore.getState().accessToken;
-  if (!refreshing && current && config.headers.get('Authorization') !== `Bearer ${current}`) {
-    return resend(config, current);
+  if (!refreshing && current && call.headers.Authorization !== `Bearer ${current}`) {
+    return resend(call, current);
   }
 
   if (refreshing) {
     const token = await new Promise<string>((resolve, reject) => {
       waiting.push({ resolve, reject });
     });
-    return resend(config, token);
+    return resend(call, token);
   }
 
   refreshing = true;
@@ -98,14 +143,15 @@ api.interceptors.response.use(undefined, async (error: AxiosError) => {
     const token = await refreshAccessToken();
     if (!token) throw new Error(REFRESH_FAILED);
     settleWaiting(token);
-    return resend(config, token);
+    // Not awaited: the refresh is over once its token is out, and 401s from now on start anew.
+    return resend<T>(call, token);
   } catch (refreshError) {
     settleWaiting(null, refreshError);
     throw refreshError;
   } finally {
     refreshing = false;
   }
-});
+}
 
 interface RefreshAnswer {
   accessToken: string;
@@ -153,13 +199,15 @@ async function exchangeRefreshToken(): Promise<string | null> {
   if (!refreshToken) return null;
   let data: RefreshAnswer | undefined;
   try {
-    ({ data } = await axios.post<RefreshAnswer>(
-      `${BASE_URL}/api/auth/refresh`,
-      { refreshToken },
-      { headers: { 'Content-Type': 'application/json' }, timeout: REFRESH_TIMEOUT_MS },
-    ));
+    ({ data } = await transmit<RefreshAnswer>({
+      method: 'POST',
+      url: `${BASE_URL}/api/auth/refresh`,
+      headers: {},
+      body: { refreshToken },
+      timeout: REFRESH_TIMEOUT_MS,
+    }));
   } catch (error) {
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const status = error instanceof ApiError ? error.response?.status : undefined;
     // A token another exchange has replaced meanwhile says nothing about the current one.
     if (status !== undefined && REFUSAL_STATUSES.has(status) && stillHolds(refreshToken)) {
       useAuthStore.getState().logout();

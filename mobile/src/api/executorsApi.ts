@@ -11,13 +11,13 @@ import type {
 } from '@/lib/executors/types';
 
 import { api } from './client';
-import { path, query } from './request';
+import { path } from './request';
 
 /** The catalogue lives under "/executors", the own profile under the singular "/executor". */
 export const executorsApi = {
   /** `page` counts from 0. */
   search: (params: ExecutorSearchParams & { page: number }) =>
-    api.get<ExecutorListItem[]>('/executors', { params: query({ ...params }) }),
+    api.get<ExecutorListItem[]>('/executors', { params: { ...params } }),
   getById: async (executorId: string) => api.get<ExecutorDetail>(path`/executors/${executorId}`),
   invite: async (executorId: string, body: InvitationBody) =>
     api.post<unknown>(path`/executors/${executorId}/invite`, body),

@@ -1,10 +1,9 @@
 import type { City } from '@/lib/executors/types';
 
 import { api } from './client';
-import { query } from './request';
 
 /** Cities. */
 export const geoApi = {
   /** An empty text sends no query string at all. */
-  searchCities: (text: string) => api.get<City[]>('/geo/cities', { params: query({ q: text }) }),
+  searchCities: (text: string) => api.get<City[]>('/geo/cities', { params: { q: text } }),
 };

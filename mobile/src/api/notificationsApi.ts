@@ -1,6 +1,4 @@
-import type { AxiosRequestConfig } from 'axios';
-
-import { api } from './client';
+import { api, type RequestOptions } from './client';
 
 const DEVICE_TOKENS = '/notifications/device-tokens';
 
@@ -8,6 +6,6 @@ const DEVICE_TOKENS = '/notifications/device-tokens';
 export const notificationsApi = {
   registerDeviceToken: (token: string) =>
     api.post<unknown>(DEVICE_TOKENS, { token, platform: 'android', provider: 'expo' }),
-  removeDeviceToken: (token: string, config?: AxiosRequestConfig) =>
-    api.delete<unknown>(DEVICE_TOKENS, { ...config, data: { token } }),
+  removeDeviceToken: (token: string, options?: RequestOptions) =>
+    api.delete<unknown>(DEVICE_TOKENS, { token }, options),
 };

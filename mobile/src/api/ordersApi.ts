@@ -9,13 +9,13 @@ import type {
 } from '@/lib/orders/types';
 
 import { api } from './client';
-import { path, query } from './request';
+import { path } from './request';
 
 /** Orders and responses. */
 export const ordersApi = {
   /** `page` counts from 0. */
   getFeed: (params: FeedParams & { page: number }) =>
-    api.get<Order[]>('/orders', { params: query({ ...params }) }),
+    api.get<Order[]>('/orders', { params: { ...params } }),
   getById: async (orderId: string) => api.get<Order>(path`/orders/${orderId}`),
   create: (body: OrderBody) => api.post<Order>('/orders', body),
   update: async (orderId: string, body: OrderBody) =>

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isApiError } from './apiError';
 
 /** A request the service refused with its reason, and the body field the reason is about. */
 export interface Refusal {
@@ -15,7 +15,7 @@ const FIELD_PREFIX = /^Поле «([^»]+)»:\s*/;
  * connection".
  */
 export function getRefusal(error: unknown): Refusal | null {
-  if (!isAxiosError(error) || !error.response) return null;
+  if (!isApiError(error) || !error.response) return null;
   const { status, data } = error.response;
   if (status !== 400 && status !== 413) return null;
   const message = (data as { message?: unknown } | undefined)?.message;

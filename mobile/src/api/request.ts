@@ -1,5 +1,7 @@
 import { UPLOAD_TIMEOUT_MS } from '@/config';
 
+import type { UploadProgress } from './transport';
+
 /** An id that cannot stand as one path segment. */
 export class InvalidPathSegmentError extends Error {
   constructor(value: string) {
@@ -37,20 +39,9 @@ export function query<T extends Record<string, QueryValue>>(params: T): Partial<
   return kept;
 }
 
-export const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } } as const;
+export type { UploadProgress };
 
-/** How far an upload has gone, from 0 to 1. */
-export type UploadProgress = (fraction: number) => void;
-
-/** A multipart upload: its own, longer time-out, and its progress when someone listens. */
+/** A multipart upload: its own, longer time-out, and its progress (0 to 1) when someone listens. */
 export function uploadConfig(onProgress?: UploadProgress) {
-  return {
-    ...MULTIPART,
-    timeout: UPLOAD_TIMEOUT_MS,
-    onUploadProgress: onProgress
-      ? ({ loaded, total }: { loaded: number; total?: number }) => {
-          if (total) onProgress(Math.min(1, loaded / total));
-        }
-      : undefined,
-  };
+  return { timeout: UPLOAD_TIMEOUT_MS, onUploadProgress: onProgress };
 }

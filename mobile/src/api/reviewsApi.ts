@@ -1,7 +1,7 @@
 import type { Review } from '@/lib/executors/types';
 
 import { api } from './client';
-import { path, query, type QueryValue } from './request';
+import { path, type QueryValue } from './request';
 
 export interface ReviewBody {
   orderId: string;
@@ -14,6 +14,5 @@ export interface ReviewBody {
 export const reviewsApi = {
   byOrder: async (orderId: string) => api.get<Review[]>(path`/reviews/order/${orderId}`),
   create: (body: ReviewBody) => api.post<unknown>('/reviews', body),
-  list: (params: Record<string, QueryValue>) =>
-    api.get<Review[]>('/reviews', { params: query(params) }),
+  list: (params: Record<string, QueryValue>) => api.get<Review[]>('/reviews', { params }),
 };

@@ -21,6 +21,6 @@ export const usersApi = {
     api.get<CustomerPublicProfile>(path`/users/${userId}/as-customer`),
   /** Without a refresh token the request carries no body at all. */
   deleteMe: (refreshToken?: string | null) =>
-    api.delete<unknown>('/users/me', refreshToken ? { data: { refreshToken } } : undefined),
+    api.delete<unknown>('/users/me', refreshToken ? { refreshToken } : undefined),
   addRole: (role: Role) => api.post<unknown>('/users/me/roles', { role }),
 };

@@ -2,8 +2,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import axios from 'axios';
-
 const SERVICE_MAIN = path.resolve(__dirname, '../../../service/src/main.ts');
 
 export interface DevService {
@@ -54,8 +52,7 @@ export async function startDevService(env: Record<string, string> = {}): Promise
   for (;;) {
     if (child.exitCode !== null) throw new Error(`The service exited:\n${output.slice(-3000)}`);
     try {
-      await axios.get(`${url}/health`);
-      return { url, stop };
+      if ((await fetch(`${url}/health`)).ok) return { url, stop };
     } catch {
       // not listening yet
     }
@@ -67,10 +64,15 @@ export async function startDevService(env: Record<string, string> = {}): Promise
   }
 }
 
-// Jest's environment has no fetch of its own; axios is what the app uses anyway.
 async function call<T>(url: string, method: string, route: string, body?: unknown): Promise<T> {
-  const { data } = await axios.request<T>({ url: `${url}${route}`, method, data: body });
-  return data;
+  const response = await fetch(`${url}${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
+  const text = await response.text();
+  return (text ? JSON.parse(text) : undefined) as T;
 }
 
 /** Signs a phone in through the service's SMS outbox. */

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, StatusBar } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { playTouches } from '@/test/touchPlayer';
 
 import { FullscreenImageViewer } from './FullscreenImageViewer';
 
@@ -81,14 +81,16 @@ describe('FullscreenImageViewer counter', () => {
 });
 
 describe('FullscreenImageViewer zoom', () => {
-  const doubleTap = (photo: string) =>
-    act(() =>
-      fireGestureHandler(getByGestureTestId(`double-tap ${photo}`), [
-        { state: State.BEGAN, x: 100, y: 200 },
-        { state: State.ACTIVE, x: 100, y: 200 },
-        { state: State.END, x: 100, y: 200 },
-      ]),
-    );
+  const doubleTap = (photo: string) => {
+    let frame = screen.getByLabelText(photo);
+    while (frame.props.testID !== 'zoomable-photo' && frame.parent) frame = frame.parent;
+    const fingers = playTouches(frame);
+    for (let tap = 0; tap < 2; tap += 1) {
+      fingers.wait(100);
+      fingers.down([100, 200]);
+      fingers.up();
+    }
+  };
 
   it('stops the pager while the photo is zoomed by a double tap, and pages again at 1×', () => {
     render(<Viewer visible initialIndex={1} />);

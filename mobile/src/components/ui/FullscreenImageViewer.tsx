@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
 
-import { GestureRoot } from './GestureRoot';
 import { Text } from './Text';
 import { usePagerDrag } from './usePagerDrag';
 import { usePagerSettle } from './usePagerSettle';
@@ -52,7 +51,7 @@ export function FullscreenImageViewer({
       onRequestClose={onClose}
       transparent={false}
     >
-      <GestureRoot style={styles.root}>
+      <View style={styles.root}>
         {/* The app's dark status bar icons would vanish on the dark backdrop; the light ones
             last while the viewer is open (Android applies them to the viewer's own window). */}
         <StatusBar style="light" />
@@ -96,7 +95,7 @@ export function FullscreenImageViewer({
             </Text>
           </View>
         ) : null}
-      </GestureRoot>
+      </View>
     </Modal>
   );
 }

@@ -1,21 +1,18 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
 
+import { ApiError } from '@/api/apiError';
 import { createQueryClient } from '@/state/queryClient';
 import { ordersKeys } from '@/state/queryKeys';
 
 import { OFFLINE_NOTICE_TEXT, OFFLINE_RECHECK_MS, OfflineNotice } from './OfflineNotice';
 import { Text } from './Text';
 
-const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
+const noAnswer = () => new ApiError('GET /orders/my/as-customer', { kind: 'no-answer' });
 const refused = () =>
-  new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
-    status: 500,
-    statusText: 'Internal Server Error',
-    data: {},
-    headers: {},
-    config: { headers: new AxiosHeaders() },
+  new ApiError('GET /orders/my/as-customer', {
+    kind: 'answer',
+    response: { status: 500, data: {} },
   });
 
 type Answer = () => Promise<string[]>;

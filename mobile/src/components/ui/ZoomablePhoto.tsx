@@ -1,7 +1,13 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ViewProps,
+} from 'react-native';
 
 import {
   FITTED,
@@ -11,6 +17,7 @@ import {
   settle,
   toggleZoom,
   type Frame,
+  type Point,
   type ZoomState,
 } from '@/lib/photos/zoom';
 
@@ -32,20 +39,47 @@ interface ZoomValues {
 
 const ANIMATION_MS = 180;
 
+// A tap is a touch that neither lasts nor travels; the second of a double tap comes soon after
+// the first and near it.
+const TAP = { maxMs: 250, slop: 12, gapMs: 300, near: 48 } as const;
+
+/** The fingers on the photo: their count, their midpoint and the distance of the first two. */
+interface Fingers extends Point {
+  count: number;
+  span: number;
+}
+
+const NO_FINGERS: Fingers = { count: 0, x: 0, y: 0, span: 0 };
+
+// Page points: the viewer's frame covers the whole window, so they are the frame's own, and
+// unlike the target's local points they do not move with the zoomed photo under the fingers.
+function fingersOf(event: GestureResponderEvent): Fingers {
+  const { touches } = event.nativeEvent;
+  const [a, b] = touches;
+  if (!a) return NO_FINGERS;
+  if (!b) return { count: touches.length, x: a.pageX, y: a.pageY, span: 0 };
+  return {
+    count: touches.length,
+    x: (a.pageX + b.pageX) / 2,
+    y: (a.pageY + b.pageY) / 2,
+    span: Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY),
+  };
+}
+
 /**
- * The gestures of one photo and the zoom they move: a double tap toggles 1× and 2.5×, a pinch
- * zooms up to 4×, one finger pans while zoomed and leaves the swipe to the pager at 1×. They run
- * on the JS thread and drive React Native's Animated values.
+ * The gestures of one photo and the zoom they move: a double tap toggles 1× and 2.5×, two
+ * fingers pinch up to 4× about their midpoint, one finger pans while zoomed. At 1× the photo
+ * claims no single finger, so the pager's own scrolling turns the page.
  */
-function zoomGestures(
-  values: ZoomValues,
-  frame: Frame,
-  label: string,
-  onZoomedChange: (zoomed: boolean) => void,
-) {
-  // One object, changed in place: the gesture callbacks are compiled as worklets, which copy
-  // the plain values they close over when made, so a `let` would be read as it was then.
-  const now: { state: ZoomState; start: ZoomState } = { state: FITTED, start: FITTED };
+function zoomGestures(values: ZoomValues, frame: Frame, onZoomedChange: (zoomed: boolean) => void) {
+  const now = {
+    state: FITTED,
+    // The zoom and the fingers when their count last changed; moves are measured from there.
+    from: FITTED,
+    at: NO_FINGERS,
+  };
+  let press: (Point & { t: number }) | null = null;
+  let lastTap: (Point & { t: number }) | null = null;
 
   const show = (next: ZoomState, animated = false) => {
     const wasPaging = canPage(now.state);
@@ -67,35 +101,84 @@ function zoomGestures(
     if (wasPaging !== canPage(next)) onZoomedChange(!canPage(next));
   };
 
-  const pinchGesture = Gesture.Pinch()
-    .runOnJS(true)
-    .onStart(() => {
-      now.start = now.state;
-    })
-    .onUpdate((e) => show(pinch(now.start, e.scale, { x: e.focalX, y: e.focalY }, frame)))
-    .onEnd(() => show(settle(now.state), true));
-  const panGesture = Gesture.Pan()
-    .runOnJS(true)
-    .averageTouches(true)
-    .manualActivation(true)
-    .onTouchesMove((_, manager) => {
-      if (canPage(now.state)) manager.fail();
-      else manager.activate();
-    })
-    .onStart(() => {
-      now.start = now.state;
-    })
-    .onUpdate((e) => show(pan(now.start, e.translationX, e.translationY, frame)));
-  const doubleTap = Gesture.Tap()
-    .withTestId(`double-tap ${label}`)
-    .runOnJS(true)
-    .numberOfTaps(2)
-    .onEnd((e, success) => {
-      if (success) show(toggleZoom(now.state, { x: e.x, y: e.y }, frame), true);
-    });
+  // A finger put down or lifted starts the gesture over from the zoom as it is, so a pinch
+  // that leaves one finger down goes on as a pan without a jump.
+  const rebase = (event: GestureResponderEvent) => {
+    now.from = now.state;
+    now.at = fingersOf(event);
+  };
+  const move = (event: GestureResponderEvent) => {
+    const fingers = fingersOf(event);
+    if (fingers.count !== now.at.count) return rebase(event);
+    const { from, at } = now;
+    const pinched =
+      fingers.count >= 2 && at.span > 0 ? pinch(from, fingers.span / at.span, at, frame) : from;
+    show(pan(pinched, fingers.x - at.x, fingers.y - at.y, frame));
+  };
+  const end = () => {
+    now.at = NO_FINGERS;
+    const settled = settle(now.state);
+    if (settled !== now.state) show(settled, true);
+  };
+  // While zoomed or pinching the photo keeps the touch (and, on being granted, keeps the
+  // pager's native scrolling from taking it).
+  const holds = (event: GestureResponderEvent) =>
+    !canPage(now.state) || event.nativeEvent.touches.length >= 2;
+
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: holds,
+    onMoveShouldSetPanResponder: holds,
+    onPanResponderGrant: rebase,
+    onPanResponderStart: rebase,
+    onPanResponderEnd: rebase,
+    onPanResponderMove: move,
+    onPanResponderRelease: end,
+    onPanResponderTerminate: end,
+    onPanResponderTerminationRequest: () => canPage(now.state) && now.at.count < 2,
+  });
+
+  // Taps are read from the raw touches, which reach the photo whether or not it holds the
+  // touch: a double tap at 1× must not take the pager's swipe away from it.
+  const taps: ViewProps = {
+    onTouchStart: (event) => {
+      const { touches, timestamp } = event.nativeEvent;
+      const [touch] = touches;
+      press =
+        touches.length === 1 && touch ? { x: touch.pageX, y: touch.pageY, t: timestamp } : null;
+      if (touches.length > 1) lastTap = null;
+    },
+    onTouchMove: (event) => {
+      const [touch] = event.nativeEvent.touches;
+      if (press && touch && Math.hypot(touch.pageX - press.x, touch.pageY - press.y) > TAP.slop) {
+        press = null;
+      }
+    },
+    onTouchEnd: (event) => {
+      const { touches, timestamp } = event.nativeEvent;
+      const tap = press;
+      press = null;
+      if (!tap || touches.length > 0) return;
+      if (timestamp - tap.t > TAP.maxMs) {
+        lastTap = null;
+      } else if (
+        lastTap &&
+        tap.t - lastTap.t <= TAP.gapMs &&
+        Math.hypot(tap.x - lastTap.x, tap.y - lastTap.y) <= TAP.near
+      ) {
+        lastTap = null;
+        show(toggleZoom(now.state, tap, frame), true);
+      } else {
+        lastTap = { x: tap.x, y: tap.y, t: timestamp };
+      }
+    },
+    onTouchCancel: () => {
+      press = null;
+      lastTap = null;
+    },
+  };
 
   return {
-    gesture: Gesture.Simultaneous(pinchGesture, panGesture, doubleTap),
+    handlers: { ...responder.panHandlers, ...taps },
     fit: () => {
       if (now.state !== FITTED) show(FITTED);
     },
@@ -109,8 +192,8 @@ export function ZoomablePhoto({ uri, label, frame, current, onZoomedChange }: Zo
     y: new Animated.Value(0),
   }));
   const zoom = useMemo(
-    () => zoomGestures(values, frame, label, onZoomedChange),
-    [values, frame, label, onZoomedChange],
+    () => zoomGestures(values, frame, onZoomedChange),
+    [values, frame, onZoomedChange],
   );
   useEffect(() => {
     if (!current) zoom.fit();
@@ -119,29 +202,32 @@ export function ZoomablePhoto({ uri, label, frame, current, onZoomedChange }: Zo
   useEffect(() => () => zoom.fit(), [zoom]);
 
   return (
-    // The gestures are read on a frame that stays put, so their points are the screen's.
-    <GestureDetector gesture={zoom.gesture}>
-      <View style={{ width: frame.width, height: frame.height }}>
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            {
-              transform: [
-                { translateX: values.x },
-                { translateY: values.y },
-                { scale: values.scale },
-              ],
-            },
-          ]}
-        >
-          <Image
-            source={{ uri }}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            accessibilityLabel={label}
-          />
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    // The touches are read on a frame that stays put while the photo inside it moves.
+    <View
+      testID="zoomable-photo"
+      style={{ width: frame.width, height: frame.height }}
+      {...zoom.handlers}
+    >
+      <Animated.View
+        testID="zoomed-layer"
+        style={[
+          StyleSheet.absoluteFill,
+          {
+            transform: [
+              { translateX: values.x },
+              { translateY: values.y },
+              { scale: values.scale },
+            ],
+          },
+        ]}
+      >
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          accessibilityLabel={label}
+        />
+      </Animated.View>
+    </View>
   );
 }

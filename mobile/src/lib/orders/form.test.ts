@@ -2,7 +2,7 @@ import {
   ddmmyyyyToIso,
   emptyValues,
   isoToDdmmyyyy,
-  orderFormSchema,
+  orderFieldMessage,
   orderToValues,
   toOrderBody,
   type OrderFormValues,
@@ -17,20 +17,23 @@ const valid: OrderFormValues = {
   cityName: 'Казань',
 };
 
+/** Each field's message for the values, in the form's order. */
+const messagesOfForm = (values: OrderFormValues) =>
+  (Object.keys(values) as (keyof OrderFormValues)[]).flatMap((field) => {
+    const message = orderFieldMessage(field, values[field]);
+    return message === undefined ? [] : [[field, message]];
+  });
+
 /** The messages the form would show for one field. */
 function messagesOf(field: keyof OrderFormValues, value: unknown): string[] {
-  const result = orderFormSchema.safeParse({ ...valid, [field]: value });
-  return result.success
-    ? []
-    : result.error.issues.filter((issue) => issue.path[0] === field).map((i) => i.message);
+  const message = orderFieldMessage(field, value);
+  return message === undefined ? [] : [message];
 }
 
 describe('the order form rules', () => {
   it('accept a filled-in new order and reject the empty form on its required fields', () => {
-    expect(orderFormSchema.safeParse(valid).success).toBe(true);
-    const empty = orderFormSchema.safeParse(emptyValues());
-    expect(empty.success).toBe(false);
-    expect(empty.error?.issues.map((i) => [i.path[0], i.message])).toEqual([
+    expect(messagesOfForm(valid)).toEqual([]);
+    expect(messagesOfForm(emptyValues())).toEqual([
       ['title', 'Укажите название заказа'],
       ['description', 'Опишите, что нужно сделать'],
       ['cityId', 'Выберите город'],

@@ -108,34 +108,14 @@ export const orderFieldRules = {
   durationDays: digitsField('Укажите число дней', 'days'),
 } satisfies Record<keyof OrderFormValues, FieldRule<unknown>>;
 
-export interface FieldIssue {
-  path: [keyof OrderFormValues];
-  message: string;
+/** The message a field's value breaks its rule with; undefined when it passes. */
+export function orderFieldMessage(
+  field: keyof OrderFormValues,
+  value: unknown,
+): string | undefined {
+  const result = orderFieldRules[field](value);
+  return 'message' in result ? result.message : undefined;
 }
-
-export type FormCheck =
-  | { success: true; data: OrderFormValues; error?: undefined }
-  | { success: false; data?: undefined; error: { issues: FieldIssue[] } };
-
-/** The whole form checked field by field, in the form's order. */
-export const orderFormSchema = {
-  safeParse(values: unknown): FormCheck {
-    const record = (values ?? {}) as Record<string, unknown>;
-    const data: Record<string, unknown> = {};
-    const issues: FieldIssue[] = [];
-    for (const [field, rule] of Object.entries(orderFieldRules) as [
-      keyof OrderFormValues,
-      FieldRule<unknown>,
-    ][]) {
-      const result = rule(record[field]);
-      if ('message' in result) issues.push({ path: [field], message: result.message });
-      else data[field] = result.value;
-    }
-    return issues.length > 0
-      ? { success: false, error: { issues } }
-      : { success: true, data: data as unknown as OrderFormValues };
-  },
-};
 
 /** The fields checked before leaving each of the first three wizard steps. */
 export const ORDER_FORM_STEPS: readonly (readonly (keyof OrderFormValues)[])[] = [

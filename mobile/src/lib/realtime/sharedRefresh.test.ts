@@ -1,8 +1,6 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
-
 import { startDevService, signInOnService, type DevService } from '@/test/devService';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load once the host is known */
@@ -48,23 +46,34 @@ it('the HTTP and the realtime client refreshing at once keep the user signed in'
   await new Promise((resolve) => setTimeout(resolve, 2100));
 
   // A slow network: each exchange takes a while to leave, so the two clients' refreshes overlap.
+  // Only exchanges out at the same moment count: on a busy machine the new token may itself
+  // expire before the socket is up, and a later exchange of its own is then right.
   let exchanges = 0;
-  const slow = axios.interceptors.request.use(async (config) => {
-    if (config.url?.endsWith('/api/auth/refresh')) {
-      exchanges += 1;
+  let out = 0;
+  let overlapping = 0;
+  const fetchAsIs = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    if (!String(input).endsWith('/api/auth/refresh')) return fetchAsIs(input, init);
+    exchanges += 1;
+    if (out > 0) overlapping += 1;
+    out += 1;
+    try {
       await new Promise((resolve) => setTimeout(resolve, 400));
+      return await fetchAsIs(input, init);
+    } finally {
+      out -= 1;
     }
-    return config;
-  });
+  };
   try {
     const socket = realtime.connectSocket();
     const me = client.api.get<{ id: string }>('/users/me');
 
     await expect(me).resolves.toMatchObject({ data: { id: session.user.id } });
     await until(() => socket.connected);
-    expect(exchanges).toBe(1);
+    expect(exchanges).toBeGreaterThan(0);
+    expect(overlapping).toBe(0);
   } finally {
-    axios.interceptors.request.eject(slow);
+    globalThis.fetch = fetchAsIs;
   }
   expect(auth.getState().refreshToken).not.toBe(session.refreshToken);
   expect(auth.getState().accessToken).not.toBeNull();

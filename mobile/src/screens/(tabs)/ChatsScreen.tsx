@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DIALOG_AVATAR_SIZE, DialogRow } from '@/components/chat/DialogRow';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
-import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
+import { PagedList } from '@/components/ui/PagedList';
 import { buildRoomId } from '@/lib/chat/roomId';
 import type { Dialog } from '@/lib/chat/types';
 import { fetchDialogs } from '@/lib/realtime/bridge';
@@ -16,6 +16,8 @@ import { useUnreadStore } from '@/state/unreadStore';
 import { colors, spacing } from '@/theme';
 
 const keyOf = (d: Dialog) => buildRoomId(d.type, d.roomId);
+
+const NO_DIALOGS: Dialog[] = [];
 
 function Row({ dialog }: { dialog: Dialog }) {
   const roomId = keyOf(dialog);
@@ -28,6 +30,8 @@ function Row({ dialog }: { dialog: Dialog }) {
   return <DialogRow dialog={dialog} unreadCount={unread} onPress={open} />;
 }
 
+const renderDialog: ListRenderItem<Dialog> = ({ item }) => <Row dialog={item} />;
+
 /** Every dialog of the user, latest activity first; the realtime bridge keeps it current. */
 export function ChatsScreen() {
   const { data, isPending, isFetching, refetch } = useQuery({
@@ -37,36 +41,29 @@ export function ChatsScreen() {
   const firstLoad = isPending && isFetching;
 
   return (
-    <View style={styles.root}>
-      <AppHeader title="Сообщения" />
-      <OfflineNotice queryKey={chatKeys.dialogs} />
-      {firstLoad ? (
-        <LoadingSpinner fullScreen />
-      ) : (
-        <FlatList
-          data={data ?? []}
-          keyExtractor={keyOf}
-          renderItem={({ item }) => <Row dialog={item} />}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={!data?.length && styles.emptyContent}
-          ListEmptyComponent={
-            <EmptyState
-              icon="chatbubbles-outline"
-              title="Сообщений пока нет"
-              description="Здесь будут диалоги по вашим заказам"
-            />
-          }
-          refreshControl={
-            <RefreshControl
-              refreshing={isFetching && !isPending}
-              onRefresh={() => void refetch()}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+    <PagedList
+      header={
+        <>
+          <AppHeader title="Сообщения" />
+          <OfflineNotice queryKey={chatKeys.dialogs} />
+        </>
+      }
+      loading={firstLoad}
+      rows={data ?? NO_DIALOGS}
+      keyExtractor={keyOf}
+      renderItem={renderDialog}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={!data?.length && styles.emptyContent}
+      empty={
+        <EmptyState
+          icon="chatbubbles-outline"
+          title="Сообщений пока нет"
+          description="Здесь будут диалоги по вашим заказам"
         />
-      )}
-    </View>
+      }
+      refreshing={isFetching && !isPending}
+      onRefresh={() => void refetch()}
+    />
   );
 }
 
@@ -75,7 +72,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   separator: {
     height: StyleSheet.hairlineWidth,

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ExecutorCard } from '@/components/executors/ExecutorCard';
 import { CitySelect } from '@/components/form/CitySelect';
@@ -9,8 +9,8 @@ import { SortSheet } from '@/components/form/SortSheet';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadFailure } from '@/components/ui/LoadFailure';
-import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
+import { PagedList } from '@/components/ui/PagedList';
 import { useLargeText } from '@/components/ui/useLargeText';
 import type { RatingFilter } from '@/lib/executors/builders';
 import {
@@ -21,7 +21,7 @@ import {
 import { executorPath } from '@/lib/executors/paths';
 import { specialtyChoices } from '@/lib/executors/specialtyChoices';
 import type { ExecutorListItem, ExecutorSort } from '@/lib/executors/types';
-import { colors, spacing } from '@/theme';
+import { spacing } from '@/theme';
 
 import { useExecutorCatalogue } from './useExecutorCatalogue';
 
@@ -100,55 +100,39 @@ export function ExecutorsScreen() {
   );
 
   return (
-    <View style={styles.root}>
-      {large ? null : head}
-      {catalogue.firstLoad ? (
-        <>
-          {large ? head : null}
-          <LoadingSpinner fullScreen />
-        </>
-      ) : (
-        <FlatList
-          ListHeaderComponent={large ? head : null}
-          testID="executor-list"
-          data={catalogue.executors}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-          onEndReached={catalogue.loadMore}
-          onEndReachedThreshold={0.4}
-          refreshControl={
-            <RefreshControl
-              refreshing={catalogue.refreshing}
-              onRefresh={() => void catalogue.refresh()}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
-          ListEmptyComponent={
-            catalogue.failed ? (
-              <LoadFailure
-                title="Не удалось загрузить исполнителей"
-                retrying={catalogue.retrying}
-                onRetry={() => void catalogue.refresh()}
-              />
-            ) : (
-              <EmptyState
-                icon="people-outline"
-                title="Исполнители не найдены"
-                description="Попробуйте изменить фильтры"
-              />
-            )
-          }
-          ListFooterComponent={catalogue.loadingMore ? <LoadingSpinner size="small" /> : null}
-        />
-      )}
-    </View>
+    <PagedList
+      header={head}
+      headerScrolls={large}
+      loading={catalogue.firstLoad}
+      testID="executor-list"
+      rows={catalogue.executors}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      onEndReached={catalogue.loadMore}
+      fetchingNextPage={catalogue.loadingMore}
+      refreshing={catalogue.refreshing}
+      onRefresh={() => void catalogue.refresh()}
+      empty={
+        catalogue.failed ? (
+          <LoadFailure
+            title="Не удалось загрузить исполнителей"
+            retrying={catalogue.retrying}
+            onRetry={() => void catalogue.refresh()}
+          />
+        ) : (
+          <EmptyState
+            icon="people-outline"
+            title="Исполнители не найдены"
+            description="Попробуйте изменить фильтры"
+          />
+        )
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   // Inside the list the head keeps its own edges rather than adding the list's.
   scrollingHead: { marginHorizontal: -spacing.base },
   filters: { paddingHorizontal: spacing.base, gap: spacing.sm, paddingBottom: spacing.sm },

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { CitySelect } from '@/components/form/CitySelect';
 import { SortSheet } from '@/components/form/SortSheet';
@@ -10,15 +10,14 @@ import { OrderCard } from '@/components/orders/OrderCard';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Card } from '@/components/ui/Card';
 import { EmptyState } from '@/components/ui/EmptyState';
-import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
+import { PagedList } from '@/components/ui/PagedList';
 import { useLargeText } from '@/components/ui/useLargeText';
 import type { City } from '@/lib/executors/types';
 import { RESPONSE_FILTER_OPTIONS, feedParams } from '@/lib/orders/feed';
 import type { MyResponseFilter, Order } from '@/lib/orders/types';
 import { useAuthStore } from '@/state/authStore';
 import { ordersKeys } from '@/state/queryKeys';
-import { colors } from '@/theme';
 
 import { useAvailabilityReady, useFeed } from './useFeed';
 
@@ -102,50 +101,34 @@ export function FeedScreen() {
   );
 
   return (
-    <View style={styles.root}>
-      {large ? null : head}
-      {feed.firstLoad ? (
-        <>
-          {large ? head : null}
-          <LoadingSpinner fullScreen />
-        </>
-      ) : (
-        <FlatList
-          ListHeaderComponent={large ? head : null}
-          data={feed.orders}
-          keyExtractor={keyOf}
-          renderItem={renderOrder}
-          contentContainerStyle={styles.list}
-          onEndReached={feed.loadMore}
-          onEndReachedThreshold={0.4}
-          refreshControl={
-            <RefreshControl
-              refreshing={feed.refreshing}
-              onRefresh={feed.refresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
-          ListEmptyComponent={
-            <EmptyState
-              title="Заказов не найдено"
-              description="Попробуйте изменить фильтры"
-              icon="newspaper-outline"
-            />
-          }
-          ListFooterComponent={feed.loadingMore ? <LoadingSpinner size="small" /> : null}
-          initialNumToRender={6}
-          maxToRenderPerBatch={8}
-          windowSize={9}
+    <PagedList
+      header={head}
+      headerScrolls={large}
+      loading={feed.firstLoad}
+      rows={feed.orders}
+      keyExtractor={keyOf}
+      renderItem={renderOrder}
+      contentContainerStyle={styles.list}
+      onEndReached={feed.loadMore}
+      fetchingNextPage={feed.loadingMore}
+      refreshing={feed.refreshing}
+      onRefresh={feed.refresh}
+      empty={
+        <EmptyState
+          title="Заказов не найдено"
+          description="Попробуйте изменить фильтры"
+          icon="newspaper-outline"
         />
-      )}
-    </View>
+      }
+      initialNumToRender={6}
+      maxToRenderPerBatch={8}
+      windowSize={9}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   notice: { paddingHorizontal: 14, paddingBottom: 8 },
-  root: { flex: 1, backgroundColor: colors.canvas },
   // Inside the list the head meets the list's own padding: it keeps its own edges instead.
   scrollingHead: { marginHorizontal: -14, marginTop: -14 },
   // Wraps on a narrow window (large text, zoom) rather than squeezing the city field to nothing.

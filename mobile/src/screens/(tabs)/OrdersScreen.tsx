@@ -1,14 +1,14 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MyResponseCard } from '@/components/orders/MyResponseCard';
 import { SegmentSwitch } from '@/components/orders/SegmentSwitch';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
-import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
+import { PagedList } from '@/components/ui/PagedList';
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
 import { ordersApi } from '@/api/ordersApi';
 import { asList } from '@/api/shape';
@@ -16,9 +16,10 @@ import { responsesOfSegment, type OrderSegment } from '@/lib/orders/lists';
 import type { MyOrderResponse } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
 import { ordersKeys } from '@/state/queryKeys';
-import { colors } from '@/theme';
 
 const NO_RESPONSES: MyOrderResponse[] = [];
+
+const keyOf = (response: MyOrderResponse) => response.id;
 
 /** The executor's own responses and invitations, active or finished. */
 export function OrdersScreen() {
@@ -76,50 +77,52 @@ export function OrdersScreen() {
     [start],
   );
 
+  const renderResponse = useCallback(
+    ({ item }: { item: MyOrderResponse }) => (
+      <MyResponseCard
+        response={item}
+        onOpen={openOrder}
+        onWithdraw={askWithdraw}
+        withdrawing={item.id === withdrawingId}
+      />
+    ),
+    [openOrder, askWithdraw, withdrawingId],
+  );
+
   return (
-    <View style={styles.root}>
-      <AppHeader title="Заказы" />
-      <OfflineNotice queryKey={ordersKeys.myAsExecutor} />
-      <View style={styles.controls}>
-        <SegmentSwitch value={segment} onChange={setSegment} />
-      </View>
-      {responses.isLoading ? (
-        <LoadingSpinner fullScreen />
-      ) : (
-        <FlatList
-          data={responsesOfSegment(responses.data ?? NO_RESPONSES, segment)}
-          keyExtractor={(response) => response.id}
-          renderItem={({ item }) => (
-            <MyResponseCard
-              response={item}
-              onOpen={openOrder}
-              onWithdraw={askWithdraw}
-              withdrawing={item.id === withdrawingId}
-            />
-          )}
-          contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-          }
-          ListEmptyComponent={
-            segment === 'active' ? (
-              <EmptyState
-                icon="briefcase-outline"
-                title="Откликов пока нет"
-                description="Откликайтесь на заказы в ленте — они появятся здесь"
-              />
-            ) : (
-              <EmptyState icon="briefcase-outline" title="Завершённых заказов нет" />
-            )
-          }
-        />
-      )}
-    </View>
+    <PagedList
+      header={
+        <>
+          <AppHeader title="Заказы" />
+          <OfflineNotice queryKey={ordersKeys.myAsExecutor} />
+          <View style={styles.controls}>
+            <SegmentSwitch value={segment} onChange={setSegment} />
+          </View>
+        </>
+      }
+      loading={responses.isLoading}
+      rows={responsesOfSegment(responses.data ?? NO_RESPONSES, segment)}
+      keyExtractor={keyOf}
+      renderItem={renderResponse}
+      contentContainerStyle={styles.list}
+      refreshing={refresh.refreshing}
+      onRefresh={refresh.onRefresh}
+      empty={
+        segment === 'active' ? (
+          <EmptyState
+            icon="briefcase-outline"
+            title="Откликов пока нет"
+            description="Откликайтесь на заказы в ленте — они появятся здесь"
+          />
+        ) : (
+          <EmptyState icon="briefcase-outline" title="Завершённых заказов нет" />
+        )
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.canvas },
   controls: { paddingHorizontal: 14, paddingBottom: 6 },
   list: { padding: 14, gap: 12, flexGrow: 1 },
 });

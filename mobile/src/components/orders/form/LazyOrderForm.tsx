@@ -4,8 +4,8 @@ import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 
 import type { OrderFormProps } from './OrderForm';
 
-// The wizard's form state and validation libraries are fetched on the web when a wizard opens
-// (both wizard routes share this one chunk), not with the first screen.
+// The wizard's code is fetched on the web when a wizard opens (both wizard routes share this
+// one chunk), not with the first screen.
 const OrderForm = lazy(() =>
   import('./OrderForm').then(({ OrderForm }) => ({ default: OrderForm })),
 );

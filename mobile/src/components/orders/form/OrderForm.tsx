@@ -1,9 +1,7 @@
-import { toNestErrors } from '@hookform/resolvers';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { useForm, useWatch, type FieldError, type Resolver } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +17,6 @@ import { hasDraftContent, removeOrderDraft } from '@/lib/orders/draftStorage';
 import {
   emptyValues,
   ORDER_FORM_STEPS,
-  orderFormSchema,
   orderToValues,
   type OrderFormValues,
 } from '@/lib/orders/form';
@@ -38,6 +35,7 @@ import { OrderFormStepFields } from './OrderFormFields';
 import { OrderSummary } from './OrderSummary';
 import { useLeaveGuard } from './useLeaveGuard';
 import { useOrderDraft } from './useOrderDraft';
+import { useOrderForm } from './useOrderForm';
 
 const STEP_NAMES = ['Описание', 'Адрес', 'Бюджет и сроки', 'Фото и проверка'];
 const LAST_STEP = STEP_NAMES.length - 1;
@@ -59,17 +57,6 @@ export interface OrderFormProps {
   order?: Order;
 }
 
-/** The form's rules as the form library asks for them: the checked values, or one error a field. */
-const orderFormResolver: Resolver<OrderFormValues> = (values, _context, options) => {
-  const checked = orderFormSchema.safeParse(values);
-  if (checked.success) return { values: checked.data, errors: {} };
-  const errors: Partial<Record<keyof OrderFormValues, FieldError>> = {};
-  for (const { path, message } of checked.error.issues) {
-    errors[path[0]] ??= { type: 'rule', message };
-  }
-  return { values: {}, errors: toNestErrors(errors, options) };
-};
-
 /** A new order starts in the customer's own city when the account has one. */
 function newOrderValues(): OrderFormValues {
   const city = useAuthStore.getState().user?.city;
@@ -81,11 +68,7 @@ export function OrderForm({ order }: OrderFormProps) {
   const isNew = order === undefined;
   const queryClient = useQueryClient();
   const { bottom } = useSafeAreaInsets();
-  const form = useForm<OrderFormValues>({
-    defaultValues: order ? orderToValues(order) : newOrderValues(),
-    resolver: orderFormResolver,
-    mode: 'onChange',
-  });
+  const form = useOrderForm(() => (order ? orderToValues(order) : newOrderValues()));
   const [step, showStep] = useState(0);
   const stepShownAt = useRef(0);
   // While a step settles its footer takes no touches: a tap then is the end of a double tap.
@@ -115,19 +98,20 @@ export function OrderForm({ order }: OrderFormProps) {
   const draft = useOrderDraft({
     enabled: isNew,
     userId,
-    form,
+    values: form.values,
     photos,
-    setPhotos,
-    onRestored: () => setStep(0),
+    // A restored draft opens on the first step.
+    onRestore: (values, kept) => {
+      form.reset(values);
+      setPhotos(kept);
+      setStep(0);
+    },
   });
 
-  const values = useWatch({ control: form.control }) as OrderFormValues;
-  useLeaveGuard(isNew && hasDraftContent(values, photos), savedRef);
+  useLeaveGuard(isNew && hasDraftContent(form.values, photos), savedRef);
 
-  const goNext = async () => {
-    if (!settled()) return;
-    const fields = ORDER_FORM_STEPS[step];
-    if (await form.trigger(fields as (keyof OrderFormValues)[])) setStep(step + 1);
+  const goNext = () => {
+    if (settled() && form.validate(ORDER_FORM_STEPS[step])) setStep(step + 1);
   };
 
   const addPhotos = async (files: PickedFile[]) => {
@@ -174,7 +158,7 @@ export function OrderForm({ order }: OrderFormProps) {
       } else {
         // Shown under the field it is about, on that field's step.
         setStep(fieldStep);
-        form.setError(field as keyof OrderFormValues, { type: 'service', message });
+        form.setError(field as keyof OrderFormValues, message);
       }
     } finally {
       savingRef.current = false;
@@ -232,7 +216,7 @@ export function OrderForm({ order }: OrderFormProps) {
               onAdd={(files) => void addPhotos(files)}
               onRemove={(index) => setPhotos((current) => current.filter((_, i) => i !== index))}
             />
-            <OrderSummary values={values} />
+            <OrderSummary values={form.values} />
             {error ? (
               <Text color="danger" accessibilityLiveRegion="polite">
                 {error}
@@ -246,7 +230,7 @@ export function OrderForm({ order }: OrderFormProps) {
         pointerEvents={settling ? 'none' : 'auto'}
       >
         {step < LAST_STEP ? (
-          <Button title="Далее" onPress={() => void goNext()} />
+          <Button title="Далее" onPress={goNext} />
         ) : isNew ? (
           <>
             <Button title="Опубликовать заказ" loading={saving} onPress={() => void save(true)} />

@@ -1,4 +1,4 @@
-import { Controller, useWatch, type Control, type UseFormReturn } from 'react-hook-form';
+import { memo } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { CitySelect } from '@/components/form/CitySelect';
@@ -6,6 +6,8 @@ import { Input } from '@/components/form/Input';
 import { Text } from '@/components/ui/Text';
 import type { OrderFormValues } from '@/lib/orders/form';
 import { groupDigitsInput, maskDateInput } from '@/lib/orders/typing';
+
+import type { OrderFormState } from './useOrderForm';
 
 type TextField = Exclude<keyof OrderFormValues, 'cityId' | 'cityName'>;
 
@@ -54,73 +56,72 @@ const FIELDS: Record<TextField, FieldSpec> = {
   },
 };
 
-function FormField({ name, control }: { name: TextField; control: Control<OrderFormValues> }) {
-  const setup = FIELDS[name];
-  return (
-    <Controller
-      name={name}
-      control={control}
-      render={({ field, fieldState }) => (
-        <View>
-          <Input
-            label={setup.label}
-            placeholder={setup.placeholder}
-            keyboardType={setup.keyboardType}
-            maxLength={setup.maxLength}
-            multiline={setup.multiline}
-            numberOfLines={setup.multiline ? 6 : undefined}
-            textAlignVertical={setup.multiline ? 'top' : undefined}
-            style={setup.multiline ? styles.multiline : undefined}
-            value={field.value}
-            onChangeText={
-              setup.shape ? (text) => field.onChange(setup.shape?.(text)) : field.onChange
-            }
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-          />
-          {setup.multiline ? (
-            <Text size={13} color="inkTertiary" style={styles.counter}>
-              {`${field.value.length} / ${setup.maxLength}`}
-            </Text>
-          ) : null}
-        </View>
-      )}
-    />
-  );
+interface FormFieldProps {
+  name: TextField;
+  value: string;
+  error: string | undefined;
+  setValue: OrderFormState['setValue'];
 }
 
-function CityField({ form }: { form: UseFormReturn<OrderFormValues> }) {
-  const [cityId, cityName] = useWatch({ control: form.control, name: ['cityId', 'cityName'] });
+// Memoised: a keystroke draws the field it changed, not the step's other fields.
+const FormField = memo(function FormField({ name, value, error, setValue }: FormFieldProps) {
+  const setup = FIELDS[name];
+  return (
+    <View>
+      <Input
+        label={setup.label}
+        placeholder={setup.placeholder}
+        keyboardType={setup.keyboardType}
+        maxLength={setup.maxLength}
+        multiline={setup.multiline}
+        numberOfLines={setup.multiline ? 6 : undefined}
+        textAlignVertical={setup.multiline ? 'top' : undefined}
+        style={setup.multiline ? styles.multiline : undefined}
+        value={value}
+        onChangeText={(text) => setValue(name, setup.shape ? setup.shape(text) : text)}
+        error={error}
+      />
+      {setup.multiline ? (
+        <Text size={13} color="inkTertiary" style={styles.counter}>
+          {`${value.length} / ${setup.maxLength}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+function CityField({ form }: { form: OrderFormState }) {
   return (
     <CitySelect
       label="Город"
-      value={cityId}
-      cityName={cityName || undefined}
-      error={form.formState.errors.cityId?.message}
+      value={form.values.cityId}
+      cityName={form.values.cityName || undefined}
+      error={form.errors.cityId}
       onSelect={(city) => {
         if (!city) return;
-        form.setValue('cityId', city.id, { shouldValidate: true, shouldDirty: true });
-        form.setValue('cityName', city.name, { shouldDirty: true });
+        form.setValue('cityId', city.id);
+        form.setValue('cityName', city.name);
       }}
     />
   );
 }
 
 /** The fields of the first three steps, in screen order. */
-export function OrderFormStepFields({
-  step,
-  form,
-}: {
-  step: number;
-  form: UseFormReturn<OrderFormValues>;
-}) {
-  const { control } = form;
+export function OrderFormStepFields({ step, form }: { step: number; form: OrderFormState }) {
+  const field = (name: TextField) => (
+    <FormField
+      name={name}
+      value={form.values[name]}
+      error={form.errors[name]}
+      setValue={form.setValue}
+    />
+  );
   if (step === 0) {
     return (
       <View style={styles.fields}>
-        <FormField name="title" control={control} />
-        <FormField name="workType" control={control} />
-        <FormField name="description" control={control} />
+        {field('title')}
+        {field('workType')}
+        {field('description')}
       </View>
     );
   }
@@ -128,15 +129,15 @@ export function OrderFormStepFields({
     return (
       <View style={styles.fields}>
         <CityField form={form} />
-        <FormField name="address" control={control} />
+        {field('address')}
       </View>
     );
   }
   return (
     <View style={styles.fields}>
-      <FormField name="budget" control={control} />
-      <FormField name="deadlineDate" control={control} />
-      <FormField name="durationDays" control={control} />
+      {field('budget')}
+      {field('deadlineDate')}
+      {field('durationDays')}
     </View>
   );
 }

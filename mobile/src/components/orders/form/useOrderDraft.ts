@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import type { UseFormReturn } from 'react-hook-form';
 
 import {
   readOrderDraft,
@@ -16,11 +15,10 @@ interface DraftOptions {
   enabled: boolean;
   /** Whose draft: each account keeps its own. */
   userId: string | null;
-  form: UseFormReturn<OrderFormValues>;
+  values: OrderFormValues;
   photos: readonly PickedFile[];
-  setPhotos: (photos: PickedFile[]) => void;
-  /** A restored draft opens on the first step. */
-  onRestored: () => void;
+  /** Takes up the stored draft's values and photos. */
+  onRestore: (values: OrderFormValues, photos: PickedFile[]) => void;
 }
 
 /**
@@ -31,10 +29,9 @@ interface DraftOptions {
 export function useOrderDraft({
   enabled: wanted,
   userId,
-  form,
+  values,
   photos,
-  setPhotos,
-  onRestored,
+  onRestore,
 }: DraftOptions) {
   const enabled = wanted && userId !== null;
   const owner = userId ?? '';
@@ -68,9 +65,7 @@ export function useOrderDraft({
           {
             text: 'Продолжить',
             onPress: () => {
-              form.reset({ ...emptyValues(), ...draft.values });
-              setPhotos(draft.photos);
-              onRestored();
+              onRestore({ ...emptyValues(), ...draft.values }, draft.photos);
               startWriting();
             },
           },
@@ -85,19 +80,11 @@ export function useOrderDraft({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (!enabled) return;
-    const subscription = form.watch((values) => {
-      if (writing.current) writeOrderDraft(owner, values as OrderFormValues, photosRef.current);
-    });
-    return () => subscription.unsubscribe();
-  }, [enabled, owner, form]);
-
-  // A change of the photos alone is a change too.
+  // Every change of a value or of the photos is written.
   useEffect(() => {
     photosRef.current = photos;
-    if (enabled && writing.current) writeOrderDraft(owner, form.getValues(), photos);
-  }, [enabled, owner, form, photos]);
+    if (enabled && writing.current) writeOrderDraft(owner, values, photos);
+  }, [enabled, owner, values, photos]);
 
   return {
     stop: () => {
