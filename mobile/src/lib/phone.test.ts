@@ -12,6 +12,29 @@ describe('maskPhone', () => {
     expect(maskPhone(text)).toEqual({ masked, digits });
   });
 
+  // A partial number ends where the text ends: the mask adds no sign beyond it, so erasing
+  // never sticks on one.
+  it.each([
+    ['', ''],
+    ['+', '+'],
+    ['+7', '+7'],
+    ['+7 ', '+7 '],
+    ['91', '+7 (91'],
+    ['916', '+7 (916'],
+    ['9161', '+7 (916) 1'],
+    ['916123', '+7 (916) 123'],
+    ['9161234', '+7 (916) 123-4'],
+    ['91612345', '+7 (916) 123-45'],
+    ['916123456', '+7 (916) 123-45-6'],
+    ['+7 916', '+7 (916'],
+    ['+7916', '+7 (916'],
+    ['+7 (916) 123-', '+7 (916) 123-'],
+    ['8916', '+7 (891) 6'],
+    ['+7 (916) 123-45-67 89', '+7 (916) 123-45-67'],
+  ])('stops %p at %p', (text, masked) => {
+    expect(maskPhone(text).masked).toBe(masked);
+  });
+
   it.each([
     ['letters alone', 'abc', ''],
     ['letters between digits', '9a1b6', '916'],

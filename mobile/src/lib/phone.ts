@@ -1,28 +1,5 @@
-import { formatWithMask, type Mask } from 'react-native-mask-input';
-
-const DIGIT = /\d/;
-
-/** "+7 (XXX) XXX-XX-XX": the country code is fixed, only digits fill the ten places. */
-export const PHONE_MASK: Mask = [
-  '+',
-  '7',
-  ' ',
-  '(',
-  DIGIT,
-  DIGIT,
-  DIGIT,
-  ')',
-  ' ',
-  DIGIT,
-  DIGIT,
-  DIGIT,
-  '-',
-  DIGIT,
-  DIGIT,
-  '-',
-  DIGIT,
-  DIGIT,
-];
+/** "+7 (XXX) XXX-XX-XX": the country code is fixed, only digits fill the ten places (`#`). */
+export const PHONE_MASK = '+7 (###) ###-##-##';
 
 export const PHONE_PLACEHOLDER = '+7 (___) ___-__-__';
 export const PHONE_DIGITS = 10;
@@ -34,10 +11,30 @@ export interface MaskedPhone {
   digits: string;
 }
 
-/** Lays whatever was typed or pasted over the mask. */
+/**
+ * Lays whatever was typed or pasted over the mask, left to right: a character that matches the
+ * next fixed one of the mask is taken as it, a fixed one it does not match is filled in, and a
+ * digit place takes the next digit, skipping anything else. It stops when the text or the mask
+ * runs out, so a partial number shows no trailing signs.
+ */
 export function maskPhone(text: string): MaskedPhone {
-  const { masked, unmasked } = formatWithMask({ text, mask: PHONE_MASK });
-  return { masked, digits: unmasked };
+  let masked = '';
+  let digits = '';
+  let at = 0;
+  for (const slot of PHONE_MASK) {
+    if (at === text.length) break;
+    if (slot === '#') {
+      while (at < text.length && !/\d/.test(text[at]!)) at += 1;
+      if (at === text.length) break;
+      masked += text[at];
+      digits += text[at];
+    } else {
+      masked += slot;
+      if (text[at] !== slot) continue;
+    }
+    at += 1;
+  }
+  return { masked, digits };
 }
 
 const digitCount = (text: string) => text.replace(/\D/g, '').length;

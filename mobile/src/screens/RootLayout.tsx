@@ -2,7 +2,6 @@ import { GolosText_400Regular } from '@expo-google-fonts/golos-text/400Regular';
 import { GolosText_500Medium } from '@expo-google-fonts/golos-text/500Medium';
 import { GolosText_600SemiBold } from '@expo-google-fonts/golos-text/600SemiBold';
 import { GolosText_700Bold } from '@expo-google-fonts/golos-text/700Bold';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -18,6 +17,7 @@ import { AlertHost } from '@/components/ui/AlertHost';
 import { watchSessionEnd } from '@/lib/sessionCleanup';
 import { useStoredSessionCheck } from '@/lib/storedSessionCheck';
 import { keptCache } from '@/state/keptCache';
+import { KeptCacheProvider } from '@/state/KeptCacheProvider';
 import { createQueryClient } from '@/state/queryClient';
 import { colors } from '@/theme';
 
@@ -58,7 +58,7 @@ export function RootLayout() {
     <View style={styles.root}>
       <SafeAreaProvider>
         {/* The signed-in account's kept answers are restored before the start screen moves on. */}
-        <PersistQueryClientProvider client={queryClient} persistOptions={keptCache.persistOptions}>
+        <KeptCacheProvider client={queryClient} persistOptions={keptCache.persistOptions}>
           <ErrorBoundary>
             <StatusBar style="dark" />
             <Stack
@@ -73,7 +73,7 @@ export function RootLayout() {
             <AlertHost />
             <FailedReadsRetry />
           </ErrorBoundary>
-        </PersistQueryClientProvider>
+        </KeptCacheProvider>
       </SafeAreaProvider>
     </View>
   );

@@ -1,9 +1,8 @@
-import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
-
 import { secureStorage } from '@/lib/platform/secureStorage';
-import { toStateStorage, type KeyValueStorage } from '@/lib/platform/storage';
+import type { KeyValueStorage } from '@/lib/platform/storage';
 import type { User } from '@/lib/user';
+
+import { createPersistedStore } from './persisted';
 
 export interface AuthState {
   accessToken: string | null;
@@ -20,28 +19,26 @@ type PersistedAuth = Pick<AuthState, 'accessToken' | 'refreshToken' | 'user'>;
 export const AUTH_STORAGE_KEY = 'auth-storage';
 
 export function createAuthStore(storage: KeyValueStorage) {
-  return create<AuthState>()(
-    persist(
-      (set) => ({
-        accessToken: null,
-        refreshToken: null,
-        user: null,
-        setTokens: (accessToken, refreshToken) => set({ accessToken, refreshToken }),
-        setAccessToken: (accessToken) => set({ accessToken }),
-        setUser: (user) => set({ user }),
-        // One change, so no subscriber ever sees a user without a token.
-        logout: () => set({ accessToken: null, refreshToken: null, user: null }),
+  return createPersistedStore<AuthState>(
+    (set) => ({
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+      setTokens: (accessToken, refreshToken) => set({ accessToken, refreshToken }),
+      setAccessToken: (accessToken) => set({ accessToken }),
+      setUser: (user) => set({ user }),
+      // One change, so no subscriber ever sees a user without a token.
+      logout: () => set({ accessToken: null, refreshToken: null, user: null }),
+    }),
+    {
+      name: AUTH_STORAGE_KEY,
+      storage,
+      partialize: ({ accessToken, refreshToken, user }): PersistedAuth => ({
+        accessToken,
+        refreshToken,
+        user,
       }),
-      {
-        name: AUTH_STORAGE_KEY,
-        storage: createJSONStorage(() => toStateStorage(storage)),
-        partialize: ({ accessToken, refreshToken, user }): PersistedAuth => ({
-          accessToken,
-          refreshToken,
-          user,
-        }),
-      },
-    ),
+    },
   );
 }
 

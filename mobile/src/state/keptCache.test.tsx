@@ -1,5 +1,4 @@
 import { useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { View } from 'react-native';
@@ -16,6 +15,7 @@ import { apiUrl, createTestServer } from '@/test/msw';
 
 import { createAuthStore, type AuthStore } from './authStore';
 import { createKeptCache, keptCacheKey } from './keptCache';
+import { KeptCacheProvider } from './KeptCacheProvider';
 import { KEPT_QUERY_MAX_AGE_MS } from './keptQueries';
 import { createQueryClient } from './queryClient';
 import { chatKeys, ordersKeys } from './queryKeys';
@@ -105,9 +105,9 @@ function launch(storage: Storage, auth: AuthStore, version = '1.0.0') {
   const client: QueryClient = createQueryClient({ queries: { gcTime: Infinity, retryDelay: 0 } });
   const kept = createKeptCache({ storage, auth, version, throttleMs: 0, storageDeadlineMs: 200 });
   const view = render(
-    <PersistQueryClientProvider client={client} persistOptions={kept.persistOptions}>
+    <KeptCacheProvider client={client} persistOptions={kept.persistOptions}>
       <Screens />
-    </PersistQueryClientProvider>,
+    </KeptCacheProvider>,
   );
   return { client, kept, unmount: view.unmount };
 }
@@ -227,9 +227,9 @@ describe('the end of a session', () => {
     first.auth.getState().setUser(OLEG);
     serviceAnswers('Олег');
     const view = render(
-      <PersistQueryClientProvider client={first.client} persistOptions={first.kept.persistOptions}>
+      <KeptCacheProvider client={first.client} persistOptions={first.kept.persistOptions}>
         <Screens />
-      </PersistQueryClientProvider>,
+      </KeptCacheProvider>,
     );
     await screen.findByText('Мой заказ: Олег', {}, PATIENCE);
     await waitFor(() => expect(kept(first.storage, OLEG)).toContain('Мой заказ: Олег'), PATIENCE);

@@ -1,15 +1,9 @@
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type {
-  PersistedClient,
-  Persister,
-  PersistQueryClientOptions,
-} from '@tanstack/react-query-persist-client';
-
 import { APP_VERSION } from '@/config';
 import { keyValueStorage } from '@/lib/platform/keyValueStorage';
 import type { KeyValueStorage } from '@/lib/platform/storage';
 
 import { useAuthStore, type AuthStore } from './authStore';
+import type { PersistedClient, Persister, PersistOptions } from './cachePersistence';
 import { HYDRATION_FALLBACK_MS } from './hydration';
 import {
   isKeptQueryKey,
@@ -25,7 +19,8 @@ export const keptCacheKey = (userId: string) => `query-cache:${userId}`;
 export const KEPT_CACHE_THROTTLE_MS = 2000;
 
 interface AccountCache {
-  persister: Persister;
+  write: (client: PersistedClient) => Promise<void>;
+  removeClient: () => Promise<void>;
   /** Drops any write still to come and removes the account's kept value. */
   close(): Promise<void>;
 }
@@ -44,6 +39,34 @@ function serialize(client: PersistedClient): string {
   return serializeWithinBound({ ...client, clientState: { mutations: [], queries } });
 }
 
+/**
+ * Runs `write` with the latest value at most once per `intervalMs` and never two at once;
+ * values given meanwhile only replace the one waiting.
+ */
+function throttled<T>(write: (value: T) => Promise<void>, intervalMs: number) {
+  let latest: T;
+  let waiting = false;
+  let running = false;
+  let nextAt = 0;
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  return async (value: T): Promise<void> => {
+    latest = value;
+    if (waiting) return;
+    waiting = true;
+    while (running) await pause(intervalMs);
+    while (Date.now() < nextAt) await pause(nextAt - Date.now());
+    waiting = false;
+    running = true;
+    try {
+      await write(latest);
+    } catch {
+      // Dropped: the next change of the cache writes it all again.
+    }
+    nextAt = Date.now() + intervalMs;
+    running = false;
+  };
+}
+
 function openAccountCache(
   storage: KeyValueStorage,
   key: string,
@@ -51,26 +74,17 @@ function openAccountCache(
 ): AccountCache {
   let closed = false;
   let writing: Promise<unknown> = Promise.resolve();
-  // The persister's throttle cannot be cancelled: once the account is closed, a write it still
-  // holds lands here and goes nowhere. A write that never settles is given up for the throttle,
-  // which would wait on it for good, but not for the removal, which must come after it.
-  const guarded = {
-    getItem: (k: string) => storage.getItem(k),
-    setItem: (k: string, value: string) => {
-      if (closed) return Promise.resolve();
-      writing = storage.setItem(k, value).catch(() => undefined);
-      return withDeadline(writing, deadlineMs, undefined).then(() => undefined);
-    },
-    removeItem: (k: string) => storage.removeItem(k),
+  // The throttle cannot be cancelled: once the account is closed, a write it still holds lands
+  // here and goes nowhere. A write that never settles is given up for the throttle, which would
+  // wait on it for good, but not for the removal, which must come after it.
+  const setItem = (value: string) => {
+    if (closed) return Promise.resolve();
+    writing = storage.setItem(key, value).catch(() => undefined);
+    return withDeadline(writing, deadlineMs, undefined).then(() => undefined);
   };
-  const persister = createAsyncStoragePersister({
-    storage: guarded,
-    key,
-    throttleTime: throttleMs,
-    serialize,
-  });
   return {
-    persister,
+    write: throttled((client: PersistedClient) => setItem(serialize(client)), throttleMs),
+    removeClient: () => storage.removeItem(key),
     close: async () => {
       closed = true;
       await writing;
@@ -162,13 +176,13 @@ export function createKeptCache({
   }
 
   const persister: Persister = {
-    persistClient: (client) => signedIn()?.persister.persistClient(client),
+    persistClient: (client) => signedIn()?.write(client),
     // A slow, failing or broken store is skipped: start-up goes on with an empty cache.
     restoreClient: () => withDeadline(readKept(), storageDeadlineMs, undefined),
-    removeClient: () => signedIn()?.persister.removeClient(),
+    removeClient: () => signedIn()?.removeClient(),
   };
 
-  const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
+  const persistOptions: PersistOptions = {
     persister,
     buster: version,
     maxAge: KEPT_QUERY_MAX_AGE_MS,

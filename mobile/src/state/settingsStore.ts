@@ -1,9 +1,8 @@
-import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
-
 import { keyValueStorage } from '@/lib/platform/keyValueStorage';
-import { toStateStorage, type KeyValueStorage } from '@/lib/platform/storage';
+import type { KeyValueStorage } from '@/lib/platform/storage';
 import type { Role } from '@/lib/user';
+
+import { createPersistedStore } from './persisted';
 
 export interface SettingsState {
   activeRole: Role;
@@ -15,20 +14,18 @@ export interface SettingsState {
 export const SETTINGS_STORAGE_KEY = 'settings-storage';
 
 export function createSettingsStore(storage: KeyValueStorage) {
-  return create<SettingsState>()(
-    persist(
-      (set) => ({
-        activeRole: 'customer',
-        theme: 'system',
-        setActiveRole: (activeRole) => set({ activeRole }),
-        setTheme: (theme) => set({ theme }),
-      }),
-      {
-        name: SETTINGS_STORAGE_KEY,
-        storage: createJSONStorage(() => toStateStorage(storage)),
-        partialize: ({ activeRole, theme }) => ({ activeRole, theme }),
-      },
-    ),
+  return createPersistedStore<SettingsState>(
+    (set) => ({
+      activeRole: 'customer',
+      theme: 'system',
+      setActiveRole: (activeRole) => set({ activeRole }),
+      setTheme: (theme) => set({ theme }),
+    }),
+    {
+      name: SETTINGS_STORAGE_KEY,
+      storage,
+      partialize: ({ activeRole, theme }) => ({ activeRole, theme }),
+    },
   );
 }
 

@@ -3,7 +3,9 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { isPushAvailable, loadNotifications } from './pushService';
 
 jest.unmock('./pushService');
-jest.mock('expo-notifications', () => ({ getPermissionsAsync: jest.fn() }));
+jest.mock('./expoNotifications', () => ({
+  requireNotifications: () => ({ getPermissionsAsync: jest.fn() }),
+}));
 
 describe('isPushAvailable', () => {
   it.each([

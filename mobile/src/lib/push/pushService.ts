@@ -1,5 +1,6 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
+import { requireNotifications } from './expoNotifications';
 import type { PushData, PushPermission, PushService } from './types';
 
 /** False inside the generic development host, which cannot receive this app's pushes. */
@@ -23,8 +24,7 @@ let launchedBy: string | null = null;
 
 function adapt(): PushService {
   // Required here, not imported: the generic development host must never load the module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const N = require('expo-notifications') as typeof import('expo-notifications');
+  const N = requireNotifications();
   const dataOf = (content: { data?: unknown }) => (content.data ?? {}) as PushData;
   return {
     getPermission: async () => asPermission((await N.getPermissionsAsync()).status),
