@@ -9,7 +9,6 @@ const esmPackages = [
   'react-navigation',
   '@react-navigation',
   'standard-navigation',
-  'react-native-mask-input',
   // msw 2 and its ESM dependencies
   'msw',
   '@mswjs',
