@@ -60,7 +60,17 @@ async function scrollToEnd(page: Page): Promise<void> {
     const count = await cards.count();
     if (count === before) return;
     before = count;
-    await cards.last().scrollIntoViewIfNeeded();
+    // The list may still be swapping an earlier answer's cards for the new filter's: a card
+    // that left the page is read again in the next round.
+    const scrolled = await cards
+      .last()
+      .scrollIntoViewIfNeeded({ timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!scrolled) {
+      before = -1;
+      continue;
+    }
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(400);
   }
