@@ -132,6 +132,20 @@ describe('the executor profile and availability', () => {
     assert.ok(list.some((e: { id: string }) => e.id === executor.user.id));
   });
 
+  test('an executor who switched off stays off when the profile is saved again', async () => {
+    const detail = async () => (await req('GET', `/api/executors/${executor.user.id}`)).body;
+    const current = (await req('GET', '/api/executor/availability')).body;
+    const off = await req('PUT', '/api/executor/availability', {
+      isAvailable: false,
+      modes: current.modes,
+    });
+    assert.equal(off.status, 200);
+    assert.equal((await detail()).isAvailable, false);
+    await req('PUT', '/api/executor/profile', { specialtyIds: [4], description: 'Плитка, ванные' });
+    assert.equal((await detail()).isAvailable, false);
+    await req('PUT', '/api/executor/availability', { isAvailable: true, modes: current.modes });
+  });
+
   test('an executor whose modes cannot take work stays unavailable when a specialty is added', async () => {
     const fresh = await signIn(server);
     const put = (body: unknown) =>

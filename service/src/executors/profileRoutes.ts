@@ -143,13 +143,17 @@ export const executorProfileRoutes: RouteModule = (app, ctx) => {
       throw badRequest('Цена «от» не может быть больше цены «до»');
     }
     ctx.db.transaction(() => {
-      // Without a trade nobody can be offered work; with one, the modes decide again, so
-      // removing and re-adding specialties does not leave the executor switched off.
+      // Without a trade nobody can be offered work. A first trade (or one added back after all
+      // were removed) lets the modes decide again; otherwise the executor's own switch stands.
+      const had = stmt(ctx.db, 'SELECT count(*) FROM executor_specialties WHERE user_id = ?')
+        .pluck()
+        .get(me) as number;
       stmt(
         ctx.db,
         `UPDATE executor_profiles SET description = ?, price_from = ?, price_to = ?,
            experience_years = ?,
-           is_available = CASE WHEN ? = 0 THEN 0 ELSE ${MODES_USABLE} END
+           is_available = CASE WHEN ? = 0 THEN 0 WHEN ? = 0 THEN ${MODES_USABLE}
+             ELSE is_available END
          WHERE user_id = ?`,
       ).run(
         body.description || null,
@@ -157,6 +161,7 @@ export const executorProfileRoutes: RouteModule = (app, ctx) => {
         body.priceTo ?? null,
         body.experienceYears ?? null,
         ids.length,
+        had,
         me,
       );
       stmt(ctx.db, 'DELETE FROM executor_specialties WHERE user_id = ?').run(me);
