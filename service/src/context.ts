@@ -18,7 +18,7 @@ export interface AppContext {
   tokenSecret: Buffer;
   /** Told when sign-ins end, so their live connections close at once; set by the realtime half. */
   onSessionsEnded: (ended: EndedSessions) => void;
-  /** Ends a user's live connections as a restart would, without a reason; set by the realtime half. */
+  /** Sends a user's live connections away (no reason given); set by the realtime half. */
   dropConnections: (userId: string) => void;
   /** Timers started by the service (for example the moderation stand-in), cleared on close. */
   timers: Set<NodeJS.Timeout>;
