@@ -231,6 +231,30 @@ describe('OrdersScreen', () => {
     expect(jest.mocked(alert)).not.toHaveBeenCalledWith('Ошибка', expect.anything());
   });
 
+  it('keeps the spinner of a withdrawal still running when another one ends', async () => {
+    const releases = new Map<string, () => void>();
+    server.use(
+      http.delete(apiUrl('/orders/:orderId/responses/:responseId'), async ({ params }) => {
+        await new Promise<void>((resolve) => releases.set(String(params.responseId), resolve));
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    renderTab('/orders');
+    const [first, second] = await screen.findAllByLabelText('Отозвать');
+    fireEvent.press(first!);
+    await act(async () => withdrawQuestion().buttons[1].onPress?.());
+    jest.mocked(alert).mockClear();
+    fireEvent.press(second!);
+    await act(async () => withdrawQuestion().buttons[1].onPress?.());
+    await waitFor(() => expect(releases.size).toBe(2));
+    const busy = () =>
+      withdrawButtons().map((button) => Boolean(button.props.accessibilityState?.busy));
+    expect(busy()).toEqual([true, true]);
+
+    await act(async () => releases.get('1')?.());
+    await waitFor(() => expect(busy()).toEqual([false, true]));
+  });
+
   it('withdraws after the question, reloading the own list and every feed', async () => {
     const queryClient = renderTab('/orders');
     queryClient.setQueryData(ordersKeys.feed({ myResponse: 'all', limit: 20 }), { pages: [] });

@@ -15,15 +15,17 @@ import { alert } from '@/lib/platform/alert';
 import { ordersKeys, useMyResponses, useWithdrawResponse } from '@/state/queries/orders';
 
 const NO_RESPONSES: MyOrderResponse[] = [];
+const NO_IDS: ReadonlySet<string> = new Set();
 
 const keyOf = (response: MyOrderResponse) => response.id;
 
 /** The executor's own responses and invitations, active or finished. */
 export function OrdersScreen() {
   const [segment, setSegment] = useState<OrderSegment>('active');
-  // Read at once by a second tap: a withdrawal already running must not be sent again.
+  // Read at once by a second tap: a withdrawal already running must not be sent again. The
+  // state draws each running one's spinner; several may run at once.
   const withdrawing = useRef(new Set<string>());
-  const [withdrawingId, setWithdrawingId] = useState<string | null>(null);
+  const [withdrawingIds, setWithdrawingIds] = useState<ReadonlySet<string>>(NO_IDS);
   const responses = useMyResponses();
   const refresh = usePullToRefresh(responses.refetch);
 
@@ -32,12 +34,12 @@ export function OrdersScreen() {
     (response: MyOrderResponse) => {
       if (withdrawing.current.has(response.id)) return;
       withdrawing.current.add(response.id);
-      setWithdrawingId(response.id);
+      setWithdrawingIds(new Set(withdrawing.current));
       void withdraw(response)
         .catch(() => alert('Ошибка', 'Не удалось отозвать отклик'))
         .finally(() => {
           withdrawing.current.delete(response.id);
-          setWithdrawingId(null);
+          setWithdrawingIds(new Set(withdrawing.current));
         });
     },
     [withdraw],
@@ -64,10 +66,10 @@ export function OrdersScreen() {
         response={item}
         onOpen={openOrder}
         onWithdraw={askWithdraw}
-        withdrawing={item.id === withdrawingId}
+        withdrawing={withdrawingIds.has(item.id)}
       />
     ),
-    [openOrder, askWithdraw, withdrawingId],
+    [openOrder, askWithdraw, withdrawingIds],
   );
 
   return (
