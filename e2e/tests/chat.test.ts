@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { confirmAlert } from '../helpers/alerts.ts';
 import { roleSwitcher, signIn, tabBar, tabName } from '../helpers/app.ts';
 import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
+import { bubble, send, sendButton } from '../helpers/chatRoom.ts';
 import { API_URL } from '../helpers/env.ts';
 import { createOrder, freshAccount, hire } from '../helpers/orders.ts';
 import { apiCall, type Session } from '../helpers/service.ts';
@@ -48,16 +49,7 @@ async function device(who: Person, role: 'customer' | 'executor'): Promise<Page>
   return page;
 }
 
-const composer = (page: Page) => page.getByRole('textbox', { name: 'Сообщение' });
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Отправить', exact: true });
 const chatsTab = (page: Page) => tabBar(page).getByRole('tab', { name: tabName('Чаты') });
-const bubble = (page: Page, text: string) =>
-  page.locator('[data-testid^="message-"]').filter({ hasText: text });
-
-async function send(page: Page, text: string) {
-  await composer(page).fill(text);
-  await sendButton(page).click();
-}
 
 async function hiredOrder(title: string) {
   const customer = await person('Ирина Заказова');

@@ -4,11 +4,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { confirmAlert } from '../helpers/alerts.ts';
-import { signIn, signInScreen, tabBar } from '../helpers/app.ts';
-import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
+import { signIn, signInScreen, tabBar, tabName } from '../helpers/app.ts';
+import { launchBrowser, screenshot, waitForPath } from '../helpers/browser.ts';
+import { bubble, composer, send } from '../helpers/chatRoom.ts';
 import { setPageVisibility, signedInDevice, type SignedInDevice } from '../helpers/devices.ts';
 import { API_URL } from '../helpers/env.ts';
 import { createOrder, hire } from '../helpers/orders.ts';
@@ -31,15 +32,6 @@ async function device(role: 'customer' | 'executor', session?: Session) {
   const opened = await signedInDevice(browser, role, session);
   devices.push(opened);
   return opened;
-}
-
-const composer = (page: Page) => page.getByRole('textbox', { name: 'Сообщение' });
-const bubble = (page: Page, text: string) =>
-  page.locator('[data-testid^="message-"]').filter({ hasText: text });
-
-async function send(page: Page, text: string) {
-  await composer(page).fill(text);
-  await page.getByRole('button', { name: 'Отправить', exact: true }).click();
 }
 
 /** A customer and the executor hired for a fresh order, both with names. */
@@ -81,7 +73,7 @@ describe('chat a user can trust', { concurrency: 3 }, () => {
     await page.waitForTimeout(1500);
     assert.equal(await page.getByText('Второе для Анны').count(), 0);
     assert.equal(await page.getByText('Павел Собеседников').count(), 0);
-    const chatsTab = tabBar(page).getByRole('tab', { name: 'Чаты', exact: true });
+    const chatsTab = tabBar(page).getByRole('tab', { name: tabName('Чаты') });
     assert.equal(await chatsTab.getByText(/^\d+$/).count(), 0);
   });
 

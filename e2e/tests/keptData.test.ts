@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { confirmAlert } from '../helpers/alerts.ts';
 import { roleSwitcher, signIn, signInScreen, tabBar, tabName } from '../helpers/app.ts';
 import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
+import { bubble, send } from '../helpers/chatRoom.ts';
 import { API_URL } from '../helpers/env.ts';
 import { createOrder, freshAccount, hire } from '../helpers/orders.ts';
 import { apiCall, type Session } from '../helpers/service.ts';
@@ -100,13 +101,8 @@ describe('what was seen last without a connection', () => {
     await waitForPath(page, `/orders/${order.id}`);
     await page.getByRole('button', { name: 'Чат по заказу' }).click();
     await waitForPath(page, `/chat/order-${order.id}`);
-    await page.getByRole('textbox', { name: 'Сообщение' }).fill('Кирпич привезут в субботу');
-    await page.getByRole('button', { name: 'Отправить', exact: true }).click();
-    await page
-      .locator('[data-testid^="message-"]')
-      .filter({ hasText: 'Кирпич привезут в субботу' })
-      .getByLabel('Доставлено')
-      .waitFor();
+    await send(page, 'Кирпич привезут в субботу');
+    await bubble(page, 'Кирпич привезут в субботу').getByLabel('Доставлено').waitFor();
     await page.getByRole('button', { name: 'Назад' }).click();
     await page.getByRole('button', { name: 'Назад' }).click();
     await waitForPath(page, '/my-orders');

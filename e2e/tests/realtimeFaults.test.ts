@@ -2,10 +2,11 @@
 // back, and the app sent to the background and brought back.
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { tabBar } from '../helpers/app.ts';
 import { launchBrowser, screenshot } from '../helpers/browser.ts';
+import { bubble, composer, send } from '../helpers/chatRoom.ts';
 import { setPageVisibility, signedInDevice, type SignedInDevice } from '../helpers/devices.ts';
 import { createOrder, hire } from '../helpers/orders.ts';
 import { sendChatMessage } from '../helpers/realtime.ts';
@@ -21,15 +22,6 @@ after(async () => {
   await Promise.all(devices.map((d) => d.context.close()));
   await browser.close();
 });
-
-const composer = (page: Page) => page.getByRole('textbox', { name: 'Сообщение' });
-const bubble = (page: Page, text: string) =>
-  page.locator('[data-testid^="message-"]').filter({ hasText: text });
-
-async function send(page: Page, text: string) {
-  await composer(page).fill(text);
-  await page.getByRole('button', { name: 'Отправить', exact: true }).click();
-}
 
 async function device(...args: Parameters<typeof signedInDevice>) {
   const opened = await signedInDevice(...args);
