@@ -1,23 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { getApiErrorMessage } from '@/api/errors';
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
-import { alert } from '@/lib/platform/alert';
-import { useUnblock } from '@/state/queries/moderation';
 import { colors } from '@/theme';
 
+export interface BlockedBarProps {
+  onUnblock: () => void;
+  unblocking: boolean;
+}
+
 /** In place of the composer of a direct room whose partner the user has blocked. */
-export function BlockedBar({ partnerId }: { partnerId: string }) {
-  const { mutate, isPending: busy } = useUnblock();
-  const unblock = () =>
-    mutate(
-      { userId: partnerId },
-      {
-        onError: (failure) =>
-          alert('Ошибка', getApiErrorMessage(failure, 'Не удалось разблокировать')),
-      },
-    );
+export function BlockedBar({ onUnblock, unblocking }: BlockedBarProps) {
   return (
     <View style={styles.root}>
       <Text size={14} color="inkSecondary" style={styles.text}>
@@ -27,9 +20,8 @@ export function BlockedBar({ partnerId }: { partnerId: string }) {
         title="Разблокировать"
         variant="secondary"
         size="sm"
-        loading={busy}
-        disabled={busy}
-        onPress={unblock}
+        loading={unblocking}
+        onPress={onUnblock}
       />
     </View>
   );

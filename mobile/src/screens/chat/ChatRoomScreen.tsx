@@ -6,6 +6,7 @@ import { BlockedBar } from '@/components/chat/BlockedBar';
 import { ChatInput } from '@/components/chat/ChatInput';
 import { MessageBubble } from '@/components/chat/MessageBubble';
 import { ChatModerationMenu, ReportSheet } from '@/components/moderation';
+import { useBlockedUser } from '@/components/moderation/useBlockedUser';
 import { SocketBridge } from '@/components/session/SocketBridge';
 import { DetailHeader } from '@/components/ui/DetailHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -22,7 +23,6 @@ import { useAuthStore } from '@/state/authStore';
 import { chatKeys, useRoomHistory } from '@/state/queries/chat';
 import { colors } from '@/theme';
 
-import { useBlockedPartner } from './useBlockedPartner';
 import { useRoomOutbox } from './useRoomOutbox';
 import { useRoomParty } from './useRoomParty';
 import { useRoomSession } from './useRoomSession';
@@ -64,7 +64,8 @@ function Room({ room }: { room: RoomRef }) {
     [outbox, messages],
   );
   const rows = useMemo(() => withDayLines(shown), [shown]);
-  const blocked = useBlockedPartner(room);
+  // Order rooms have no partner to block.
+  const partner = useBlockedUser(room.type === 'direct' ? room.id : '');
   const [viewer, setViewer] = useState<Viewer | null>(null);
   const [reported, setReported] = useState<string | null>(null);
 
@@ -118,7 +119,7 @@ function Room({ room }: { room: RoomRef }) {
                 icon="chatbubbles-outline"
                 title="Сообщений пока нет"
                 // No call to write where the composer is replaced by the block.
-                description={blocked ? undefined : 'Напишите первое сообщение'}
+                description={partner.blocked ? undefined : 'Напишите первое сообщение'}
               />
             </View>
           ) : (
@@ -136,7 +137,11 @@ function Room({ room }: { room: RoomRef }) {
             />
           )}
         </View>
-        {blocked ? <BlockedBar partnerId={room.id} /> : <ChatInput onSend={send} />}
+        {partner.blocked ? (
+          <BlockedBar onUnblock={partner.unblock} unblocking={partner.unblocking} />
+        ) : (
+          <ChatInput onSend={send} />
+        )}
       </KeyboardAvoider>
       <FullscreenImageViewer
         visible={viewer !== null}
