@@ -6,7 +6,7 @@ import { useLargeText } from '@/components/ui/useLargeText';
 import { getRoleHomePath, ROLE_SWITCH_LABELS } from '@/lib/roles';
 import type { Role } from '@/lib/user';
 import { useSettingsStore } from '@/state/settingsStore';
-import { colors, radius, TOUCH_TARGET } from '@/theme';
+import { colors, hitArea, radius } from '@/theme';
 
 const SEGMENTS: readonly Role[] = ['executor', 'customer'];
 
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.btn,
     padding: 4,
   },
-  target: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginVertical: -5 },
+  target: hitArea(38),
   segment: {
     alignItems: 'center',
     justifyContent: 'center',

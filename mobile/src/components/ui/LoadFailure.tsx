@@ -34,7 +34,7 @@ export function LoadFailure({ title, onRetry, retrying = false }: LoadFailurePro
 }
 
 const styles = StyleSheet.create({
-  root: { alignItems: 'center', justifyContent: 'center', padding: 28, gap: 14 },
+  root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 14 },
   title: { textAlign: 'center' },
   button: { alignSelf: 'stretch' },
 });
