@@ -62,6 +62,13 @@ describe('changePhone', () => {
     expect(changePhone(previous, text)).toEqual(FULL);
   });
 
+  it.each([['+7 701 234 56 78'], ['87012345678'], ['7012345678']])(
+    'keeps the first digit of a pasted number that starts with 7: %s',
+    (text) => {
+      expect(changePhone('', text)).toEqual({ masked: '+7 (701) 234-56-78', digits: '7012345678' });
+    },
+  );
+
   it('takes a ten-digit number pasted after one typed digit as the pasted number', () => {
     const typed = changePhone('', '9');
     expect(changePhone(typed.masked, `${typed.masked}9161234567`)).toEqual(FULL);

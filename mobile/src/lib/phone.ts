@@ -47,7 +47,8 @@ const digitCount = (text: string) => text.replace(/\D/g, '').length;
 export function changePhone(previous: string, text: string): MaskedPhone {
   const added = digitCount(text) - digitCount(previous);
   if (added < PHONE_DIGITS) return maskPhone(text);
-  return maskPhone(text.replace(/\D/g, '').slice(-PHONE_DIGITS));
+  // With its "+7" in front, so a number whose own digits start with 7 keeps that digit.
+  return maskPhone(toFullPhone(text.replace(/\D/g, '').slice(-PHONE_DIGITS)));
 }
 
 export function isPhoneComplete(digits: string): boolean {
