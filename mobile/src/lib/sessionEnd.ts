@@ -3,6 +3,7 @@ import { endedSessionCall } from '@/api/client';
 import { notificationsApi } from '@/api/notificationsApi';
 import { usersApi } from '@/api/usersApi';
 import { removeOutbox } from '@/lib/chat/outbox';
+import { withDeadline } from '@/lib/deadline';
 import { removeOrderDraft } from '@/lib/orders/draftRemoval';
 import { readPushTokenWithoutAsking } from '@/lib/push/push';
 import { loadedRealtime, loadRealtime } from '@/lib/realtime/load';
@@ -12,35 +13,24 @@ import { useSessionServicesStore } from '@/state/sessionServicesStore';
 /** The most the service is given for each of the calls that end a session there. */
 export const SESSION_END_CALL_TIMEOUT_MS = 5000;
 
-/** The value of `work`, or `otherwise` once `ms` have passed without one. Never fails. */
-function within<T>(work: Promise<T>, ms: number, otherwise: T): Promise<T> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(otherwise), ms);
-    work
-      .then(
-        (value) => resolve(value),
-        () => resolve(otherwise),
-      )
-      .finally(() => clearTimeout(timer));
-  });
-}
-
 /** This device's push token, asked for without a prompt and given up after the time limit. */
 function readPushToken(): Promise<string | null> {
   // Never asks: a user signing out should not meet a permission prompt.
-  return within(readPushTokenWithoutAsking(), SESSION_END_CALL_TIMEOUT_MS, null);
+  return withDeadline(readPushTokenWithoutAsking(), SESSION_END_CALL_TIMEOUT_MS, null);
 }
 
-function destroyRealtime(): void {
+function destroyRealtime(): Promise<void> {
   // Here already in any session (the bridge loaded it), so this is immediate; the fetch is
   // only a fallback and a failed one means no client was made.
   const realtime = loadedRealtime();
-  if (realtime) realtime.destroySocket();
-  else
-    void loadRealtime().then(
-      (module) => module.destroySocket(),
-      () => undefined,
-    );
+  if (realtime) {
+    realtime.destroySocket();
+    return Promise.resolve();
+  }
+  return loadRealtime().then(
+    (module) => module.destroySocket(),
+    () => undefined,
+  );
 }
 
 /** A deliberate exit: the account's unsent order draft and messages go with the session. */
@@ -63,7 +53,7 @@ export async function performLogout(): Promise<void> {
   const { accessToken, refreshToken } = useAuthStore.getState();
   // Started while the session is still whole; only its answer is awaited later.
   const pushToken = readPushToken();
-  destroyRealtime();
+  void destroyRealtime();
   endSessionForGood();
   void endOnService(accessToken, refreshToken, pushToken);
 }
@@ -88,10 +78,7 @@ async function endOnService(
  */
 export async function performAccountDeletion(): Promise<void> {
   const { refreshToken } = useAuthStore.getState();
-  await loadRealtime().then(
-    (realtime) => realtime.destroySocket(),
-    () => undefined,
-  );
+  await destroyRealtime();
   const pushToken = await readPushToken();
   if (pushToken) {
     const call = { timeout: SESSION_END_CALL_TIMEOUT_MS };

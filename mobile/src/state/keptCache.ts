@@ -1,4 +1,5 @@
 import { APP_VERSION } from '@/config';
+import { withDeadline } from '@/lib/deadline';
 import { keyValueStorage } from '@/lib/platform/keyValueStorage';
 import type { KeyValueStorage } from '@/lib/platform/storage';
 
@@ -23,15 +24,6 @@ interface AccountCache {
   removeClient: () => Promise<void>;
   /** Drops any write still to come and removes the account's kept value. */
   close(): Promise<void>;
-}
-
-/** Settles with `fallback` once `ms` have passed, whatever `work` still does. */
-function withDeadline<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<T>((resolve) => {
-    timer = setTimeout(() => resolve(fallback), ms);
-  });
-  return Promise.race([work.catch(() => fallback), late]).finally(() => clearTimeout(timer));
 }
 
 function serialize(client: PersistedClient): string {
