@@ -1,4 +1,6 @@
+import { chatApi } from '@/api/chatApi';
 import { asList, asRecord, UnexpectedAnswerError } from '@/api/shape';
+import { HISTORY_PAGE_SIZE } from '@/lib/paging';
 
 import type { ChatMessage, Dialog, HistoryPage, RoomType } from './types';
 
@@ -61,6 +63,16 @@ export function readHistoryPage(data: unknown): HistoryPage {
     else console.warn('Chat: an unreadable message was left out of a history page');
   }
   return { messages, hasMore: page.hasMore === true };
+}
+
+/** One page of a room's history, the newest or the one before `before`, read and checked. */
+export async function fetchHistoryPage(
+  type: RoomType,
+  id: string,
+  before?: string,
+): Promise<HistoryPage> {
+  const { data } = await chatApi.getHistory(type, id, { limit: HISTORY_PAGE_SIZE, before });
+  return readHistoryPage(data);
 }
 
 /** The dialog list; a dialog that names no room is left out. */

@@ -1,7 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { Socket } from 'socket.io-client';
 
-import { chatApi } from '@/api/chatApi';
 import { appendMessage } from '@/lib/chat/cache';
 import {
   addEntry,
@@ -11,10 +10,9 @@ import {
   updateEntry,
   type OutboxEntry,
 } from '@/lib/chat/outbox';
-import { readHistoryPage } from '@/lib/chat/records';
+import { fetchHistoryPage } from '@/lib/chat/records';
 import { buildPlaceholder, nextPlaceholderId, type Outgoing } from '@/lib/chat/room';
 import type { ChatMessage, RoomRef } from '@/lib/chat/types';
-import { HISTORY_PAGE_SIZE } from '@/lib/paging';
 import type { User } from '@/lib/user';
 
 import type { SendMessagePayload } from './events';
@@ -88,10 +86,7 @@ async function check(id: string): Promise<void> {
   checking.add(id);
   let page: ChatMessage[];
   try {
-    const { data } = await chatApi.getHistory(entry.roomType, entry.roomId, {
-      limit: HISTORY_PAGE_SIZE,
-    });
-    page = readHistoryPage(data).messages;
+    page = (await fetchHistoryPage(entry.roomType, entry.roomId)).messages;
   } catch {
     // No answer: try again after another wait, or at the next connection.
     if (attached)

@@ -1,12 +1,11 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { chatApi } from '@/api/chatApi';
 import { addOlderPage, flattenHistory } from '@/lib/chat/cache';
-import { readHistoryPage } from '@/lib/chat/records';
+import { fetchHistoryPage } from '@/lib/chat/records';
 import { buildRoomId } from '@/lib/chat/roomId';
 import type { Dialog, HistoryPage, PagedHistory, RoomRef } from '@/lib/chat/types';
-import { FIRST_HISTORY_CURSOR, getOlderHistoryCursor, HISTORY_PAGE_SIZE } from '@/lib/paging';
+import { FIRST_HISTORY_CURSOR, getOlderHistoryCursor } from '@/lib/paging';
 import { fetchDialogs } from '@/lib/realtime/bridge';
 import { chatKeys } from '@/state/queryKeys';
 
@@ -35,15 +34,8 @@ export function useRoomHistory(room: RoomRef | null) {
   const roomId = room ? buildRoomId(room.type, room.id) : '';
   const query = useInfiniteQuery({
     queryKey: chatKeys.history(roomId),
-    queryFn: async ({ pageParam }): Promise<HistoryPage> =>
-      readHistoryPage(
-        (
-          await chatApi.getHistory(room!.type, room!.id, {
-            limit: HISTORY_PAGE_SIZE,
-            before: pageParam,
-          })
-        ).data,
-      ),
+    queryFn: ({ pageParam }): Promise<HistoryPage> =>
+      fetchHistoryPage(room!.type, room!.id, pageParam),
     initialPageParam: FIRST_HISTORY_CURSOR as string | undefined,
     getNextPageParam: getOlderHistoryCursor,
     enabled: room !== null,
@@ -62,11 +54,7 @@ export function useRoomHistory(room: RoomRef | null) {
     loading.current = true;
     setLoadingOlder(true);
     try {
-      const { data } = await chatApi.getHistory(room.type, room.id, {
-        limit: HISTORY_PAGE_SIZE,
-        before: cursor,
-      });
-      addOlderPage(client, roomId, cursor, readHistoryPage(data));
+      addOlderPage(client, roomId, cursor, await fetchHistoryPage(room.type, room.id, cursor));
     } catch {
       // The next scroll to the top tries again.
     } finally {
@@ -77,8 +65,7 @@ export function useRoomHistory(room: RoomRef | null) {
 
   return {
     messages,
-    history: query.data,
-    firstLoad: query.isPending && query.isFetching,
+    firstLoad: query.isLoading,
     hasOlder: query.hasNextPage,
     loadingOlder,
     loadOlder,
