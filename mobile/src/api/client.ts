@@ -1,7 +1,7 @@
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { useAuthStore } from '@/state/authStore';
 
-import { ApiError } from './apiError';
+import { getErrorStatus } from './errors';
 import { query, type QueryValue } from './request';
 import { transmit, type ApiResponse, type UploadProgress } from './transport';
 
@@ -114,14 +114,7 @@ function resend<T>(call: Call, token: string) {
 }
 
 async function answerFailure<T>(call: Call, error: unknown): Promise<ApiResponse<T>> {
-  if (
-    !(error instanceof ApiError) ||
-    error.response?.status !== 401 ||
-    call.retried ||
-    call.options.endedSession
-  ) {
-    throw error;
-  }
+  if (getErrorStatus(error) !== 401 || call.retried || call.options.endedSession) throw error;
   call.retried = true;
 
   // Refused for a token that a finished refresh has replaced since the request left: the
@@ -207,7 +200,7 @@ async function exchangeRefreshToken(): Promise<string | null> {
       timeout: REFRESH_TIMEOUT_MS,
     }));
   } catch (error) {
-    const status = error instanceof ApiError ? error.response?.status : undefined;
+    const status = getErrorStatus(error);
     // A token another exchange has replaced meanwhile says nothing about the current one.
     if (status !== undefined && REFUSAL_STATUSES.has(status) && stillHolds(refreshToken)) {
       useAuthStore.getState().logout();
