@@ -36,9 +36,11 @@ jest.mock('@/lib/push/pushService', () => ({
 
 // Node's own fetch under every test: jest-expo installs Expo's native fetch over it, and that one's
 // native half does not exist here, so a request through it never ends. msw intercepts Node's.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (typeof nodeFetch !== 'function') throw new Error("Node's fetch was not kept by the preset");
-globalThis.fetch = nodeFetch;
+// Jest installs Node's globals as lazy getters, so Expo's install keeps no `original` copy of it;
+// the worker's own global still holds it.
+const nodeFetch: unknown = require('node:vm').runInThisContext('globalThis.fetch');
+if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not reachable from the test");
+globalThis.fetch = nodeFetch as typeof fetch;
 
 // Uploads go through XMLHttpRequest, which Node lacks.
 require('./src/test/xmlHttpRequest').installTestXMLHttpRequest();
