@@ -2,21 +2,17 @@
  * @jest-environment node
  */
 import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { cp, mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // The Android project a store build would start from, generated from this app config into a
 // temporary copy of the app (nothing generated is kept). The template is pinned to this SDK:
-// unpinned, prebuild takes the newest template, which belongs to the next SDK.
-const PREBUILD = [
-  'prebuild',
-  '--platform',
-  'android',
-  '--no-install',
-  '--template',
-  'expo-template-bare-minimum@57',
-];
+// unpinned, prebuild takes the newest template, which belongs to the next SDK. It is packed from
+// npm's cache, so it comes from the registry once and the check runs offline after that.
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
+const PREBUILD = ['prebuild', '--platform', 'android', '--no-install', '--template'];
 const EXPO_CLI = require.resolve('expo/bin/cli');
 const ROOT_MODULES = path.resolve(__dirname, '..', 'node_modules');
 
@@ -45,10 +41,16 @@ beforeAll(async () => {
     await cp(path.join(__dirname, entry), path.join(project, entry), { recursive: true });
   }
   await symlink(ROOT_MODULES, path.join(project, 'node_modules'), 'dir');
+  const packed = await promisify(execFile)(
+    'npm',
+    ['pack', TEMPLATE, '--prefer-offline', '--pack-destination', project, '--json'],
+    { cwd: project },
+  );
+  const [{ filename }] = JSON.parse(packed.stdout) as { filename: string }[];
   await new Promise<void>((resolve, reject) => {
     execFile(
       process.execPath,
-      [EXPO_CLI, ...PREBUILD],
+      [EXPO_CLI, ...PREBUILD, path.join(project, filename)],
       {
         cwd: project,
         env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },

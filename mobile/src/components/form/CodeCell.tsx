@@ -1,12 +1,12 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { colors, fonts, radius } from '@/theme';
 
 export type CodeCellState = 'empty' | 'filled' | 'error';
 
 /** What a caller holds to move the focus to a cell. */
-export type CodeCellRef = TextInput;
+export type CodeCellRef = TextInputInstance;
 
 export interface CodeCellProps extends Pick<
   TextInputProps,

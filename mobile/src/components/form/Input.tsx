@@ -4,6 +4,7 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -20,7 +21,7 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   size?: 'md' | 'lg';
   style?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 const HEIGHTS = { md: 54, lg: 60 } as const;

@@ -5,6 +5,7 @@ import {
   TextInput,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type ScrollViewProps,
 } from 'react-native';
 
@@ -23,7 +24,7 @@ type Measurable = {
 
 /** A vertical scroll view that scrolls the focused field above the on-screen keyboard. */
 export function KeyboardAwareScrollView({ onScroll, children, ...rest }: ScrollViewProps) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);

@@ -88,7 +88,7 @@ export function PagedList<T>({
         </>
       ) : (
         <FlatList
-          ListHeaderComponent={headerScrolls ? header : null}
+          ListHeaderComponent={headerScrolls && header ? header : undefined}
           testID={testID}
           data={rows}
           keyExtractor={keyExtractor}
@@ -107,7 +107,7 @@ export function PagedList<T>({
             />
           }
           ListEmptyComponent={empty}
-          ListFooterComponent={fetchingNextPage ? <LoadingSpinner size="small" /> : null}
+          ListFooterComponent={fetchingNextPage ? <LoadingSpinner size="small" /> : undefined}
           {...drawing}
         />
       )}

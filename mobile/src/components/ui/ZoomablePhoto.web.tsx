@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { FITTED, canPage, pan, toggleZoom, wheel, type ZoomState } from '@/lib/photos/zoom';
 
@@ -12,7 +12,7 @@ import type { ZoomablePhotoProps } from './ZoomablePhoto';
  */
 export function ZoomablePhoto({ uri, label, frame, current, onZoomedChange }: ZoomablePhotoProps) {
   const [zoom, setZoom] = useState<ZoomState>(FITTED);
-  const host = useRef<View>(null);
+  const host = useRef<ViewInstance>(null);
   const latest = useRef({ zoom, frame, onZoomedChange });
   useEffect(() => {
     latest.current = { zoom, frame, onZoomedChange };

@@ -156,7 +156,12 @@ function TabNavigator() {
               // A hidden tab keeps its route; it only loses its button.
               href: tab.roles.includes(activeRole) ? undefined : null,
               tabBarIcon: ({ focused, color, size }) => (
-                <Ionicons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
+                <Ionicons
+                  name={focused ? tab.selectedIcon : tab.icon}
+                  // The navigator types its tint as any colour value; ours are the theme's strings.
+                  color={typeof color === 'string' ? color : undefined}
+                  size={size}
+                />
               ),
               // The badge is drawn by the label, after the title, and the tab's name says the
               // count: the navigator's own badge comes before the title and would be read first.

@@ -131,7 +131,7 @@ function Room({ room }: { room: RoomRef }) {
               renderItem={renderItem}
               onEndReached={onEndReached}
               onEndReachedThreshold={0.4}
-              ListFooterComponent={loadingOlder ? <LoadingSpinner size="small" /> : null}
+              ListFooterComponent={loadingOlder ? <LoadingSpinner size="small" /> : undefined}
               contentContainerStyle={styles.list}
               keyboardShouldPersistTaps="handled"
             />
