@@ -94,8 +94,10 @@ const publicSql = (column: string) =>
 export function feedPageJson(ctx: AppContext, me: string, q: FeedQuery): Buffer {
   const query = feedQuery(ctx, me, q);
   if (!query) return Buffer.from('[]');
-  const photos = `(SELECT json_group_array(${publicSql('ph.url')} ORDER BY ph.position)
-    FROM order_photos ph WHERE ph.order_id = p.id)`;
+  // A scalar subquery drops the JSON subtype (SQLite 3.54 and later), and json_object would then
+  // embed the array as a string: json() gives the subtype back.
+  const photos = `json((SELECT json_group_array(${publicSql('ph.url')} ORDER BY ph.position)
+    FROM order_photos ph WHERE ph.order_id = p.id))`;
   const item = `json_object(
     'id', p.id, 'title', p.title, 'description', p.description, 'status', p.status,
     'budget', p.budget, 'workType', p.work_type, 'cityId', p.city_id,
