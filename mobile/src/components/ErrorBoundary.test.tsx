@@ -25,8 +25,8 @@ describe('ErrorBoundary', () => {
     [{ message: 42 }, 'Неизвестная ошибка'],
     ['строка', 'строка'],
     [null, 'Неизвестная ошибка'],
-  ])('shows the error screen for %p and logs it', (error, shown) => {
-    render(
+  ])('shows the error screen for %p and logs it', async (error, shown) => {
+    await render(
       <ErrorBoundary>
         <Flaky error={error} />
       </ErrorBoundary>,
@@ -36,19 +36,19 @@ describe('ErrorBoundary', () => {
     expect(console.error).toHaveBeenCalledWith('ErrorBoundary caught:', error, expect.any(String));
   });
 
-  it('renders the tree again on "Попробовать снова"', () => {
-    render(
+  it('renders the tree again on "Попробовать снова"', async () => {
+    await render(
       <ErrorBoundary>
         <Flaky error={new Error('x')} />
       </ErrorBoundary>,
     );
     shouldFail = false;
-    fireEvent.press(screen.getByText('Попробовать снова'));
+    await fireEvent.press(screen.getByText('Попробовать снова'));
     expect(screen.getByText('content')).toBeTruthy();
   });
 
-  it('shows the given fallback instead of the built-in screen', () => {
-    render(
+  it('shows the given fallback instead of the built-in screen', async () => {
+    await render(
       <ErrorBoundary fallback={<Text>свой экран</Text>}>
         <Flaky error={new Error('x')} />
       </ErrorBoundary>,

@@ -53,7 +53,7 @@ afterEach(() => server.events.removeAllListeners());
 
 describe('the start screen', () => {
   it('goes to sign-in without a request when no session is stored', async () => {
-    renderApp();
+    await renderApp();
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(requests).toEqual([]);
   });
@@ -62,7 +62,7 @@ describe('the start screen', () => {
     useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: { ...user, name: 'old' } });
     useSettingsStore.getState().setActiveRole('executor');
     server.use(http.get(apiUrl('/users/me'), () => HttpResponse.json(user)));
-    renderApp();
+    await renderApp();
     await waitFor(() => expect(screen).toHavePathname('/feed'));
     expect(useAuthStore.getState().user).toEqual(user);
     expect(useSettingsStore.getState().activeRole).toBe('executor');
@@ -71,7 +71,7 @@ describe('the start screen', () => {
   it('keeps the session and lands on the role home when the service is unreachable', async () => {
     useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user });
     server.use(http.get(apiUrl('/users/me'), () => HttpResponse.error()));
-    renderApp();
+    await renderApp();
     await waitFor(() => expect(screen).toHavePathname('/my-orders'));
     expect(rtl.queryByText('login screen')).toBeNull();
     expect(useAuthStore.getState()).toMatchObject({ accessToken: 'a', refreshToken: 'r', user });
@@ -83,7 +83,7 @@ describe('the start screen', () => {
       http.get(apiUrl('/users/me'), () => HttpResponse.json({}, { status: 401 })),
       http.post(apiUrl('/auth/refresh'), () => HttpResponse.json({}, { status: 401 })),
     );
-    renderApp();
+    await renderApp();
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(await rtl.findByText('login screen')).toBeTruthy();
     expect(useAuthStore.getState().accessToken).toBeNull();
@@ -112,14 +112,14 @@ describe('the start screen while the kept answers are restored', () => {
     );
 
   it('sends a visitor to sign-in without waiting for them: a visitor has none', async () => {
-    renderStillRestoring();
+    await renderStillRestoring();
     expect(await rtl.findByText('login screen')).toBeTruthy();
   });
 
   it('holds a stored account on the spinner until they are in', async () => {
     useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: { ...user, name: 'old' } });
     server.use(http.get(apiUrl('/users/me'), () => HttpResponse.json(user)));
-    renderStillRestoring();
+    await renderStillRestoring();
     // The session check has settled; only the restore holds the start now.
     await waitFor(() => expect(useAuthStore.getState().user).toEqual(user));
     await act(async () => {
@@ -133,7 +133,7 @@ describe('the start screen while the kept answers are restored', () => {
 describe('the sign-in guard', () => {
   it('sends a signed-in user from sign-in to the role home', async () => {
     useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user });
-    renderApp('/login');
+    await renderApp('/login');
     await waitFor(() => expect(screen).toHavePathname('/my-orders'));
   });
 });
@@ -149,7 +149,7 @@ describe('the stored session check', () => {
   ])('runs once when the app opens at %s', async (_case, url, shown) => {
     useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user: { ...user, name: 'old' } });
     server.use(http.get(apiUrl('/users/me'), () => HttpResponse.json(user)));
-    renderApp(url, true);
+    await renderApp(url, true);
     expect(await rtl.findByText(shown)).toBeTruthy();
     await waitFor(() => expect(useAuthStore.getState().user).toEqual(user));
     expect(meReads()).toBe(1);
@@ -161,13 +161,13 @@ describe('the stored session check', () => {
       http.get(apiUrl('/users/me'), () => HttpResponse.json({}, { status: 401 })),
       http.post(apiUrl('/auth/refresh'), () => HttpResponse.json({}, { status: 401 })),
     );
-    renderApp('/chat/order-1', true);
+    await renderApp('/chat/order-1', true);
     await waitFor(() => expect(useAuthStore.getState().accessToken).toBeNull());
     expect(requests).toEqual(['GET /api/users/me', 'POST /api/auth/refresh']);
   });
 
   it('does not check a session begun by signing in after the start', async () => {
-    renderApp('/login', true);
+    await renderApp('/login', true);
     expect(await rtl.findByText('login screen')).toBeTruthy();
     useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user });
     await waitFor(() => expect(screen).toHavePathname('/my-orders'));

@@ -37,9 +37,9 @@ beforeEach(() => {
   );
 });
 
-function renderPrompt() {
+async function renderPrompt() {
   const client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -57,16 +57,16 @@ function renderPrompt() {
 const nameField = () => screen.getByLabelText('Имя');
 const press = (name: string) =>
   act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name }));
   });
 
 describe('NamePromptScreen', () => {
   it('saves the trimmed name as the profile does, stores the user and opens the home', async () => {
-    renderPrompt();
+    await renderPrompt();
     expect(screen.getByText('Как к вам обращаться?')).toBeTruthy();
     expect(nameField().props.maxLength).toBe(100);
     expect(screen.getByRole('button', { name: 'Продолжить' })).toBeDisabled();
-    fireEvent.changeText(nameField(), '  Ирина  ');
+    await fireEvent.changeText(nameField(), '  Ирина  ');
     await press('Продолжить');
     expect(await screen.findByText('my orders screen')).toBeTruthy();
     expect(sent).toEqual([{ name: 'Ирина' }]);
@@ -74,7 +74,7 @@ describe('NamePromptScreen', () => {
   });
 
   it('"Пропустить" opens the home and sends nothing', async () => {
-    renderPrompt();
+    await renderPrompt();
     await press('Пропустить');
     expect(await screen.findByText('my orders screen')).toBeTruthy();
     expect(sent).toEqual([]);
@@ -82,8 +82,8 @@ describe('NamePromptScreen', () => {
 
   it("a refused save stays with the service's reason and the typed name", async () => {
     reply = () => HttpResponse.json({ message: 'Имя — не более 100 символов' }, { status: 400 });
-    renderPrompt();
-    fireEvent.changeText(nameField(), 'Ирина');
+    await renderPrompt();
+    await fireEvent.changeText(nameField(), 'Ирина');
     await press('Продолжить');
     expect(await screen.findByText('Имя — не более 100 символов')).toBeTruthy();
     expect(nameField().props.value).toBe('Ирина');
@@ -92,7 +92,7 @@ describe('NamePromptScreen', () => {
 
   it('without a session leads to sign-in', async () => {
     useAuthStore.getState().logout();
-    renderPrompt();
+    await renderPrompt();
     expect(await screen.findByText('login screen')).toBeTruthy();
   });
 });

@@ -101,10 +101,10 @@ async function signedIn(user: User | null): Promise<AuthStore> {
 type Storage = ReturnType<typeof createMemoryStorage>;
 
 /** One launch of the app over the device's storage: a fresh cache, the kept value restored. */
-function launch(storage: Storage, auth: AuthStore, version = '1.0.0') {
+async function launch(storage: Storage, auth: AuthStore, version = '1.0.0') {
   const client: QueryClient = createQueryClient({ queries: { gcTime: Infinity, retryDelay: 0 } });
   const kept = createKeptCache({ storage, auth, version, throttleMs: 0, storageDeadlineMs: 200 });
-  const view = render(
+  const view = await render(
     <KeptCacheProvider client={client} persistOptions={kept.persistOptions}>
       <Screens />
     </KeptCacheProvider>,
@@ -119,7 +119,7 @@ async function firstLaunch(user: User = ANNA, version?: string) {
   const storage = createMemoryStorage();
   const auth = await signedIn(user);
   serviceAnswers('вчера');
-  const app = launch(storage, auth, version);
+  const app = await launch(storage, auth, version);
   await screen.findByText('Мой заказ: вчера', {}, PATIENCE);
   await waitFor(() => {
     for (const text of ['Лента: вчера', 'Мой заказ: вчера', 'Сообщение: вчера']) {
@@ -132,10 +132,10 @@ async function firstLaunch(user: User = ANNA, version?: string) {
 describe('restarting with what was seen last', () => {
   it('draws the kept feed, list and room with the line while the service is unreachable, and one refresh replaces them', async () => {
     const first = await firstLaunch();
-    first.unmount();
+    await first.unmount();
 
     serviceUnreachable();
-    const again = launch(first.storage, first.auth);
+    const again = await launch(first.storage, first.auth);
 
     expect(await screen.findByText('Лента: вчера', {}, PATIENCE)).toBeOnTheScreen();
     expect(screen.getByText('Мой заказ: вчера')).toBeOnTheScreen();
@@ -155,10 +155,10 @@ describe('restarting with what was seen last', () => {
 
   it('asks the service again at once: a restored answer counts as stale even when only seconds old', async () => {
     const first = await firstLaunch();
-    first.unmount();
+    await first.unmount();
 
     serviceAnswers('сегодня');
-    launch(first.storage, first.auth);
+    await launch(first.storage, first.auth);
 
     expect(await screen.findByText('Мой заказ: сегодня', {}, PATIENCE)).toBeOnTheScreen();
     expect(screen.getByText('Лента: сегодня')).toBeOnTheScreen();
@@ -166,7 +166,7 @@ describe('restarting with what was seen last', () => {
 
   it('does not draw an answer older than its age', async () => {
     const first = await firstLaunch();
-    first.unmount();
+    await first.unmount();
     const value = JSON.parse(kept(first.storage, ANNA)!);
     for (const query of value.clientState.queries) {
       if (query.queryKey[1] === 'my-as-customer') {
@@ -176,7 +176,7 @@ describe('restarting with what was seen last', () => {
     first.storage.values.set(keptCacheKey(ANNA.id), JSON.stringify(value));
 
     serviceUnreachable();
-    launch(first.storage, first.auth);
+    await launch(first.storage, first.auth);
 
     expect(await screen.findByText('Лента: вчера', {}, PATIENCE)).toBeOnTheScreen();
     expect(screen.queryByText('Мой заказ: вчера')).toBeNull();
@@ -184,10 +184,10 @@ describe('restarting with what was seen last', () => {
 
   it('drops what a different version of the app kept', async () => {
     const first = await firstLaunch(ANNA, '1.0.0');
-    first.unmount();
+    await first.unmount();
 
     serviceUnreachable();
-    launch(first.storage, first.auth, '1.1.0');
+    await launch(first.storage, first.auth, '1.1.0');
 
     await waitFor(() => expect(kept(first.storage, ANNA) ?? '').not.toContain('вчера'), PATIENCE);
     expect(screen.queryByText(/вчера/)).toBeNull();
@@ -205,7 +205,7 @@ describe('restarting with what was seen last', () => {
     const auth = await signedIn(ANNA);
     serviceAnswers('сегодня');
 
-    launch(storage, auth);
+    await launch(storage, auth);
 
     expect(await screen.findByText('Мой заказ: сегодня', {}, PATIENCE)).toBeOnTheScreen();
   });
@@ -217,7 +217,7 @@ describe('the end of a session', () => {
     // What the session's end does: the session goes, the screens with it, the cache empties and
     // the kept value goes.
     first.auth.getState().logout();
-    first.unmount();
+    await first.unmount();
     first.client.clear();
     await first.kept.remove(ANNA.id);
     expect(kept(first.storage, ANNA)).toBeUndefined();
@@ -226,17 +226,17 @@ describe('the end of a session', () => {
     first.auth.getState().setTokens('access-2', 'refresh-2');
     first.auth.getState().setUser(OLEG);
     serviceAnswers('Олег');
-    const view = render(
+    const view = await render(
       <KeptCacheProvider client={first.client} persistOptions={first.kept.persistOptions}>
         <Screens />
       </KeptCacheProvider>,
     );
     await screen.findByText('Мой заказ: Олег', {}, PATIENCE);
     await waitFor(() => expect(kept(first.storage, OLEG)).toContain('Мой заказ: Олег'), PATIENCE);
-    view.unmount();
+    await view.unmount();
 
     serviceUnreachable();
-    launch(first.storage, first.auth);
+    await launch(first.storage, first.auth);
 
     expect(await screen.findByText('Мой заказ: Олег', {}, PATIENCE)).toBeOnTheScreen();
     expect(screen.queryByText(/вчера/)).toBeNull();

@@ -87,7 +87,7 @@ describe('useHydrationGate', () => {
       await loaded(createAuthStore(createMemoryStorage())),
       await loaded(createSettingsStore(createMemoryStorage())),
     ];
-    const { result } = renderHook(() => useHydrationGate(stores, deadline));
+    const { result } = await renderHook(() => useHydrationGate(stores, deadline));
     expect(result.current).toBe(true);
   });
 
@@ -97,7 +97,7 @@ describe('useHydrationGate', () => {
     const fast = await loaded(createSettingsStore(createMemoryStorage()));
     const auth = createAuthStore(slow);
     const stores = [auth, fast];
-    const { result } = renderHook(() => useHydrationGate(stores, deadline));
+    const { result } = await renderHook(() => useHydrationGate(stores, deadline));
     expect(result.current).toBe(false);
     slow.setMode('ok');
     await act(() => auth.persist.rehydrate());
@@ -108,33 +108,33 @@ describe('useHydrationGate', () => {
     const hanging = createMemoryStorage();
     hanging.setMode('hang');
     const stores = [createAuthStore(hanging), createSettingsStore(hanging)];
-    const { result } = renderHook(() => useHydrationGate(stores, deadline));
-    act(() => jest.advanceTimersByTime(HYDRATION_FALLBACK_MS - 1));
+    const { result } = await renderHook(() => useHydrationGate(stores, deadline));
+    await act(() => jest.advanceTimersByTime(HYDRATION_FALLBACK_MS - 1));
     expect(result.current).toBe(false);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(result.current).toBe(true);
   });
 
   it.each(['hang', 'fail'] as const)(
     'waits two seconds in all across screens when storage does: %s',
-    (mode) => {
+    async (mode) => {
       const storage = createMemoryStorage();
       storage.setMode(mode);
       const stores = [createAuthStore(storage), createSettingsStore(storage)];
 
       // The start screen waits a second and gives way to the sign-in guard.
-      const start = renderHook(() => useHydrationGate(stores, deadline));
-      act(() => jest.advanceTimersByTime(1000));
+      const start = await renderHook(() => useHydrationGate(stores, deadline));
+      await act(() => jest.advanceTimersByTime(1000));
       expect(start.result.current).toBe(false);
-      start.unmount();
+      await start.unmount();
 
-      const signIn = renderHook(() => useHydrationGate(stores, deadline));
+      const signIn = await renderHook(() => useHydrationGate(stores, deadline));
       expect(signIn.result.current).toBe(false);
-      act(() => jest.advanceTimersByTime(HYDRATION_FALLBACK_MS - 1000));
+      await act(() => jest.advanceTimersByTime(HYDRATION_FALLBACK_MS - 1000));
       expect(signIn.result.current).toBe(true);
 
       // After signing in, the tab guard does not wait again.
-      const tabs = renderHook(() => useHydrationGate(stores, deadline));
+      const tabs = await renderHook(() => useHydrationGate(stores, deadline));
       expect(tabs.result.current).toBe(true);
     },
   );

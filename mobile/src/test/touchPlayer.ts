@@ -3,16 +3,16 @@
  * it has said yes it is granted and gets the responder's callbacks. Points are page points.
  */
 import { act } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 type At = [x: number, y: number];
 
 export interface TouchPlayer {
   /** Puts a finger down: `at` lists every finger on the view, the new one last. */
-  down(...at: At[]): void;
-  move(...at: At[]): void;
+  down(...at: At[]): Promise<void>;
+  move(...at: At[]): Promise<void>;
   /** Lifts a finger: `at` lists the fingers that stay. */
-  up(...at: At[]): void;
+  up(...at: At[]): Promise<void>;
   /** Lets time pass between touches. */
   wait(ms: number): void;
   /** Whether the view holds the touch now. */
@@ -21,7 +21,7 @@ export interface TouchPlayer {
   yields(): boolean;
 }
 
-export function playTouches(view: ReactTestInstance): TouchPlayer {
+export function playTouches(view: TestInstance): TouchPlayer {
   let held = false;
   let clock = 1_000;
 
@@ -64,9 +64,9 @@ export function playTouches(view: ReactTestInstance): TouchPlayer {
       call('onResponderGrant', e);
     }
   };
-  const step = (run: () => void) => {
+  const step = async (run: () => void) => {
     clock += 16;
-    act(run);
+    await act(run);
   };
 
   return {

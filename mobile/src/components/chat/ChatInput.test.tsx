@@ -45,7 +45,7 @@ const thumbs = () => screen.queryAllByLabelText(/^Убрать фото/);
 
 async function attach(count: number) {
   nextPick(Array.from({ length: count }, (_, i) => asset(i)));
-  fireEvent.press(attachButton());
+  await fireEvent.press(attachButton());
   await waitFor(() => expect(attachButton().props.accessibilityState.busy).toBe(false));
 }
 
@@ -54,40 +54,40 @@ describe('ChatInput', () => {
     [3799, null, 3799],
     [3800, '3800 / 4000', 3800],
     [4100, '4000 / 4000', 4000],
-  ])('with %i characters typed shows the counter %s and keeps %i', (typed, counter, kept) => {
+  ])('with %i characters typed shows the counter %s and keeps %i', async (typed, counter, kept) => {
     const onSend = jest.fn();
-    render(<ChatInput onSend={onSend} />);
-    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'а'.repeat(typed));
+    await render(<ChatInput onSend={onSend} />);
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), 'а'.repeat(typed));
     expect(screen.getByLabelText('Сообщение').props.value).toHaveLength(kept);
     if (counter) expect(screen.getByText(counter)).toBeTruthy();
     else expect(screen.queryByText(/ \/ 4000$/)).toBeNull();
-    fireEvent.press(sendButton());
+    await fireEvent.press(sendButton());
     expect(onSend.mock.calls[0][0].text).toHaveLength(kept);
   });
 
-  it('keeps send disabled for spaces; sends the trimmed text and clears it', () => {
+  it('keeps send disabled for spaces; sends the trimmed text and clears it', async () => {
     const onSend = jest.fn();
-    render(<ChatInput onSend={onSend} />);
-    fireEvent.changeText(screen.getByLabelText('Сообщение'), '   ');
+    await render(<ChatInput onSend={onSend} />);
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), '   ');
     expect(sendButton().props.accessibilityState.disabled).toBe(true);
-    fireEvent.changeText(screen.getByLabelText('Сообщение'), '  Здравствуйте ');
-    fireEvent.press(sendButton());
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), '  Здравствуйте ');
+    await fireEvent.press(sendButton());
     expect(onSend).toHaveBeenCalledWith({ text: 'Здравствуйте' });
     expect(screen.getByLabelText('Сообщение').props.value).toBe('');
   });
 
   it('sends spaces plus a photo as the photo alone', async () => {
     const onSend = jest.fn();
-    render(<ChatInput onSend={onSend} />);
+    await render(<ChatInput onSend={onSend} />);
     await attach(1);
-    fireEvent.changeText(screen.getByLabelText('Сообщение'), '   ');
-    fireEvent.press(sendButton());
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), '   ');
+    await fireEvent.press(sendButton());
     expect(onSend).toHaveBeenCalledWith({ photoUrls: ['https://cdn/u1-0.jpg'] });
     expect(thumbs()).toHaveLength(0);
   });
 
   it('lets the picker take only what fits and keeps the first five addresses', async () => {
-    render(<ChatInput onSend={jest.fn()} />);
+    await render(<ChatInput onSend={jest.fn()} />);
     await attach(3);
     expect(thumbs()).toHaveLength(3);
     answer = () =>
@@ -100,7 +100,7 @@ describe('ChatInput', () => {
     );
     expect(thumbs()).toHaveLength(5);
     expect(attachButton().props.accessibilityState.disabled).toBe(true);
-    fireEvent.press(screen.getByLabelText('Убрать фото 1'));
+    await fireEvent.press(screen.getByLabelText('Убрать фото 1'));
     expect(thumbs()).toHaveLength(4);
   });
 
@@ -116,10 +116,10 @@ describe('ChatInput', () => {
     ['a 200 without addresses', () => HttpResponse.json({ ok: true })],
   ])('says "Не удалось загрузить фото" on %s and keeps what was there', async (_, failing) => {
     const shown = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    render(<ChatInput onSend={jest.fn()} />);
+    await render(<ChatInput onSend={jest.fn()} />);
     await attach(1);
     answer = failing;
-    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Текст');
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Текст');
     await attach(1);
     expect(shown).toHaveBeenCalledWith('Ошибка', 'Не удалось загрузить фото', undefined);
     expect(thumbs()).toHaveLength(1);
@@ -136,10 +136,10 @@ describe('ChatInput', () => {
         return HttpResponse.json({ urls: ['https://cdn/s.jpg'] });
       }),
     );
-    render(<ChatInput onSend={jest.fn()} />);
-    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Текст');
+    await render(<ChatInput onSend={jest.fn()} />);
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Текст');
     nextPick([asset(1)]);
-    fireEvent.press(attachButton());
+    await fireEvent.press(attachButton());
     await waitFor(() => expect(attachButton().props.accessibilityState.busy).toBe(true));
     expect(sendButton().props.accessibilityState.disabled).toBe(true);
     // The photo on its way shows, with its progress.

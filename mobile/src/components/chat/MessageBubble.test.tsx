@@ -12,15 +12,15 @@ describe('MessageBubble', () => {
     ['a placeholder', own({ _pending: true }), 'Отправляется'],
     ['an unread own message', own(), 'Доставлено'],
     ['a read own message', own({ isRead: true }), 'Прочитано'],
-  ])('marks %s', (_case, message, mark) => {
-    render(<MessageBubble message={message} isOwn />);
+  ])('marks %s', async (_case, message, mark) => {
+    await render(<MessageBubble message={message} isOwn />);
     expect(screen.getByLabelText(mark)).toBeTruthy();
   });
 
-  it('draws a placeholder at 60 % and marks nothing on partner messages', () => {
-    render(<MessageBubble message={own({ _pending: true })} isOwn />);
+  it('draws a placeholder at 60 % and marks nothing on partner messages', async () => {
+    await render(<MessageBubble message={own({ _pending: true })} isOwn />);
     expect(StyleSheet.flatten(screen.getByTestId('message-m1').props.style).opacity).toBe(0.6);
-    screen.rerender(<MessageBubble message={makeMessage('m2')} isOwn={false} />);
+    await screen.rerender(<MessageBubble message={makeMessage('m2')} isOwn={false} />);
     expect(screen.queryByLabelText(/Доставлено|Прочитано|Отправляется/)).toBeNull();
   });
 
@@ -28,19 +28,22 @@ describe('MessageBubble', () => {
     ['a partner message', makeMessage('m1'), false, ['m1']],
     ['an own message', own(), true, []],
     ['a partner placeholder', makeMessage('m1', { _pending: true }), false, []],
-  ])('a long press reports %s only when it is the partner’s', (_case, message, isOwn, reported) => {
-    const onReport = jest.fn();
-    render(<MessageBubble message={message} isOwn={isOwn} onReport={onReport} />);
-    const bubble = screen.getByTestId('message-m1');
-    act(() => fireEvent(bubble, 'longPress'));
-    expect(onReport.mock.calls.map(([id]) => id)).toEqual(reported);
-  });
+  ])(
+    'a long press reports %s only when it is the partner’s',
+    async (_case, message, isOwn, reported) => {
+      const onReport = jest.fn();
+      await render(<MessageBubble message={message} isOwn={isOwn} onReport={onReport} />);
+      const bubble = screen.getByTestId('message-m1');
+      await act(() => fireEvent(bubble, 'longPress'));
+      expect(onReport.mock.calls.map(([id]) => id)).toEqual(reported);
+    },
+  );
 
-  it('opens the tapped photo by its index', () => {
+  it('opens the tapped photo by its index', async () => {
     const onPhotoPress = jest.fn();
     const message = makeMessage('m1', { photoUrls: ['https://cdn/a.jpg', 'https://cdn/b.jpg'] });
-    render(<MessageBubble message={message} isOwn={false} onPhotoPress={onPhotoPress} />);
-    fireEvent.press(screen.getByLabelText('Фото 2'));
+    await render(<MessageBubble message={message} isOwn={false} onPhotoPress={onPhotoPress} />);
+    await fireEvent.press(screen.getByLabelText('Фото 2'));
     expect(onPhotoPress).toHaveBeenCalledWith(1);
   });
 });

@@ -8,8 +8,8 @@ const NBSP = '\u00A0';
 const specialties = (names: string[]) => names.map((name, i) => ({ id: i + 1, name }));
 
 describe('ExecutorCard', () => {
-  it('names three of five specialties and counts the other two', () => {
-    render(
+  it('names three of five specialties and counts the other two', async () => {
+    await render(
       <ExecutorCard
         executor={makeExecutorItem({
           specialties: specialties(['Сантехник', 'Плиточник', 'Отделочник', 'Маляр', 'Электрик']),
@@ -24,8 +24,8 @@ describe('ExecutorCard', () => {
     expect(screen.queryByText('Электрик')).toBeNull();
   });
 
-  it.each([3, 0])('with %p specialties shows no "+" chip', (count) => {
-    render(
+  it.each([3, 0])('with %p specialties shows no "+" chip', async (count) => {
+    await render(
       <ExecutorCard
         executor={makeExecutorItem({ specialties: specialties(['А', 'Б', 'В'].slice(0, count)) })}
         onPress={() => {}}
@@ -34,8 +34,8 @@ describe('ExecutorCard', () => {
     expect(screen.queryByText(/^\+/)).toBeNull();
   });
 
-  it('with rating 0 shows "Нет отзывов" and no stars, whatever the review count', () => {
-    render(
+  it('with rating 0 shows "Нет отзывов" and no stars, whatever the review count', async () => {
+    await render(
       <ExecutorCard
         executor={makeExecutorItem({ rating: 0, reviewsCount: 7 })}
         onPress={() => {}}
@@ -46,8 +46,8 @@ describe('ExecutorCard', () => {
     expect(screen.queryByText(/\d+ отзыв/)).toBeNull();
   });
 
-  it('with a rating shows the stars, the value and the review count', () => {
-    render(
+  it('with a rating shows the stars, the value and the review count', async () => {
+    await render(
       <ExecutorCard
         executor={makeExecutorItem({ rating: 4.5, reviewsCount: 21 })}
         onPress={() => {}}
@@ -58,8 +58,8 @@ describe('ExecutorCard', () => {
     expect(screen.queryByText('Нет отзывов')).toBeNull();
   });
 
-  it('draws the chips and facts of a full record, and nothing of an empty one', () => {
-    const view = render(
+  it('draws the chips and facts of a full record, and nothing of an empty one', async () => {
+    const view = await render(
       <ExecutorCard
         executor={makeExecutorItem({
           isVerified: true,
@@ -77,7 +77,7 @@ describe('ExecutorCard', () => {
     }
     expect(screen.getByText('Сейчас недоступен')).toBeTruthy();
 
-    view.rerender(
+    await view.rerender(
       <ExecutorCard
         executor={makeExecutorItem({
           name: null,
@@ -94,10 +94,10 @@ describe('ExecutorCard', () => {
     expect(screen.queryByText(/Опыт|₽|Москва|Проверен|Вахта|недоступен/)).toBeNull();
   });
 
-  it('hands its executor id to the tap handler', () => {
+  it('hands its executor id to the tap handler', async () => {
     const onPress = jest.fn();
-    render(<ExecutorCard executor={makeExecutorItem({ id: 'e42' })} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Сергей Иванов' }));
+    await render(<ExecutorCard executor={makeExecutorItem({ id: 'e42' })} onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Сергей Иванов' }));
     expect(onPress).toHaveBeenCalledWith('e42');
   });
 });

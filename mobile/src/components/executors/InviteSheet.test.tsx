@@ -75,10 +75,10 @@ function Host({ onClose }: { onClose: () => void }) {
   );
 }
 
-function renderSheet() {
+async function renderSheet() {
   const onClose = jest.fn();
   const client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
-  render(
+  await render(
     <QueryClientProvider client={client}>
       <Host onClose={onClose} />
     </QueryClientProvider>,
@@ -100,9 +100,9 @@ const FAILED = 'Не удалось отправить предложение. �
 
 describe('InviteSheet, tab "Мой заказ"', () => {
   it('reads the orders only once opened, and offers only those in search', async () => {
-    renderSheet();
+    await renderSheet();
     expect(orderReads).toBe(0);
-    open();
+    await open();
     expect(await screen.findByText('Заказ o1')).toBeTruthy();
     expect(screen.getByText('Заказ o3')).toBeTruthy();
     expect(screen.queryByText('Заказ o2')).toBeNull();
@@ -119,19 +119,19 @@ describe('InviteSheet, tab "Мой заказ"', () => {
     ['a body that is not a list', () => new HttpResponse('<html>', { status: 200 })],
   ])('with %s shows the text for no orders', async (_name, answer) => {
     orders = answer;
-    renderSheet();
-    open();
+    await renderSheet();
+    await open();
     expect(await screen.findByText('Нет заказов в поиске исполнителя.')).toBeTruthy();
     expect(screen.getByText('Создайте новую задачу на соседней вкладке')).toBeTruthy();
   });
 
   it('sends the order tapped with its title and description, once for a double tap', async () => {
-    renderSheet();
-    open();
+    await renderSheet();
+    await open();
     await screen.findByText('Заказ o3');
-    fireEvent.press(orderRow('Заказ o3'));
-    fireEvent.press(orderRow('Заказ o3'));
-    fireEvent.press(orderRow('Заказ o1'));
+    await fireEvent.press(orderRow('Заказ o3'));
+    await fireEvent.press(orderRow('Заказ o3'));
+    await fireEvent.press(orderRow('Заказ o1'));
     expect(await screen.findByText('Предложение отправлено!')).toBeTruthy();
     expect(screen.getByText('Сергей увидит его в своих откликах')).toBeTruthy();
     expect(invitations).toEqual([{ orderId: 'o3', title: 'Заказ o3', description: 'Описание o3' }]);
@@ -145,10 +145,10 @@ describe('InviteSheet, tab "Мой заказ"', () => {
         return HttpResponse.json({}, { status: 201 });
       }),
     );
-    renderSheet();
-    open();
+    await renderSheet();
+    await open();
     await screen.findByText('Заказ o1');
-    fireEvent.press(orderRow('Заказ o1'));
+    await fireEvent.press(orderRow('Заказ o1'));
     await waitFor(() => expect(orderRow('Заказ o3')).toBeDisabled());
     answer();
     expect(await screen.findByText('Предложение отправлено!')).toBeTruthy();
@@ -156,13 +156,13 @@ describe('InviteSheet, tab "Мой заказ"', () => {
 
   it('shows the 409 text under the rows, and a tab switch clears it', async () => {
     inviteAnswer = () => HttpResponse.json({ message: 'Уже отправлено' }, { status: 409 });
-    renderSheet();
-    open();
+    await renderSheet();
+    await open();
     await screen.findByText('Заказ o1');
-    fireEvent.press(orderRow('Заказ o1'));
+    await fireEvent.press(orderRow('Заказ o1'));
     expect(await screen.findByText(CONFLICT)).toBeTruthy();
     expect(orderRow('Заказ o1')).toBeEnabled();
-    tab('Новая задача');
+    await tab('Новая задача');
     expect(screen.queryByText(CONFLICT)).toBeNull();
   });
 
@@ -192,10 +192,10 @@ describe('InviteSheet, tab "Мой заказ"', () => {
     ['no answer', () => HttpResponse.error(), FAILED],
   ])('answered with %s, reads its line', async (_name, answer, text) => {
     inviteAnswer = answer;
-    renderSheet();
-    open();
+    await renderSheet();
+    await open();
     await screen.findByText('Заказ o1');
-    fireEvent.press(orderRow('Заказ o1'));
+    await fireEvent.press(orderRow('Заказ o1'));
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
@@ -204,13 +204,13 @@ describe('InviteSheet, tab "Мой заказ"', () => {
     ['no answer', () => HttpResponse.error()],
   ])('after %s lets the user try again', async (_name, answer) => {
     inviteAnswer = answer;
-    renderSheet();
-    open();
+    await renderSheet();
+    await open();
     await screen.findByText('Заказ o1');
-    fireEvent.press(orderRow('Заказ o1'));
+    await fireEvent.press(orderRow('Заказ o1'));
     expect(await screen.findByText(FAILED)).toBeTruthy();
     inviteAnswer = () => HttpResponse.json({}, { status: 201 });
-    fireEvent.press(orderRow('Заказ o1'));
+    await fireEvent.press(orderRow('Заказ o1'));
     expect(await screen.findByText('Предложение отправлено!')).toBeTruthy();
     expect(invitations).toHaveLength(2);
   });
@@ -221,70 +221,70 @@ describe('InviteSheet, tab "Новая задача"', () => {
     ['a title of spaces', '   ', 'Заменить розетки'],
     ['no description', 'Проводка', ''],
   ])('with %s asks to fill both and sends nothing', async (_name, typedTitle, typedText) => {
-    renderSheet();
-    open();
-    tab('Новая задача');
-    fireEvent.changeText(title(), typedTitle);
-    fireEvent.changeText(description(), typedText);
-    sendTask();
+    await renderSheet();
+    await open();
+    await tab('Новая задача');
+    await fireEvent.changeText(title(), typedTitle);
+    await fireEvent.changeText(description(), typedText);
+    await sendTask();
     expect(screen.getByText('Заполните название и описание')).toBeTruthy();
     expect(invitations).toEqual([]);
   });
 
   it('sends both texts trimmed and limits them to 200 and 5000 characters', async () => {
-    renderSheet();
-    open();
-    tab('Новая задача');
+    await renderSheet();
+    await open();
+    await tab('Новая задача');
     expect(title().props.maxLength).toBe(200);
     expect(description().props.maxLength).toBe(5000);
-    fireEvent.changeText(title(), '  Замена проводки ');
-    fireEvent.changeText(description(), '\nДвушка, 50 м²  ');
-    sendTask();
+    await fireEvent.changeText(title(), '  Замена проводки ');
+    await fireEvent.changeText(description(), '\nДвушка, 50 м²  ');
+    await sendTask();
     expect(await screen.findByText('Предложение отправлено!')).toBeTruthy();
     expect(invitations).toEqual([{ title: 'Замена проводки', description: 'Двушка, 50 м²' }]);
   });
 
   it("has the customer's own orders read again after an invitation, so the new task shows", async () => {
-    renderSheet();
-    open();
+    await renderSheet();
+    await open();
     await waitFor(() => expect(orderReads).toBe(1));
-    tab('Новая задача');
-    fireEvent.changeText(title(), 'Замена проводки');
-    fireEvent.changeText(description(), 'Двушка');
-    sendTask();
+    await tab('Новая задача');
+    await fireEvent.changeText(title(), 'Замена проводки');
+    await fireEvent.changeText(description(), 'Двушка');
+    await sendTask();
     await screen.findByText('Предложение отправлено!');
     await waitFor(() => expect(orderReads).toBe(2));
   });
 
   it('keeps what was typed when the request fails', async () => {
     inviteAnswer = () => HttpResponse.error();
-    renderSheet();
-    open();
-    tab('Новая задача');
-    fireEvent.changeText(title(), 'Замена проводки');
-    fireEvent.changeText(description(), 'Двушка');
-    sendTask();
+    await renderSheet();
+    await open();
+    await tab('Новая задача');
+    await fireEvent.changeText(title(), 'Замена проводки');
+    await fireEvent.changeText(description(), 'Двушка');
+    await sendTask();
     expect(await screen.findByText(FAILED)).toBeTruthy();
     expect(title().props.value).toBe('Замена проводки');
     expect(description().props.value).toBe('Двушка');
   });
 
   it('after "Готово" reopens on the tab last used, empty, so the task is not sent twice', async () => {
-    const { onClose } = renderSheet();
-    open();
-    tab('Новая задача');
-    fireEvent.changeText(title(), 'Замена проводки');
-    fireEvent.changeText(description(), 'Двушка');
-    sendTask();
-    fireEvent.press(await screen.findByRole('button', { name: 'Готово' }));
+    const { onClose } = await renderSheet();
+    await open();
+    await tab('Новая задача');
+    await fireEvent.changeText(title(), 'Замена проводки');
+    await fireEvent.changeText(description(), 'Двушка');
+    await sendTask();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Готово' }));
     expect(onClose).toHaveBeenCalledTimes(1);
 
-    open();
+    await open();
     expect(screen.queryByText('Предложение отправлено!')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Новая задача', selected: true })).toBeTruthy();
     expect(title().props.value).toBe('');
     expect(description().props.value).toBe('');
-    sendTask();
+    await sendTask();
     expect(screen.getByText('Заполните название и описание')).toBeTruthy();
     expect(invitations).toHaveLength(1);
   });
@@ -303,15 +303,15 @@ describe('InviteSheet, tab "Новая задача"', () => {
           return answer();
         }),
       );
-      renderSheet();
-      open();
-      tab('Новая задача');
-      fireEvent.changeText(title(), 'Замена проводки');
-      fireEvent.changeText(description(), 'Двушка');
-      sendTask();
+      await renderSheet();
+      await open();
+      await tab('Новая задача');
+      await fireEvent.changeText(title(), 'Замена проводки');
+      await fireEvent.changeText(description(), 'Двушка');
+      await sendTask();
       await waitFor(() => expect(invitations).toHaveLength(1));
-      backdrop();
-      open();
+      await backdrop();
+      await open();
       // The answer lands in the next opening: the texts follow it, nothing else does.
       release();
       await waitFor(() =>
@@ -325,13 +325,13 @@ describe('InviteSheet, tab "Новая задача"', () => {
   );
 
   it('closed by the backdrop, forgets its error', async () => {
-    renderSheet();
-    open();
-    tab('Новая задача');
-    sendTask();
+    await renderSheet();
+    await open();
+    await tab('Новая задача');
+    await sendTask();
     expect(screen.getByText('Заполните название и описание')).toBeTruthy();
-    backdrop();
-    open();
+    await backdrop();
+    await open();
     expect(screen.queryByText('Заполните название и описание')).toBeNull();
   });
 });

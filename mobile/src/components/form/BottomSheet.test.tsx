@@ -9,16 +9,16 @@ import { BottomSheet, sheetMaxHeight } from './BottomSheet';
 const WINDOW = { width: 360, height: 640, scale: 2, fontScale: 1 };
 const INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
 
-function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) {
-  act(() => {
+async function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) {
+  await act(() => {
     DeviceEventEmitter.emit(event, {
       endCoordinates: { screenX: 0, screenY: WINDOW.height - height, width: 360, height },
     });
   });
 }
 
-function renderCityPicker() {
-  render(
+async function renderCityPicker() {
+  await render(
     <SafeAreaInsetsContext.Provider value={INSETS}>
       <BottomSheet visible onClose={() => undefined} title="Город">
         <Input placeholder="Название города…" autoFocus />
@@ -31,17 +31,17 @@ function renderCityPicker() {
 beforeAll(() => act(() => Dimensions.set({ window: WINDOW, screen: WINDOW })));
 
 describe('BottomSheet height', () => {
-  it('keeps the panel within the space above a keyboard of 300 on a short window', () => {
-    const panel = renderCityPicker();
+  it('keeps the panel within the space above a keyboard of 300 on a short window', async () => {
+    const panel = await renderCityPicker();
     expect(panel().maxHeight).toBeCloseTo(640 * 0.85);
 
-    keyboard('keyboardDidShow', 300);
+    await keyboard('keyboardDidShow', 300);
     // 640 − 300 − 24 (status bar) − 24 (a strip of backdrop to tap) = 292.
     expect(panel().maxHeight).toBe(292);
     expect(panel().maxHeight + 300 + INSETS.top).toBeLessThanOrEqual(640);
     expect(panel().paddingBottom).toBe(14);
 
-    keyboard('keyboardDidHide');
+    await keyboard('keyboardDidHide');
     expect(panel().maxHeight).toBeCloseTo(640 * 0.85);
     expect(panel().paddingBottom).toBe(16 + 14);
   });

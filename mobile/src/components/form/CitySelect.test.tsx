@@ -39,10 +39,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function renderPicker(props: Partial<CitySelectProps> = {}) {
+async function renderPicker(props: Partial<CitySelectProps> = {}) {
   const onSelect = jest.fn();
   const client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
-  render(
+  await render(
     <QueryClientProvider client={client}>
       <CitySelect label="Город" onSelect={onSelect} {...props} />
     </QueryClientProvider>,
@@ -55,24 +55,24 @@ const openSheet = () => fireEvent.press(screen.getByRole('button', { name: /^Г�
 const search = () => screen.getByLabelText('Название города…');
 
 async function type(text: string) {
-  fireEvent.changeText(search(), text);
+  await fireEvent.changeText(search(), text);
   await settle(0);
 }
 
 describe('CitySelect', () => {
   it('asks for the cities of the empty search at once, without a query string', async () => {
-    renderPicker();
+    await renderPicker();
     await settle();
     expect(queries).toEqual(['']);
-    openSheet();
+    await openSheet();
     expect(screen.getByRole('radio', { name: 'Москва' })).toBeTruthy();
     expect(screen.getByText('Московская область')).toBeTruthy();
   });
 
   it('sends one request for three letters typed less than 300 ms apart, with all three', async () => {
-    renderPicker();
+    await renderPicker();
     await settle();
-    openSheet();
+    await openSheet();
     await type('К');
     await settle(200);
     await type('Ка');
@@ -89,24 +89,24 @@ describe('CitySelect', () => {
     ['spaces only', '  ', '?q=++'],
     ['a single letter', 'т', `?q=${encodeURIComponent('т')}`],
   ])('sends %s as typed', async (_, text, sent) => {
-    renderPicker();
+    await renderPicker();
     await settle();
-    openSheet();
+    await openSheet();
     await type(text);
     await settle(300);
     expect(queries).toEqual(['', sent]);
   });
 
   it('reopened after a search closed by the backdrop, shows an empty search and its cities', async () => {
-    renderPicker();
+    await renderPicker();
     await settle();
-    openSheet();
+    await openSheet();
     await type('Каз');
     await settle(300);
     expect(screen.queryByRole('radio', { name: 'Москва' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     await settle(300);
-    openSheet();
+    await openSheet();
     expect(search().props.value).toBe('');
     expect(screen.getByRole('radio', { name: 'Москва' })).toBeTruthy();
   });
@@ -115,22 +115,22 @@ describe('CitySelect', () => {
     ['Казань', KAZAN, {}],
     ['Все города', null, { allowClear: true, value: 2 }],
   ])('choosing %p hands over %p', async (row, expected, props) => {
-    const { onSelect } = renderPicker(props);
+    const { onSelect } = await renderPicker(props);
     await settle();
-    openSheet();
-    fireEvent.press(screen.getByRole('radio', { name: row }));
+    await openSheet();
+    await fireEvent.press(screen.getByRole('radio', { name: row }));
     expect(onSelect).toHaveBeenCalledWith(expected);
   });
 
   it('offers no way to clear without allowClear', async () => {
-    renderPicker({ value: 1 });
+    await renderPicker({ value: 1 });
     await settle();
-    openSheet();
+    await openSheet();
     expect(screen.queryByRole('radio', { name: 'Все города' })).toBeNull();
   });
 
   it('shows the name of a chosen city that is not among the results', async () => {
-    renderPicker({ value: 77, cityName: 'Тверь' });
+    await renderPicker({ value: 77, cityName: 'Тверь' });
     await settle();
     expect(screen.getByRole('button', { name: 'Город: Тверь' })).toBeTruthy();
   });
@@ -140,9 +140,9 @@ describe('CitySelect', () => {
     ['without allowClear', {}, []],
   ])('after a failed request %s shows an empty list and no error', async (_, props, rows) => {
     answerCities(() => HttpResponse.json({ message: 'Сервис недоступен' }, { status: 500 }));
-    renderPicker(props);
+    await renderPicker(props);
     await settle();
-    openSheet();
+    await openSheet();
     expect(screen.queryAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual(rows);
     if (rows.length === 0) expect(screen.getByText('Город не найден')).toBeTruthy();
     expect(screen.queryByText(/Сервис недоступен|ошибк/i)).toBeNull();

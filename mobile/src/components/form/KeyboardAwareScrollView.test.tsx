@@ -16,16 +16,16 @@ function focusFieldAt(bottomAboveKeyboard: number, height = 54) {
   jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(field as never);
 }
 
-function showKeyboard() {
-  act(() => {
+async function showKeyboard() {
+  await act(() => {
     DeviceEventEmitter.emit('keyboardDidShow', {
       endCoordinates: { screenX: 0, screenY: KEYBOARD_TOP, width: 400, height: 300 },
     });
   });
 }
 
-function hideKeyboard() {
-  act(() => {
+async function hideKeyboard() {
+  await act(() => {
     DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: {} });
   });
 }
@@ -36,20 +36,20 @@ beforeEach(() => {
   scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo' as never);
   scrollTo.mockClear();
 });
-afterEach(() => {
-  hideKeyboard();
+afterEach(async () => {
+  await hideKeyboard();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
-function renderForm() {
-  const view = render(
+async function renderForm() {
+  const view = await render(
     <KeyboardAwareScrollView>
       <Input label="Описание" />
     </KeyboardAwareScrollView>,
   );
   // The view remembers where it was scrolled to.
-  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+  await fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
     nativeEvent: { contentOffset: { x: 0, y: 100 } },
   });
   return view;
@@ -63,42 +63,45 @@ describe('KeyboardAwareScrollView', () => {
     [15, 1],
     [16, 'nothing'],
     [20, 'nothing'],
-  ])('a focused field whose bottom is %p above the keyboard is scrolled by %p', (above, by) => {
-    renderForm();
-    focusFieldAt(above);
-    showKeyboard();
-    wait(60);
-    const expected = by === 'nothing' ? [] : [{ y: 100 + by, animated: true }];
-    expect(scrollTo.mock.calls.map(([arg]) => arg)).toEqual(expected);
-  });
+  ])(
+    'a focused field whose bottom is %p above the keyboard is scrolled by %p',
+    async (above, by) => {
+      await renderForm();
+      focusFieldAt(above);
+      await showKeyboard();
+      await wait(60);
+      const expected = by === 'nothing' ? [] : [{ y: 100 + by, animated: true }];
+      expect(scrollTo.mock.calls.map(([arg]) => arg)).toEqual(expected);
+    },
+  );
 
-  it('merges a focus and a keyboard event within 60 ms into one adjustment, 60 ms after the last', () => {
-    renderForm();
+  it('merges a focus and a keyboard event within 60 ms into one adjustment, 60 ms after the last', async () => {
+    await renderForm();
     focusFieldAt(10);
-    showKeyboard();
-    wait(40);
-    fireEvent(screen.getByLabelText('Описание'), 'focus');
-    wait(59);
+    await showKeyboard();
+    await wait(40);
+    await fireEvent(screen.getByLabelText('Описание'), 'focus');
+    await wait(59);
     expect(scrollTo).not.toHaveBeenCalled();
-    wait(1);
+    await wait(1);
     expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing without a keyboard on screen', () => {
-    renderForm();
+  it('does nothing without a keyboard on screen', async () => {
+    await renderForm();
     focusFieldAt(-100);
-    fireEvent(screen.getByLabelText('Описание'), 'focus');
-    wait(60);
+    await fireEvent(screen.getByLabelText('Описание'), 'focus');
+    await wait(60);
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it('cancels a pending adjustment when it goes away', () => {
-    const view = renderForm();
+  it('cancels a pending adjustment when it goes away', async () => {
+    const view = await renderForm();
     focusFieldAt(10);
-    showKeyboard();
-    view.unmount();
+    await showKeyboard();
+    await view.unmount();
     expect(jest.getTimerCount()).toBe(0);
-    showKeyboard();
+    await showKeyboard();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -16,26 +16,26 @@ describe('RatingStars', () => {
     [7, [1, 1, 1, 1, 1], '5,0'],
     [-1, [0, 0, 0, 0, 0], '0,0'],
     [4, [1, 1, 1, 1, 0], '4,0'],
-  ])('for %p fills the stars %p and shows %p', (rating, expected, shown) => {
-    render(<RatingStars rating={rating} size={20} showValue />);
+  ])('for %p fills the stars %p and shows %p', async (rating, expected, shown) => {
+    await render(<RatingStars rating={rating} size={20} showValue />);
     expect(fills(20)).toEqual(expected);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('shows no value unless asked', () => {
-    render(<RatingStars rating={4} />);
+  it('shows no value unless asked', async () => {
+    await render(<RatingStars rating={4} />);
     expect(screen.queryByText('4,0')).toBeNull();
   });
 
-  it('with onChange reports the tapped star from 1', () => {
+  it('with onChange reports the tapped star from 1', async () => {
     const onChange = jest.fn();
-    render(<RatingStars rating={0} onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Оценка 4' }));
+    await render(<RatingStars rating={0} onChange={onChange} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Оценка 4' }));
     expect(onChange).toHaveBeenCalledWith(4);
   });
 
-  it('without onChange offers no buttons', () => {
-    render(<RatingStars rating={3} />);
+  it('without onChange offers no buttons', async () => {
+    await render(<RatingStars rating={3} />);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 });

@@ -20,9 +20,9 @@ const TEXT_IDS: SelectOption[] = [
   { value: '2', label: 'Второй' },
 ];
 
-function renderSelect(props: Partial<SelectProps> = {}) {
+async function renderSelect(props: Partial<SelectProps> = {}) {
   const onSelect = jest.fn();
-  render(<Select label="Город" options={CITIES} onSelect={onSelect} {...props} />);
+  await render(<Select label="Город" options={CITIES} onSelect={onSelect} {...props} />);
   return { onSelect };
 }
 
@@ -41,13 +41,13 @@ describe('Select, the field', () => {
       { value: 1, options: TEXT_IDS },
       colors.inkTertiary,
     ],
-  ])('with %s shows %p', (_, shown, props, color) => {
-    renderSelect(props);
+  ])('with %s shows %p', async (_, shown, props, color) => {
+    await renderSelect(props);
     expect(colorOf(shown)).toBe(color);
   });
 
-  it('draws the error under a red field', () => {
-    renderSelect({ error: 'Выберите город' });
+  it('draws the error under a red field', async () => {
+    await renderSelect({ error: 'Выберите город' });
     expect(screen.getByText('Выберите город')).toBeTruthy();
     const field = screen.getByRole('button', { name: /^Город/ });
     expect(StyleSheet.flatten(field.props.style).borderColor).toBe(colors.danger);
@@ -58,9 +58,9 @@ describe('Select, the sheet', () => {
   it.each<[string, string[], Partial<SelectProps>]>([
     ['a number value', ['Казань'], { value: 2 }],
     ['a number among text values of the same digits', [], { value: 1, options: TEXT_IDS }],
-  ])('with %s checks exactly %p', (_, checked, props) => {
-    renderSelect(props);
-    openSheet();
+  ])('with %s checks exactly %p', async (_, checked, props) => {
+    await renderSelect(props);
+    await openSheet();
     const rows = screen.getAllByRole('radio');
     expect(
       rows
@@ -69,25 +69,25 @@ describe('Select, the sheet', () => {
     ).toEqual(checked);
   });
 
-  it('calls onSelect with the tapped option and closes', () => {
-    const { onSelect } = renderSelect();
-    openSheet();
+  it('calls onSelect with the tapped option and closes', async () => {
+    const { onSelect } = await renderSelect();
+    await openSheet();
     expect(screen.getByText('Московская область')).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
     expect(onSelect).toHaveBeenCalledWith(CITIES[1]);
     expect(screen.queryByRole('radio', { name: 'Казань' })).toBeNull();
   });
 
-  it('shows a spinner in place of the rows while loading', () => {
-    renderSelect({ loading: true });
-    openSheet();
+  it('shows a spinner in place of the rows while loading', async () => {
+    await renderSelect({ loading: true });
+    await openSheet();
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
-  it('shows the empty text for no options', () => {
-    renderSelect({ options: [], emptyText: 'Город не найден' });
-    openSheet();
+  it('shows the empty text for no options', async () => {
+    await renderSelect({ options: [], emptyText: 'Город не найден' });
+    await openSheet();
     expect(screen.getByText('Город не найден')).toBeTruthy();
   });
 
@@ -108,14 +108,14 @@ describe('Select, the sheet', () => {
     ['a row', () => fireEvent.press(screen.getByRole('radio', { name: 'Москва' }))],
     ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
     ['the system back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
-  ])('closed by %s, opens again with an empty search', (_, close) => {
-    render(<SearchableSelect />);
-    openSheet();
-    fireEvent.changeText(screen.getByLabelText('Поиск…'), 'Каз');
+  ])('closed by %s, opens again with an empty search', async (_, close) => {
+    await render(<SearchableSelect />);
+    await openSheet();
+    await fireEvent.changeText(screen.getByLabelText('Поиск…'), 'Каз');
     expect(screen.getByLabelText('Поиск…').props.value).toBe('Каз');
     close();
     expect(screen.queryByLabelText('Поиск…')).toBeNull();
-    openSheet();
+    await openSheet();
     expect(screen.getByLabelText('Поиск…').props.value).toBe('');
   });
 });

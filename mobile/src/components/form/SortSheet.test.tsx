@@ -13,9 +13,9 @@ const OPTIONS = [
   { value: 'reviews', label: 'По отзывам' },
 ];
 
-function renderSheet() {
+async function renderSheet() {
   const onSelect = jest.fn();
-  render(
+  await render(
     <SortSheet
       triggerLabel="Сортировка"
       sheetTitle="Сортировать"
@@ -24,15 +24,15 @@ function renderSheet() {
       onSelect={onSelect}
     />,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Сортировка' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Сортировка' }));
   return { onSelect };
 }
 
 describe('SortSheet', () => {
-  it('calls onSelect with the row value, not the option, and closes', () => {
-    const { onSelect } = renderSheet();
+  it('calls onSelect with the row value, not the option, and closes', async () => {
+    const { onSelect } = await renderSheet();
     expect(screen.getByRole('radio', { name: 'По рейтингу' })).toBeChecked();
-    fireEvent.press(screen.getByRole('radio', { name: 'По отзывам' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'По отзывам' }));
     expect(onSelect).toHaveBeenCalledWith('reviews');
     expect(screen.queryByText('Сортировать')).toBeNull();
   });
@@ -40,8 +40,8 @@ describe('SortSheet', () => {
   it.each<[string, () => void]>([
     ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
     ['the system back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
-  ])('closed by %s, calls nothing', (_, close) => {
-    const { onSelect } = renderSheet();
+  ])('closed by %s, calls nothing', async (_, close) => {
+    const { onSelect } = await renderSheet();
     close();
     expect(screen.queryByText('Сортировать')).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();

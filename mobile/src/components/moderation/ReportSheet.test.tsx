@@ -55,8 +55,8 @@ const reason = (label: string) => screen.getByRole('radio', { name: label });
 const reopen = () => fireEvent.press(screen.getByRole('button', { name: 'Открыть' }));
 
 describe('ReportSheet', () => {
-  it('lists the six reasons in order and keeps "Отправить" disabled until one is picked', () => {
-    render(<Host />);
+  it('lists the six reasons in order and keeps "Отправить" disabled until one is picked', async () => {
+    await render(<Host />);
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
       'Мошенничество или обман',
       'Спам или реклама',
@@ -66,18 +66,18 @@ describe('ReportSheet', () => {
       'Другое',
     ]);
     expect(sendButton()).toBeDisabled();
-    fireEvent.press(reason('Спам или реклама'));
-    fireEvent.press(reason('Другое'));
+    await fireEvent.press(reason('Спам или реклама'));
+    await fireEvent.press(reason('Другое'));
     expect(reason('Другое').props.accessibilityState.checked).toBe(true);
     expect(reason('Спам или реклама').props.accessibilityState.checked).toBe(false);
     expect(sendButton()).toBeEnabled();
   });
 
   it('sends the picked reason with the trimmed comment and shows the thank-you view', async () => {
-    render(<Host />);
-    fireEvent.press(reason('Оскорбления и угрозы'));
-    fireEvent.changeText(comment(), '  грубит в чате  ');
-    fireEvent.press(sendButton());
+    await render(<Host />);
+    await fireEvent.press(reason('Оскорбления и угрозы'));
+    await fireEvent.changeText(comment(), '  грубит в чате  ');
+    await fireEvent.press(sendButton());
     await settle();
     expect(sent).toEqual([
       { targetType: 'order', targetId: 'o7', reason: 'offensive', comment: 'грубит в чате' },
@@ -86,9 +86,9 @@ describe('ReportSheet', () => {
     expect(screen.getByText(/в течение трёх рабочих дней/)).toBeTruthy();
   });
 
-  it('refuses the 1001st character of a comment', () => {
-    render(<Host />);
-    fireEvent.changeText(comment(), 'я'.repeat(1001));
+  it('refuses the 1001st character of a comment', async () => {
+    await render(<Host />);
+    await fireEvent.changeText(comment(), 'я'.repeat(1001));
     expect(comment().props.value).toHaveLength(1000);
     expect(comment().props.maxLength).toBe(1000);
   });
@@ -106,10 +106,10 @@ describe('ReportSheet', () => {
     ],
   ])('on failure shows %s and keeps what was entered', async (_, reply, text) => {
     answerComplaints(reply);
-    render(<Host />);
-    fireEvent.press(reason('Мошенничество или обман'));
-    fireEvent.changeText(comment(), 'просит предоплату');
-    fireEvent.press(sendButton());
+    await render(<Host />);
+    await fireEvent.press(reason('Мошенничество или обман'));
+    await fireEvent.changeText(comment(), 'просит предоплату');
+    await fireEvent.press(sendButton());
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(reason('Мошенничество или обман').props.accessibilityState.checked).toBe(true);
@@ -121,12 +121,12 @@ describe('ReportSheet', () => {
       await delay(1000);
       return HttpResponse.json({ ok: true });
     });
-    render(<Host />);
-    fireEvent.press(reason('Спам или реклама'));
-    fireEvent.press(sendButton());
+    await render(<Host />);
+    await fireEvent.press(reason('Спам или реклама'));
+    await fireEvent.press(sendButton());
     await settle();
     expect(screen.getByRole('button', { name: 'Отмена' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     await settle(REPORT_RESET_DELAY_MS);
     expect(screen.getByText('Пожаловаться на заказ')).toBeTruthy();
     await settle(1000);
@@ -138,33 +138,33 @@ describe('ReportSheet', () => {
     ['later than 300 ms', REPORT_RESET_DELAY_MS, false],
     ['sooner than 300 ms', REPORT_RESET_DELAY_MS - 1, true],
   ])('reopened %s, keeps the entries only when sooner', async (_, wait, kept) => {
-    render(<Host />);
-    fireEvent.press(reason('Незаконный контент'));
-    fireEvent.changeText(comment(), 'ссылка');
-    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    await render(<Host />);
+    await fireEvent.press(reason('Незаконный контент'));
+    await fireEvent.changeText(comment(), 'ссылка');
+    await fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
     await settle(wait);
-    reopen();
+    await reopen();
     await settle(REPORT_RESET_DELAY_MS);
     expect(reason('Незаконный контент').props.accessibilityState.checked).toBe(kept);
     expect(comment().props.value).toBe(kept ? 'ссылка' : '');
   });
 
   it('after a sent complaint, closed with "Понятно" and reopened later, starts empty', async () => {
-    render(<Host />);
-    fireEvent.press(reason('Другое'));
-    fireEvent.press(sendButton());
+    await render(<Host />);
+    await fireEvent.press(reason('Другое'));
+    await fireEvent.press(sendButton());
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Понятно' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Понятно' }));
     await settle(REPORT_RESET_DELAY_MS);
-    reopen();
+    await reopen();
     expect(screen.getByText('Пожаловаться на заказ')).toBeTruthy();
     expect(sendButton()).toBeDisabled();
   });
 
   it('unmounted before the reset is due, leaves no timer behind', async () => {
-    const view = render(<Host />);
-    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
-    view.unmount();
+    const view = await render(<Host />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    await view.unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

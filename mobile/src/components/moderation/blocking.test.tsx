@@ -67,9 +67,9 @@ afterEach(() => {
 const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** The profile (or room) under test on top of a list screen, or opened directly. */
-function renderScreens(profile: () => React.ReactElement, opts: { direct?: boolean } = {}) {
+async function renderScreens(profile: () => React.ReactElement, opts: { direct?: boolean } = {}) {
   const client: QueryClient = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -84,14 +84,14 @@ function renderScreens(profile: () => React.ReactElement, opts: { direct?: boole
     },
     { initialUrl: opts.direct ? '/profile/u9' : '/list' },
   );
-  if (!opts.direct) act(() => router.push('/profile/u9'));
+  if (!opts.direct) await act(() => router.push('/profile/u9'));
   return client;
 }
 
-function pressAlert(text: string) {
+async function pressAlert(text: string) {
   const button = alerts.at(-1)?.buttons?.find((b) => b.text === text);
   if (!button) throw new Error(`no alert button ${text}`);
-  act(() => button.onPress?.());
+  await act(() => button.onPress?.());
 }
 
 describe('the block question', () => {
@@ -112,11 +112,11 @@ describe('the block question', () => {
       () => <ChatModerationMenu partnerId="u9" allowBlock />,
     ],
   ])('%s ask %p and, on "Отмена", send nothing', async (_, title, profile) => {
-    renderScreens(profile);
+    await renderScreens(profile);
     if (screen.queryByLabelText('Действия с собеседником')) {
-      fireEvent.press(screen.getByLabelText('Действия с собеседником'));
+      await fireEvent.press(screen.getByLabelText('Действия с собеседником'));
     }
-    fireEvent.press(screen.getByRole('button', { name: 'Заблокировать' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Заблокировать' }));
     expect(alerts).toEqual([
       {
         title,
@@ -127,7 +127,7 @@ describe('the block question', () => {
         ],
       },
     ]);
-    pressAlert('Отмена');
+    await pressAlert('Отмена');
     await flush();
     expect(requests).toEqual([]);
   });
@@ -136,9 +136,9 @@ describe('the block question', () => {
     ['goes back one screen', false, 'list'],
     ['opened directly, replaces the screen with the fallback', true, 'home'],
   ])('confirmed, blocks and %s', async (_, direct, landing) => {
-    renderScreens(() => <UserModerationActions userId="u9" userName="Пётр" />, { direct });
-    fireEvent.press(screen.getByRole('button', { name: 'Заблокировать' }));
-    pressAlert('Заблокировать');
+    await renderScreens(() => <UserModerationActions userId="u9" userName="Пётр" />, { direct });
+    await fireEvent.press(screen.getByRole('button', { name: 'Заблокировать' }));
+    await pressAlert('Заблокировать');
     await flush();
     expect(requests).toEqual(['POST /blocks/u9']);
     expect(screen.getByText(landing)).toBeTruthy();
@@ -151,9 +151,9 @@ describe('the block question', () => {
         return HttpResponse.json({ message: 'Пользователь не найден' }, { status: 404 });
       }),
     );
-    renderScreens(() => <UserModerationActions userId="u9" userName="Пётр" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Заблокировать' }));
-    pressAlert('Заблокировать');
+    await renderScreens(() => <UserModerationActions userId="u9" userName="Пётр" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Заблокировать' }));
+    await pressAlert('Заблокировать');
     await flush(5);
     expect(screen.getByRole('button', { name: 'Блокирую…' })).toBeDisabled();
     await flush(80);
@@ -162,28 +162,28 @@ describe('the block question', () => {
     expect(screen).toHavePathname('/profile/u9');
   });
 
-  it('an order room menu offers only "Пожаловаться", which opens the complaint about the partner', () => {
-    renderScreens(() => (
+  it('an order room menu offers only "Пожаловаться", which opens the complaint about the partner', async () => {
+    await renderScreens(() => (
       <ChatModerationMenu partnerId="u9" partnerName="Пётр" allowBlock={false} />
     ));
-    fireEvent.press(screen.getByLabelText('Действия с собеседником'));
+    await fireEvent.press(screen.getByLabelText('Действия с собеседником'));
     expect(screen.queryByRole('button', { name: 'Заблокировать' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Пожаловаться' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Пожаловаться' }));
     expect(screen.getByText('Пожаловаться на Пётр')).toBeTruthy();
   });
 });
 
 describe('BlockedUsersCard', () => {
   it('draws nothing without blocks, and shows a block made later on another screen', async () => {
-    renderScreens(() => <UserModerationActions userId="u9" userName="Пётр" />);
-    act(() => router.push('/own'));
+    await renderScreens(() => <UserModerationActions userId="u9" userName="Пётр" />);
+    await act(() => router.push('/own'));
     await flush();
     expect(screen.queryByText('Заблокированные')).toBeNull();
-    act(() => router.back());
-    fireEvent.press(screen.getByRole('button', { name: 'Заблокировать' }));
-    pressAlert('Заблокировать');
+    await act(() => router.back());
+    await fireEvent.press(screen.getByRole('button', { name: 'Заблокировать' }));
+    await pressAlert('Заблокировать');
     await flush();
-    act(() => router.push('/own'));
+    await act(() => router.push('/own'));
     await flush();
     expect(screen.getByText('Заблокированные')).toBeTruthy();
     expect(screen.getByText('Пётр')).toBeTruthy();
@@ -201,28 +201,28 @@ describe('BlockedUsersCard', () => {
         return HttpResponse.json({ ok: true });
       }),
     );
-    renderScreens(() => <BlockedUsersCard />);
+    await renderScreens(() => <BlockedUsersCard />);
     await flush();
     expect(screen.getByText('Без имени')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Разблокировать Ольга' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Разблокировать Ольга' }));
     expect(screen.getByRole('button', { name: 'Снимаю…' })).toBeDisabled();
     await flush(60);
     expect(screen.queryByText('Ольга')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Разблокировать Без имени' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Разблокировать Без имени' }));
     await flush(60);
     expect(screen.queryByText('Заблокированные')).toBeNull();
   });
 
   it("an unblock here reads the dialog list again and drops the partner's cached room", async () => {
     blockedList = [{ id: 'b', name: 'Ольга' }];
-    const client = renderScreens(() => <BlockedUsersCard />);
+    const client = await renderScreens(() => <BlockedUsersCard />);
     client.setQueryData(chatKeys.dialogs, []);
     client.setQueryData(
       chatKeys.history('direct-b'),
       makeHistory({ messages: [], hasMore: false }),
     );
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Разблокировать Ольга' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Разблокировать Ольга' }));
     await flush();
     expect(client.getQueryState(chatKeys.dialogs)?.isInvalidated).toBe(true);
     expect(client.getQueryState(chatKeys.history('direct-b'))).toBeUndefined();
@@ -238,12 +238,12 @@ describe('BlockedUsersCard', () => {
         ? http.get(apiUrl('/blocks'), () => new HttpResponse(null, { status: 500 }))
         : http.delete(apiUrl('/blocks/:id'), () => new HttpResponse(null, { status: 500 })),
     );
-    renderScreens(() => <BlockedUsersCard />);
+    await renderScreens(() => <BlockedUsersCard />);
     await flush();
     if (failing === 'get') {
       expect(screen.queryByText('Заблокированные')).toBeNull();
     } else {
-      fireEvent.press(screen.getByRole('button', { name: 'Разблокировать Ольга' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Разблокировать Ольга' }));
       await flush();
       expect(screen.getByRole('button', { name: 'Разблокировать Ольга' })).toBeEnabled();
     }

@@ -31,23 +31,23 @@ describe('OrderCard', () => {
     [{ responsesCount: 21 }, '21 отклик'],
     [{ responsesCount: 3 }, '3 отклика'],
     [{ responsesCount: 11 }, '11 откликов'],
-  ])('with %p shows %p', (fields, text) => {
-    render(<OrderCard order={{ ...base, ...fields }} onPress={jest.fn()} />);
+  ])('with %p shows %p', async (fields, text) => {
+    await render(<OrderCard order={{ ...base, ...fields }} onPress={jest.fn()} />);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('shows the budget by agreement, no badge without a response status, and hands over its id', () => {
+  it('shows the budget by agreement, no badge without a response status, and hands over its id', async () => {
     const onPress = jest.fn();
-    render(<OrderCard order={base} onPress={onPress} />);
+    await render(<OrderCard order={base} onPress={onPress} />);
     expect(screen.getByText('По договорённости')).toBeTruthy();
     expect(screen.getByText('5 мар.')).toBeTruthy();
     expect(screen.queryByText('Вы откликнулись')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Покраска фасада' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Покраска фасада' }));
     expect(onPress).toHaveBeenCalledWith('o5');
   });
 
-  it('shows the kind of work, the city and the own response status', () => {
-    render(
+  it('shows the kind of work, the city and the own response status', async () => {
+    await render(
       <OrderCard
         order={{
           ...base,

@@ -19,8 +19,8 @@ function drawn(label: string) {
 }
 
 describe('status badges', () => {
-  it('show the label on the colours of the status', () => {
-    render(
+  it('show the label on the colours of the status', async () => {
+    await render(
       <>
         <StatusBadge status="in_progress" />
         <ResponseStatusBadge status="invited" />
@@ -36,8 +36,8 @@ describe('status badges', () => {
     });
   });
 
-  it('show a status the app does not know under its own name, in neutral colours', () => {
-    render(
+  it('show a status the app does not know under its own name, in neutral colours', async () => {
+    await render(
       <>
         <StatusBadge status={'archived' as OrderStatus} />
         <ResponseStatusBadge status={'toString' as ResponseStatus} />
@@ -56,14 +56,17 @@ describe('response labels by reader', () => {
     ['accepted', 'Вас наняли', 'Нанят'],
     ['rejected', 'Отклонено', 'Отклонён'],
     ['withdrawn', 'Отклик отозван', 'Отозван'],
-  ])('%s reads "%s" to the executor and "%s" to the customer', (status, executor, customer) => {
-    render(
-      <>
-        <ResponseStatusBadge status={status} />
-        <ResponseStatusBadge status={status} reader="customer" />
-      </>,
-    );
-    expect(screen.getByText(executor)).toBeTruthy();
-    expect(screen.getByText(customer)).toBeTruthy();
-  });
+  ])(
+    '%s reads "%s" to the executor and "%s" to the customer',
+    async (status, executor, customer) => {
+      await render(
+        <>
+          <ResponseStatusBadge status={status} />
+          <ResponseStatusBadge status={status} reader="customer" />
+        </>,
+      );
+      expect(screen.getByText(executor)).toBeTruthy();
+      expect(screen.getByText(customer)).toBeTruthy();
+    },
+  );
 });

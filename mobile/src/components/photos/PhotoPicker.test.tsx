@@ -43,19 +43,19 @@ const uris = () =>
 beforeEach(resetPicker);
 
 describe('PhotoPicker', () => {
-  it('removes the photo tapped, keeping the others in order', () => {
-    render(<Holder initial={[photo(1), photo(2), photo(3)]} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить фото 2' }));
+  it('removes the photo tapped, keeping the others in order', async () => {
+    await render(<Holder initial={[photo(1), photo(2), photo(3)]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Удалить фото 2' }));
     expect(uris()).toEqual(['file:///p1.jpg', 'file:///p3.jpg']);
   });
 
   it('asks the library for the places left and adds what comes back', async () => {
-    render(<Holder initial={Array.from({ length: 9 }, (_, i) => photo(i))} />);
+    await render(<Holder initial={Array.from({ length: 9 }, (_, i) => photo(i))} />);
     nextPick([{ uri: 'file:///new.jpg', fileName: 'new.jpg', mimeType: 'image/jpeg' }]);
-    fireEvent.press(screen.getByRole('button', { name: 'Добавить фото' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Добавить фото' }));
     expect(screen.getByText('Добавить фото')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Выбрать из галереи' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Выбрать из галереи' }));
     });
     expect(imagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
       expect.objectContaining({ allowsMultipleSelection: false, selectionLimit: 1 }),
@@ -67,18 +67,18 @@ describe('PhotoPicker', () => {
   });
 
   it('leaves the photos as they were when the camera is cancelled', async () => {
-    render(<Holder initial={[photo(1)]} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Добавить фото' }));
+    await render(<Holder initial={[photo(1)]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Добавить фото' }));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Снять на камеру' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Снять на камеру' }));
     });
     expect(imagePicker.launchCameraAsync).toHaveBeenCalled();
     expect(uris()).toEqual(['file:///p1.jpg']);
   });
 });
 
-it('shows how far each photo of a running save has gone', () => {
-  render(
+it('shows how far each photo of a running save has gone', async () => {
+  await render(
     <PhotoPicker
       photos={[photo(1), photo(2)]}
       onAdd={jest.fn()}
@@ -93,7 +93,7 @@ it('shows how far each photo of a running save has gone', () => {
   expect(screen.getByText('45\u00a0%')).toBeTruthy();
 });
 
-it('offers no add tile once an order holds all it may', () => {
-  render(<PhotoPicker photos={[]} onAdd={jest.fn()} onRemove={jest.fn()} max={0} />);
+it('offers no add tile once an order holds all it may', async () => {
+  await render(<PhotoPicker photos={[]} onAdd={jest.fn()} onRemove={jest.fn()} max={0} />);
   expect(screen.queryByRole('button', { name: 'Добавить фото' })).toBeNull();
 });

@@ -17,13 +17,13 @@ function review(id: string | number, overrides: Partial<Review> = {}): Review {
 }
 
 describe('ReviewList', () => {
-  it('counts three reviews in the heading; an empty list shows the title alone and the empty text', () => {
+  it('counts three reviews in the heading; an empty list shows the title alone and the empty text', async () => {
     const reviews = [review(1), review('2'), review(3)];
-    const { rerender } = render(<ReviewList reviews={reviews} title="Отзывы исполнителей" />);
+    const { rerender } = await render(<ReviewList reviews={reviews} title="Отзывы исполнителей" />);
     expect(screen.getByRole('header').props.children).toBe('Отзывы исполнителей (3)');
     expect(screen.getAllByTestId('review-card')).toHaveLength(3);
 
-    rerender(<ReviewList reviews={[]} title="Отзывы исполнителей" emptyText="Пока пусто" />);
+    await rerender(<ReviewList reviews={[]} title="Отзывы исполнителей" emptyText="Пока пусто" />);
     expect(screen.getByRole('header').props.children).toBe('Отзывы исполнителей');
     expect(screen.getByText('Пока пусто')).toBeTruthy();
   });
@@ -33,19 +33,21 @@ describe('ReviewList', () => {
     ['no order', review(1, { order: null }), true, false],
     ['an order without a title', review(1, { order: { id: 'o1', title: '' } }), true, false],
     ['no handler', review(1), false, false],
-  ])('a review with %s shows the order link: %p', (_, item, withHandler, linked) => {
+  ])('a review with %s shows the order link: %p', async (_, item, withHandler, linked) => {
     const onOrderPress = jest.fn();
-    render(<ReviewList reviews={[item]} onOrderPress={withHandler ? onOrderPress : undefined} />);
+    await render(
+      <ReviewList reviews={[item]} onOrderPress={withHandler ? onOrderPress : undefined} />,
+    );
     const link = screen.queryByRole('link', { name: 'Заказ: Покраска стен' });
     expect(Boolean(link)).toBe(linked);
     if (link) {
-      fireEvent.press(link);
+      await fireEvent.press(link);
       expect(onOrderPress).toHaveBeenCalledWith('o1');
     }
   });
 
-  it('shows the author fallback, "Сегодня" for a review written today, and no empty comment', () => {
-    render(
+  it('shows the author fallback, "Сегодня" for a review written today, and no empty comment', async () => {
+    await render(
       <ReviewList
         reviews={[
           review(7, {

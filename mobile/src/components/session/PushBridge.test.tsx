@@ -33,8 +33,8 @@ const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
 
-function setAccessToken(token: string | null) {
-  act(() => {
+async function setAccessToken(token: string | null) {
+  await act(() => {
     useAuthStore.setState({ accessToken: token });
   });
 }
@@ -50,14 +50,14 @@ function gateTokens(): () => void {
 
 describe('PushBridge registration', () => {
   it('registers on mount, asking once; a refreshed token registers again without asking', async () => {
-    render(<PushBridge />);
+    await render(<PushBridge />);
     await settle();
     expect(push!.asked).toBe(1);
     expect(registered).toEqual([
       { token: 'ExponentPushToken[test]', platform: 'android', provider: 'expo' },
     ]);
 
-    setAccessToken('a2');
+    await setAccessToken('a2');
     await settle();
     expect(registered).toHaveLength(2);
     expect(push!.asked).toBe(1);
@@ -65,9 +65,9 @@ describe('PushBridge registration', () => {
 
   it('does not ask again after a refusal when the token is refreshed', async () => {
     push!.answer = 'denied';
-    render(<PushBridge />);
+    await render(<PushBridge />);
     await settle();
-    setAccessToken('a2');
+    await setAccessToken('a2');
     await settle();
     expect(push!.asked).toBe(1);
     expect(registered).toEqual([]);
@@ -76,9 +76,9 @@ describe('PushBridge registration', () => {
   it('drops a registration whose access token changed meanwhile', async () => {
     push!.permission = 'granted';
     const open = gateTokens();
-    render(<PushBridge />);
+    await render(<PushBridge />);
     await settle();
-    setAccessToken('a2');
+    await setAccessToken('a2');
     open();
     await settle();
     // Only the run of the current access token registers.
@@ -87,9 +87,9 @@ describe('PushBridge registration', () => {
 
   it('drops a registration when the bridge unmounted meanwhile', async () => {
     const open = gateTokens();
-    const view = render(<PushBridge />);
+    const view = await render(<PushBridge />);
     await settle();
-    view.unmount();
+    await view.unmount();
     open();
     await settle();
     expect(registered).toEqual([]);
@@ -97,7 +97,7 @@ describe('PushBridge registration', () => {
 
   it('neither fails nor registers without a push service', async () => {
     push = null;
-    render(<PushBridge />);
+    await render(<PushBridge />);
     await settle();
     expect(registered).toEqual([]);
   });
@@ -106,12 +106,12 @@ describe('PushBridge registration', () => {
 describe('PushBridge taps and badge', () => {
   it('routes taps while mounted, and not after', async () => {
     const navigate = jest.spyOn(router, 'push').mockImplementation(() => undefined);
-    const view = render(<PushBridge />);
+    const view = await render(<PushBridge />);
     await settle();
     push!.tap({ type: 'hired', orderId: '42' });
     push!.tap({ type: 'unknown' });
     expect(navigate.mock.calls).toEqual([['/orders/42']]);
-    view.unmount();
+    await view.unmount();
     push!.tap({ type: 'hired', orderId: '43' });
     expect(navigate).toHaveBeenCalledTimes(1);
     navigate.mockRestore();
@@ -120,27 +120,27 @@ describe('PushBridge taps and badge', () => {
   it('routes the tap that launched the app once, as a live tap, and clears it', async () => {
     const navigate = jest.spyOn(router, 'push').mockImplementation(() => undefined);
     push!.launchTap = { type: 'message', roomType: 'order', roomId: '42' };
-    const view = render(<PushBridge />);
+    const view = await render(<PushBridge />);
     await settle();
     expect(navigate.mock.calls).toEqual([['/chat/order-42']]);
     expect(push!.launchTap).toBeNull();
     // A later sign-in in the same run mounts the shell again: nothing to route then.
-    view.unmount();
-    render(<PushBridge />);
+    await view.unmount();
+    await render(<PushBridge />);
     await settle();
     expect(navigate).toHaveBeenCalledTimes(1);
     navigate.mockRestore();
   });
 
   it('shows unread chat messages plus unread responses on the app icon', async () => {
-    act(() => {
+    await act(() => {
       useUnreadStore.getState().setChatUnread({ 'order-1': 3 });
       useUnreadStore.getState().setResponsesCount(2);
     });
-    render(<PushBridge />);
+    await render(<PushBridge />);
     await settle();
     expect(push!.badge).toBe(5);
-    act(() => useUnreadStore.getState().clearRoom('order-1'));
+    await act(() => useUnreadStore.getState().clearRoom('order-1'));
     await settle();
     expect(push!.badge).toBe(2);
   });

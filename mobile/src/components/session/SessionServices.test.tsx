@@ -38,7 +38,7 @@ afterAll(() => server.close());
 
 let client: QueryClient;
 let push: MemoryPush;
-let unmount: () => void;
+let unmount: () => Promise<void>;
 
 beforeEach(() => {
   push = createMemoryPush();
@@ -57,8 +57,8 @@ beforeEach(() => {
   client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
 });
 
-afterEach(() => {
-  unmount();
+afterEach(async () => {
+  await unmount();
   realtime.destroySocket();
   client.clear();
 });
@@ -74,7 +74,7 @@ const until = (check: () => boolean) =>
 
 describe('SessionServices after a failed account deletion', () => {
   it('opens the connection again with its listeners and registers the device again', async () => {
-    ({ unmount } = render(
+    ({ unmount } = await render(
       <QueryClientProvider client={client}>
         <SessionServices />
       </QueryClientProvider>,

@@ -36,7 +36,7 @@ afterAll(() => server.close());
 
 let dialogs: Dialog[];
 let client: QueryClient;
-const unmounts: (() => void)[] = [];
+const unmounts: (() => Promise<void>)[] = [];
 
 beforeEach(() => {
   dialogs = [
@@ -59,14 +59,14 @@ beforeEach(() => {
   client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
 });
 
-afterEach(() => {
-  unmounts.splice(0).forEach((unmount) => unmount());
+afterEach(async () => {
+  for (const unmount of unmounts.splice(0)) await unmount();
   realtime.destroySocket();
   client.clear();
 });
 
-function mountBridge() {
-  const view = render(
+async function mountBridge() {
+  const view = await render(
     <QueryClientProvider client={client}>
       <SocketBridge />
     </QueryClientProvider>,
@@ -88,7 +88,7 @@ const until = (check: () => boolean) =>
   );
 
 async function connected() {
-  mountBridge();
+  await mountBridge();
   await until(() => server.sockets.length === 1 && dialogRequests() === 1);
   await until(() => Object.keys(unread.getState().chatByRoom).length > 0);
 }
@@ -144,7 +144,7 @@ describe('SocketBridge', () => {
     ];
     it.each(cases)('%s', async (_case, message, active, counts, fetches) => {
       await connected();
-      act(() => unread.getState().setActiveRoom(active));
+      await act(() => unread.getState().setActiveRoom(active));
       // The chat list is on screen, so an invalidated list is fetched at once.
       const observer = new QueryObserver(client, {
         queryKey: chatKeys.dialogs,
@@ -213,7 +213,7 @@ describe('SocketBridge', () => {
     await connected();
     const [socket] = server.sockets;
     // The persisted store's setState answers with its write to storage: not act's business.
-    act(() => {
+    await act(() => {
       auth.setState({ accessToken: 'good-2' });
     });
     // Connected already: the re-run seeds at once.
@@ -234,7 +234,7 @@ describe('SocketBridge', () => {
 
   it('works once with two mounted (a room opened without the tab shell), the second taking over', async () => {
     await connected();
-    const second = render(
+    const second = await render(
       <QueryClientProvider client={client}>
         <SocketBridge />
       </QueryClientProvider>,
@@ -248,7 +248,7 @@ describe('SocketBridge', () => {
     expect(unread.getState().chatByRoom['order-7']).toBe(6);
 
     // The first one goes (the shell under a room that stays): the second one carries on.
-    act(() => unmounts.shift()!());
+    await act(() => unmounts.shift()!());
     await until(() => dialogRequests() === 2);
     await act(async () => {
       await pause(50);
@@ -261,7 +261,7 @@ describe('SocketBridge', () => {
   it('without an access token destroys the client and resets the counters', async () => {
     await connected();
     const socket = realtime.getSocket();
-    act(() => {
+    await act(() => {
       auth.getState().logout();
     });
     await until(() => server.sockets.length === 0);
@@ -284,10 +284,10 @@ describe('SocketBridge', () => {
     });
     const stop = observer.subscribe(() => undefined);
     await connected();
-    act(() => appStateListener()('background'));
+    await act(() => appStateListener()('background'));
     await until(() => server.sockets.length === 0);
     dialogs = [makeDialog('order', '42', { unreadCount: 9 })];
-    act(() => appStateListener()('active'));
+    await act(() => appStateListener()('active'));
     await until(
       () => server.sockets.length === 1 && unread.getState().chatByRoom['order-42'] === 9,
     );

@@ -51,11 +51,11 @@ describe('UnreadResponsesPoll', () => {
     jest.useFakeTimers();
     try {
       answers = [3, 3];
-      renderPoll();
+      await renderPoll();
       await act(() => jest.advanceTimersByTimeAsync(100));
       expect(useUnreadStore.getState().responsesCount).toBe(3);
 
-      act(() => useUnreadStore.getState().reset());
+      await act(() => useUnreadStore.getState().reset());
       await act(() => jest.advanceTimersByTimeAsync(UNREAD_RESPONSES_POLL_MS - 200));
       expect(fetched).toBe(1);
       await act(() => jest.advanceTimersByTimeAsync(200));
@@ -71,16 +71,16 @@ describe('UnreadResponsesPoll', () => {
     ['nobody is signed in', () => useAuthStore.getState().logout()],
   ])('fetches nothing while %s', async (_case, arrange) => {
     arrange();
-    renderPoll();
+    await renderPoll();
     await settle();
     expect(fetched).toBe(0);
   });
 
   it('keeps the last count when the role changes to executor', async () => {
     answers = [5];
-    renderPoll();
+    await renderPoll();
     await settle();
-    act(() => useSettingsStore.getState().setActiveRole('executor'));
+    await act(() => useSettingsStore.getState().setActiveRole('executor'));
     await settle();
     expect(useUnreadStore.getState().responsesCount).toBe(5);
     expect(fetched).toBe(1);

@@ -6,10 +6,10 @@ import { AlertHost } from './AlertHost.web';
 
 // The web build's system alerts: queued, drawn one at a time, closed by any button.
 describe('web alerts', () => {
-  it('shows title, message and buttons in order, and closes with the pressed action', () => {
+  it('shows title, message and buttons in order, and closes with the pressed action', async () => {
     const confirmed = jest.fn();
-    render(<AlertHost />);
-    act(() =>
+    await render(<AlertHost />);
+    await act(() =>
       alert('Удалить заказ?', 'Это действие нельзя отменить', [
         { text: 'Отмена', style: 'cancel' },
         { text: 'Удалить', style: 'destructive', onPress: confirmed },
@@ -20,21 +20,21 @@ describe('web alerts', () => {
     const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(names).toEqual(['Отмена', 'Удалить']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
     expect(confirmed).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Удалить заказ?')).toBeNull();
   });
 
-  it('shows queued alerts one after another, with "OK" when no buttons are given', () => {
-    render(<AlertHost />);
-    act(() => {
+  it('shows queued alerts one after another, with "OK" when no buttons are given', async () => {
+    await render(<AlertHost />);
+    await act(() => {
       alert('Ошибка', 'Не удалось заблокировать');
       alert('Готово');
     });
     expect(screen.queryByText('Готово')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('Готово')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -8,13 +8,13 @@ describe('Badge', () => {
     [100, true, '99+'],
     [1, true, '1'],
     [0, false, '0'],
-  ])('with %p (hideZero %p) shows %p', (count, hideZero, shown) => {
-    render(<Badge count={count} hideZero={hideZero} />);
+  ])('with %p (hideZero %p) shows %p', async (count, hideZero, shown) => {
+    await render(<Badge count={count} hideZero={hideZero} />);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it.each([0, -3])('with %p and hideZero by default shows nothing', (count) => {
-    render(<Badge count={count} />);
+  it.each([0, -3])('with %p and hideZero by default shows nothing', async (count) => {
+    await render(<Badge count={count} />);
     expect(screen.toJSON()).toBeNull();
   });
 });

@@ -41,83 +41,86 @@ const settleAt = (x: number) =>
   fireEvent(pager(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
 
 describe('FullscreenImageViewer counter', () => {
-  it('opens numbering the initial photo from 1', () => {
-    render(<Viewer visible initialIndex={2} />);
+  it('opens numbering the initial photo from 1', async () => {
+    await render(<Viewer visible initialIndex={2} />);
     expect(screen.getByText('3 из 3')).toBeTruthy();
   });
 
   it.each([
     [0, '1 из 3'],
     [2, '3 из 3'],
-  ])('reopened on photo index %p after closing on another, shows %p', (initialIndex, shown) => {
-    const view = render(<Viewer visible initialIndex={0} />);
-    settleAt(WIDTH * 1);
-    expect(screen.getByText('2 из 3')).toBeTruthy();
-    view.rerender(<Viewer visible={false} initialIndex={0} />);
-    view.rerender(<Viewer visible initialIndex={initialIndex} />);
-    expect(screen.getByText(shown)).toBeTruthy();
-  });
+  ])(
+    'reopened on photo index %p after closing on another, shows %p',
+    async (initialIndex, shown) => {
+      const view = await render(<Viewer visible initialIndex={0} />);
+      await settleAt(WIDTH * 1);
+      expect(screen.getByText('2 из 3')).toBeTruthy();
+      await view.rerender(<Viewer visible={false} initialIndex={0} />);
+      await view.rerender(<Viewer visible initialIndex={initialIndex} />);
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
 
-  it('follows the page a swipe settles on, and a swipe that settles back keeps it', () => {
-    render(<Viewer visible initialIndex={1} />);
-    fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: WIDTH * 1.5, y: 0 } } });
-    settleAt(WIDTH * 1);
+  it('follows the page a swipe settles on, and a swipe that settles back keeps it', async () => {
+    await render(<Viewer visible initialIndex={1} />);
+    await fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: WIDTH * 1.5, y: 0 } } });
+    await settleAt(WIDTH * 1);
     expect(screen.getByText('2 из 3')).toBeTruthy();
-    settleAt(WIDTH * 2);
+    await settleAt(WIDTH * 2);
     expect(screen.getByText('3 из 3')).toBeTruthy();
   });
 
-  it('is absent for a single photo', () => {
-    render(<Viewer visible photos={[PHOTOS[0]]} />);
+  it('is absent for a single photo', async () => {
+    await render(<Viewer visible photos={[PHOTOS[0]]} />);
     expect(screen.queryByText(/из/)).toBeNull();
   });
 
-  it('closes through its close button', () => {
+  it('closes through its close button', async () => {
     const onClose = jest.fn();
-    render(<FullscreenImageViewer visible photos={PHOTOS} onClose={onClose} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await render(<FullscreenImageViewer visible photos={PHOTOS} onClose={onClose} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(onClose).toHaveBeenCalled();
   });
 });
 
 describe('FullscreenImageViewer zoom', () => {
-  const doubleTap = (photo: string) => {
+  const doubleTap = async (photo: string) => {
     let frame = screen.getByLabelText(photo);
     while (frame.props.testID !== 'zoomable-photo' && frame.parent) frame = frame.parent;
     const fingers = playTouches(frame);
     for (let tap = 0; tap < 2; tap += 1) {
       fingers.wait(100);
-      fingers.down([100, 200]);
-      fingers.up();
+      await fingers.down([100, 200]);
+      await fingers.up();
     }
   };
 
-  it('stops the pager while the photo is zoomed by a double tap, and pages again at 1×', () => {
-    render(<Viewer visible initialIndex={1} />);
+  it('stops the pager while the photo is zoomed by a double tap, and pages again at 1×', async () => {
+    await render(<Viewer visible initialIndex={1} />);
     expect(pager().props.scrollEnabled).toBe(true);
-    doubleTap('Фото 2');
+    await doubleTap('Фото 2');
     expect(pager().props.scrollEnabled).toBe(false);
-    doubleTap('Фото 2');
+    await doubleTap('Фото 2');
     expect(pager().props.scrollEnabled).toBe(true);
   });
 
-  it('opens again with the pager free after closing on a zoomed photo', () => {
-    const view = render(<Viewer visible initialIndex={0} />);
-    doubleTap('Фото 1');
+  it('opens again with the pager free after closing on a zoomed photo', async () => {
+    const view = await render(<Viewer visible initialIndex={0} />);
+    await doubleTap('Фото 1');
     expect(pager().props.scrollEnabled).toBe(false);
-    view.rerender(<Viewer visible={false} initialIndex={0} />);
-    view.rerender(<Viewer visible initialIndex={0} />);
+    await view.rerender(<Viewer visible={false} initialIndex={0} />);
+    await view.rerender(<Viewer visible initialIndex={0} />);
     expect(pager().props.scrollEnabled).toBe(true);
   });
 });
 
 describe('FullscreenImageViewer status bar', () => {
-  it('has light icons on its dark backdrop while open, and leaves the app its own when closed', () => {
-    const view = render(<Viewer visible />);
+  it('has light icons on its dark backdrop while open, and leaves the app its own when closed', async () => {
+    const view = await render(<Viewer visible />);
     expect(screen.UNSAFE_getAllByType(StatusBar).map(({ props }) => props.barStyle)).toEqual([
       'light-content',
     ]);
-    view.rerender(<Viewer visible={false} />);
+    await view.rerender(<Viewer visible={false} />);
     expect(screen.UNSAFE_queryAllByType(StatusBar)).toEqual([]);
   });
 });

@@ -32,14 +32,14 @@ function List({ answer }: { answer: { current: Answer } }) {
   );
 }
 
-function renderList(first: Answer, kept?: string[]) {
+async function renderList(first: Answer, kept?: string[]) {
   const client = createQueryClient({ queries: { gcTime: Infinity, retryDelay: 0 } });
   if (kept) {
     client.setQueryData(ordersKeys.myAsCustomer, kept);
     void client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer, refetchType: 'none' });
   }
   const answer = { current: first };
-  render(
+  await render(
     <QueryClientProvider client={client}>
       <List answer={answer} />
     </QueryClientProvider>,
@@ -54,7 +54,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('OfflineNotice', () => {
   it('says so while the data on the screen could not be refreshed for lack of an answer', async () => {
-    renderList(() => Promise.reject(noAnswer()), ['Ремонт кухни']);
+    await renderList(() => Promise.reject(noAnswer()), ['Ремонт кухни']);
     await settle();
 
     expect(screen.getByText('Ремонт кухни')).toBeOnTheScreen();
@@ -66,13 +66,13 @@ describe('OfflineNotice', () => {
     ['nothing is on the screen', () => Promise.reject(noAnswer()), undefined],
     ['the refresh came through', () => Promise.resolve(['Ремонт кухни']), ['Ремонт кухни']],
   ])('stays away when %s', async (_when, first, kept) => {
-    renderList(first, kept);
+    await renderList(first, kept);
     await settle();
     expect(screen.queryByText(OFFLINE_NOTICE_TEXT)).toBeNull();
   });
 
   it('tries again now and then, and goes once the service answers', async () => {
-    const answer = renderList(() => Promise.reject(noAnswer()), ['Ремонт кухни']);
+    const answer = await renderList(() => Promise.reject(noAnswer()), ['Ремонт кухни']);
     await settle();
     expect(screen.getByText(OFFLINE_NOTICE_TEXT)).toBeOnTheScreen();
 

@@ -7,8 +7,8 @@ import { Text } from './Text';
 
 const ROWS = ['Первый', 'Второй'];
 
-function renderList(props: Partial<PagedListProps<string>> = {}) {
-  render(
+async function renderList(props: Partial<PagedListProps<string>> = {}) {
+  await render(
     <PagedList
       rows={ROWS}
       renderItem={({ item }) => <Text>{item}</Text>}
@@ -38,8 +38,8 @@ describe('PagedList', () => {
     ['the rows alone', {}, { rows: true, empty: false, spinners: 0 }],
   ])(
     'during %s draws the header, with the rows, a spinner or the empty state as fits',
-    (_, props, shown) => {
-      renderList({ onEndReached: () => undefined, ...props });
+    async (_, props, shown) => {
+      await renderList({ onEndReached: () => undefined, ...props });
       expect(screen.getByText('Шапка')).toBeOnTheScreen();
       expect(screen.queryByText('Первый') !== null).toBe(shown.rows);
       expect(screen.queryByText('Пусто') !== null).toBe(shown.empty);
@@ -52,15 +52,15 @@ describe('PagedList', () => {
     ['the last page has come', 0, { hasNextPage: false }],
     ['a next page is on its way', 0, { hasNextPage: true, fetchingNextPage: true }],
     ['a pull reloads the list', 0, { refreshing: true }],
-  ])('reaching the end when %s asks for the next page %i time(s)', (_, asked, props) => {
+  ])('reaching the end when %s asks for the next page %i time(s)', async (_, asked, props) => {
     const onEndReached = jest.fn();
-    renderList({ onEndReached, ...props });
+    await renderList({ onEndReached, ...props });
     list()!.props.onEndReached({ distanceFromEnd: 0 });
     expect(onEndReached).toHaveBeenCalledTimes(asked);
   });
 
-  it('asks for no page when the list comes whole', () => {
-    renderList();
+  it('asks for no page when the list comes whole', async () => {
+    await renderList();
     expect(list()!.props.onEndReached).toBeUndefined();
   });
 
@@ -69,8 +69,8 @@ describe('PagedList', () => {
     [true, true],
   ])(
     'with headerScrolls %s draws the header once, inside the list: %s',
-    (headerScrolls, inside) => {
-      renderList({ headerScrolls });
+    async (headerScrolls, inside) => {
+      await renderList({ headerScrolls });
       expect(list()!.props.ListHeaderComponent !== null).toBe(inside);
       expect(screen.getAllByText('Шапка')).toHaveLength(1);
     },

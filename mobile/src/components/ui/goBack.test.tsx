@@ -13,26 +13,26 @@ function stub(name: string) {
 const routes = { index: stub('home'), list: stub('list'), 'detail/[id]': stub('detail') };
 
 describe('goBack', () => {
-  it('replaces a screen opened directly with the fallback route', () => {
-    renderRouter(routes, { initialUrl: '/detail/7' });
-    act(() => goBack('/list'));
+  it('replaces a screen opened directly with the fallback route', async () => {
+    await renderRouter(routes, { initialUrl: '/detail/7' });
+    await act(() => goBack('/list'));
     expect(screen).toHavePathname('/list');
     // Replaced, not pushed: nothing is left to go back to.
-    act(() => goBack('/list'));
+    await act(() => goBack('/list'));
     expect(screen).toHavePathname('/list');
   });
 
-  it('falls back to "/" by default', () => {
-    renderRouter(routes, { initialUrl: '/detail/7' });
-    act(() => goBack());
+  it('falls back to "/" by default', async () => {
+    await renderRouter(routes, { initialUrl: '/detail/7' });
+    await act(() => goBack());
     expect(screen).toHavePathname('/');
   });
 
-  it('goes back one screen when there is one', () => {
-    renderRouter(routes, { initialUrl: '/list' });
-    act(() => router.push('/detail/7'));
+  it('goes back one screen when there is one', async () => {
+    await renderRouter(routes, { initialUrl: '/list' });
+    await act(() => router.push('/detail/7'));
     expect(screen).toHavePathname('/detail/7');
-    act(() => goBack('/'));
+    await act(() => goBack('/'));
     expect(screen).toHavePathname('/list');
   });
 });

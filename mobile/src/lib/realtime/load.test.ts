@@ -21,8 +21,8 @@ beforeEach(() => {
   });
   ({ act, renderHook, cleanup } = require('@testing-library/react-native/pure'));
 });
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
+  await cleanup();
   jest.useRealTimers();
 });
 
@@ -42,7 +42,7 @@ describe('the realtime module', () => {
   it('reaches a mounted screen after a failed fetch, by a later attempt', async () => {
     jest.useFakeTimers();
     const { useRealtime, REALTIME_RETRY_MS }: Load = require('./load');
-    const { result } = renderHook(() => useRealtime());
+    const { result } = await renderHook(() => useRealtime());
     await flush();
     expect(result.current).toBeNull();
     expect(fetches).toBe(1);
@@ -59,9 +59,9 @@ describe('the realtime module', () => {
   it('stops trying once the screen is gone', async () => {
     jest.useFakeTimers();
     const { useRealtime, REALTIME_RETRY_MS }: Load = require('./load');
-    const { unmount } = renderHook(() => useRealtime());
+    const { unmount } = await renderHook(() => useRealtime());
     await flush();
-    unmount();
+    await unmount();
     await act(async () => {
       jest.advanceTimersByTime(REALTIME_RETRY_MS * 3);
     });

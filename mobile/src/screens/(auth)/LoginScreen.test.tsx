@@ -32,8 +32,8 @@ const phoneField = () => screen.getByLabelText('Номер телефона');
 const consentBox = () => screen.getByRole('checkbox');
 const sendButton = () => screen.getByRole('button', { name: 'Получить код' });
 
-function typePhone(text: string) {
-  fireEvent.changeText(phoneField(), text);
+async function typePhone(text: string) {
+  await fireEvent.changeText(phoneField(), text);
 }
 
 /** Records the bodies sent to the code request and answers as told. */
@@ -54,69 +54,69 @@ describe('the code button', () => {
   it.each([
     ['9 digits with the box ticked', '916123456', true],
     ['10 digits with the box not ticked', '9161234567', false],
-  ])('is disabled with %s', (_case, digits, tick) => {
-    renderLogin();
-    typePhone(digits);
-    if (tick) fireEvent.press(consentBox());
+  ])('is disabled with %s', async (_case, digits, tick) => {
+    await renderLogin();
+    await typePhone(digits);
+    if (tick) await fireEvent.press(consentBox());
     expect(sendButton()).toBeDisabled();
   });
 
-  it('is enabled with 10 digits and the box ticked', () => {
-    renderLogin();
-    typePhone('9161234567');
-    fireEvent.press(consentBox());
+  it('is enabled with 10 digits and the box ticked', async () => {
+    await renderLogin();
+    await typePhone('9161234567');
+    await fireEvent.press(consentBox());
     expect(sendButton()).toBeEnabled();
   });
 });
 
 describe('the phone field', () => {
-  it('shows a number autofilled in the national form as it is', () => {
-    renderLogin();
-    typePhone('8 916 123 45 67');
+  it('shows a number autofilled in the national form as it is', async () => {
+    await renderLogin();
+    await typePhone('8 916 123 45 67');
     expect(phoneField()).toHaveDisplayValue('+7 (916) 123-45-67');
   });
 
-  it('lets no letter into the digit places', () => {
-    renderLogin();
-    typePhone('9a1б6');
+  it('lets no letter into the digit places', async () => {
+    await renderLogin();
+    await typePhone('9a1б6');
     expect(phoneField()).toHaveDisplayValue('+7 (916');
-    typePhone('+7 (916x');
+    await typePhone('+7 (916x');
     expect(phoneField().props.value).not.toMatch(/x/);
   });
 });
 
 describe('the consent row', () => {
-  it('toggles on the box and on the sentence', () => {
-    renderLogin();
-    fireEvent.press(consentBox());
+  it('toggles on the box and on the sentence', async () => {
+    await renderLogin();
+    await fireEvent.press(consentBox());
     expect(consentBox()).toBeChecked();
-    fireEvent.press(screen.getByText(/Я принимаю/));
+    await fireEvent.press(screen.getByText(/Я принимаю/));
     expect(consentBox()).not.toBeChecked();
   });
 
   it.each([
     ['Пользовательское соглашение', LEGAL_URLS.terms],
     ['Политика конфиденциальности', LEGAL_URLS.privacy],
-  ])('opens %p at %p and leaves the box as it was', (link, url) => {
-    renderLogin();
-    fireEvent.press(consentBox());
-    fireEvent.press(screen.getByRole('link', { name: link }));
+  ])('opens %p at %p and leaves the box as it was', async (link, url) => {
+    await renderLogin();
+    await fireEvent.press(consentBox());
+    await fireEvent.press(screen.getByRole('link', { name: link }));
     expect(openUrl).toHaveBeenCalledWith(url);
     expect(consentBox()).toBeChecked();
   });
 });
 
 describe('sending the code', () => {
-  function fillAndSend(digits = '9161234567') {
-    typePhone(digits);
-    fireEvent.press(consentBox());
-    fireEvent.press(sendButton());
+  async function fillAndSend(digits = '9161234567') {
+    await typePhone(digits);
+    await fireEvent.press(consentBox());
+    await fireEvent.press(sendButton());
   }
 
   it('hands the code screen the number exactly as it was sent', async () => {
     const bodies = sendOtpAnswers(() => HttpResponse.json({ ok: true }));
-    renderLogin();
-    fillAndSend();
+    await renderLogin();
+    await fillAndSend();
     expect(await screen.findByText('code screen for +79161234567')).toBeTruthy();
     expect(bodies).toEqual([{ phone: '+79161234567' }]);
     expect(screen).toHaveSearchParams({ phone: '+79161234567' });
@@ -124,12 +124,12 @@ describe('sending the code', () => {
 
   it('shows the service message under the field and clears it on the next edit', async () => {
     sendOtpAnswers(() => HttpResponse.json({ message: 'Слишком много попыток' }, { status: 429 }));
-    renderLogin();
-    fillAndSend();
+    await renderLogin();
+    await fillAndSend();
     expect(await screen.findByText('Слишком много попыток')).toBeTruthy();
     expect(sendButton()).toBeEnabled();
 
-    typePhone('+7 (916) 123-45-6');
+    await typePhone('+7 (916) 123-45-6');
     expect(screen.queryByText('Слишком много попыток')).toBeNull();
   });
 
@@ -138,8 +138,8 @@ describe('sending the code', () => {
     const timeout = api.defaults.timeout;
     api.defaults.timeout = 50;
     try {
-      renderLogin();
-      fillAndSend();
+      await renderLogin();
+      await fillAndSend();
       expect(await screen.findByText('Сервер не ответил вовремя. Попробуйте ещё раз')).toBeTruthy();
     } finally {
       api.defaults.timeout = timeout;
@@ -148,8 +148,8 @@ describe('sending the code', () => {
 
   it('shows its fallback when the answer carries no message', async () => {
     sendOtpAnswers(() => new HttpResponse(null, { status: 500 }));
-    renderLogin();
-    fillAndSend();
+    await renderLogin();
+    await fillAndSend();
     expect(await screen.findByText('Не удалось отправить код')).toBeTruthy();
   });
 });

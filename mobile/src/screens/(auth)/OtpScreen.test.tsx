@@ -58,8 +58,8 @@ const typeInto = (input: Cell, text: string) =>
     .setup({ advanceTimers: jest.advanceTimersByTime })
     .type(input, text, { skipPress: true });
 
-function typeCode(digits: string, from = 1) {
-  [...digits].forEach((digit, i) => fireEvent.changeText(cell(from + i), digit));
+async function typeCode(digits: string, from = 1) {
+  for (const [i, digit] of [...digits].entries()) await fireEvent.changeText(cell(from + i), digit);
 }
 
 // Every TextInput shares one mocked focus(); the instance it was called on names the cell.
@@ -89,18 +89,18 @@ beforeEach(async () => {
 });
 
 describe('typing the code', () => {
-  it('moves on a cell per digit and keeps the button off until six are in', () => {
-    renderOtp();
-    typeCode('12345');
+  it('moves on a cell per digit and keeps the button off until six are in', async () => {
+    await renderOtp();
+    await typeCode('12345');
     expect(lastFocused()).toBe('Цифра 6 из 6');
     expect(confirmButton()).toBeDisabled();
   });
 
-  it('keeps only the last digit typed into a cell', () => {
-    renderOtp();
-    fireEvent.changeText(cell(1), '4a7');
+  it('keeps only the last digit typed into a cell', async () => {
+    await renderOtp();
+    await fireEvent.changeText(cell(1), '4a7');
     expect(cell(1)).toHaveDisplayValue('7');
-    fireEvent.changeText(cell(2), 'x');
+    await fireEvent.changeText(cell(2), 'x');
     expect(cell(2)).toHaveDisplayValue('');
   });
 
@@ -113,8 +113,8 @@ describe('typing the code', () => {
       (input: Cell) => typeInto(input, '9'),
     ],
   ])("replaces a filled cell's digit with the one typed, with %s", async (_state, typeNine) => {
-    renderOtp();
-    typeCode('12');
+    await renderOtp();
+    await typeCode('12');
     await typeNine(cell(2));
     expect(cell(2)).toHaveDisplayValue('9');
     expect(lastFocused()).toBe('Цифра 3 из 6');
@@ -122,8 +122,8 @@ describe('typing the code', () => {
 
   it('lets the sixth cell be typed over while its verification runs', async () => {
     const bodies = verifyAnswers(() => new Promise<Response>(() => undefined));
-    renderOtp();
-    typeCode('123456');
+    await renderOtp();
+    await typeCode('123456');
     await typeInto(cell(6), '7');
     expect(cell(6)).toHaveDisplayValue('7');
     expect(bodies).toEqual([
@@ -132,10 +132,10 @@ describe('typing the code', () => {
     ]);
   });
 
-  it('steps back on backspace in an empty cell, leaving the digit before it', () => {
-    renderOtp();
-    typeCode('12');
-    fireEvent(cell(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+  it('steps back on backspace in an empty cell, leaving the digit before it', async () => {
+    await renderOtp();
+    await typeCode('12');
+    await fireEvent(cell(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
     expect(lastFocused()).toBe('Цифра 2 из 6');
     expect(cell(2)).toHaveDisplayValue('2');
   });
@@ -146,8 +146,8 @@ describe('verification', () => {
     const bodies = verifyAnswers(() =>
       HttpResponse.json({ accessToken: 'access-1', refreshToken: 'refresh-1', user: named }),
     );
-    renderOtp();
-    typeCode('123456');
+    await renderOtp();
+    await typeCode('123456');
 
     expect(await screen.findByText('feed screen')).toBeTruthy();
     expect(screen).toHavePathname('/feed');
@@ -165,8 +165,8 @@ describe('verification', () => {
     verifyAnswers(() =>
       HttpResponse.json({ accessToken: 'access-1', refreshToken: 'refresh-1', user }),
     );
-    renderOtp();
-    typeCode('123456');
+    await renderOtp();
+    await typeCode('123456');
     expect(await screen.findByText('name prompt')).toBeTruthy();
     expect(screen).toHavePathname('/welcome');
     expect(useAuthStore.getState().user).toEqual(user);
@@ -178,8 +178,8 @@ describe('verification', () => {
     verifyAnswers(() =>
       HttpResponse.json({ accessToken: 'access-1', refreshToken: 'refresh-1', user }),
     );
-    renderOtp();
-    typeCode('123456');
+    await renderOtp();
+    await typeCode('123456');
     expect(await screen.findByText('feed screen')).toBeTruthy();
   });
 
@@ -187,8 +187,8 @@ describe('verification', () => {
     verifyAnswers(() =>
       HttpResponse.json({ message: 'Код неверный или устарел' }, { status: 400 }),
     );
-    renderOtp();
-    typeCode('000000');
+    await renderOtp();
+    await typeCode('000000');
 
     expect(await screen.findByText('Код неверный или устарел')).toBeTruthy();
     for (const input of allCells()) {
@@ -198,7 +198,7 @@ describe('verification', () => {
     expect(lastFocused()).toBe('Цифра 1 из 6');
     expect(useAuthStore.getState().accessToken).toBeNull();
 
-    typeCode('5');
+    await typeCode('5');
     expect(screen.queryByText('Код неверный или устарел')).toBeNull();
     expect(cell(1)).toHaveStyle({ borderColor: colors.primary, borderWidth: 2 });
     expect(cell(2)).toHaveStyle({ borderColor: colors.lineControl, borderWidth: 1 });
@@ -206,8 +206,8 @@ describe('verification', () => {
 
   it('says "Неверный код" when the refusal carries no message', async () => {
     verifyAnswers(() => new HttpResponse(null, { status: 401 }));
-    renderOtp();
-    typeCode('000000');
+    await renderOtp();
+    await typeCode('000000');
     expect(await screen.findByText('Неверный код')).toBeTruthy();
   });
 
@@ -222,8 +222,8 @@ describe('verification', () => {
     ['tokens without the user', () => HttpResponse.json({ accessToken: 'a', refreshToken: 'r' })],
   ])('a 200 with %s signs nobody in and says the code failed', async (_, answer) => {
     verifyAnswers(answer);
-    renderOtp();
-    typeCode('123456');
+    await renderOtp();
+    await typeCode('123456');
     expect(await screen.findByText('Неверный код')).toBeTruthy();
     const session = useAuthStore.getState();
     expect([session.accessToken, session.refreshToken, session.user]).toEqual([null, null, null]);
@@ -237,14 +237,14 @@ describe('the resend line', () => {
       jest.advanceTimersByTime(1000);
     });
 
-  it('counts down from 60 once a second, then offers a new code', () => {
-    renderOtp();
+  it('counts down from 60 once a second, then offers a new code', async () => {
+    await renderOtp();
     expect(screen.getByText('Отправить повторно через 60 сек')).toBeTruthy();
-    tick();
+    await tick();
     expect(screen.getByText('Отправить повторно через 59 сек')).toBeTruthy();
-    for (let i = 0; i < 59; i++) tick();
+    for (let i = 0; i < 59; i++) await tick();
     expect(screen.getByText('Отправить код повторно')).toBeTruthy();
-    tick();
+    await tick();
     expect(screen.getByText('Отправить код повторно')).toBeTruthy();
   });
 
@@ -256,11 +256,11 @@ describe('the resend line', () => {
         return HttpResponse.json({ ok: true });
       }),
     );
-    renderOtp();
-    for (let i = 0; i < 60; i++) tick();
-    typeCode('12');
+    await renderOtp();
+    for (let i = 0; i < 60; i++) await tick();
+    await typeCode('12');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Отправить код повторно' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Отправить код повторно' }));
 
     expect(await screen.findByText('Отправить повторно через 60 сек')).toBeTruthy();
     expect(sent).toEqual([{ phone: PHONE }]);
@@ -279,12 +279,12 @@ describe('the resend line', () => {
           : HttpResponse.json({ message: 'Подождите перед повторной отправкой' }, { status: 429 });
       }),
     );
-    renderOtp();
-    for (let i = 0; i < 60; i++) tick();
+    await renderOtp();
+    for (let i = 0; i < 60; i++) await tick();
 
     const resend = screen.getByRole('button', { name: 'Отправить код повторно' });
-    fireEvent.press(resend);
-    fireEvent.press(resend);
+    await fireEvent.press(resend);
+    await fireEvent.press(resend);
 
     expect(await screen.findByText('Отправить повторно через 60 сек')).toBeTruthy();
     await act(async () => undefined);
@@ -294,11 +294,11 @@ describe('the resend line', () => {
 
   it('shows a failed resend and stays at 0 with the cells as they were', async () => {
     server.use(http.post(apiUrl('/auth/send-otp'), () => HttpResponse.error()));
-    renderOtp();
-    for (let i = 0; i < 60; i++) tick();
-    typeCode('12');
+    await renderOtp();
+    for (let i = 0; i < 60; i++) await tick();
+    await typeCode('12');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Отправить код повторно' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Отправить код повторно' }));
 
     expect(
       await screen.findByText('Нет связи с сервером. Проверьте интернет и попробуйте ещё раз'),

@@ -81,7 +81,7 @@ const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style
 
 describe('ChatsScreen', () => {
   it('draws each dialog: partner, order, preview, time or date', async () => {
-    renderList();
+    await renderList();
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(screen.getByText('Сообщения')).toBeTruthy();
     // Each row is named by what it shows, the partner first.
@@ -105,10 +105,10 @@ describe('ChatsScreen', () => {
       { ...DIALOGS[0], unreadCount: 4 },
       { ...DIALOGS[1], unreadCount: 0 },
     ];
-    renderList(seeded);
+    await renderList(seeded);
     // Before the bridge seeds the counters, no badge at all.
     expect(screen.queryByText('4')).toBeNull();
-    act(() => useUnreadStore.getState().setChatUnread({ 'direct-p2': 150 }));
+    await act(() => useUnreadStore.getState().setChatUnread({ 'direct-p2': 150 }));
     expect(screen.getByText('99+')).toBeTruthy();
     const [first, second] = screen.getAllByTestId('dialog-preview');
     expect(styleOf(first)).toMatchObject({ fontFamily: fonts.regular, color: colors.inkSecondary });
@@ -119,8 +119,8 @@ describe('ChatsScreen', () => {
 
   it('opens the room of a tapped row', async () => {
     const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
-    renderList(DIALOGS);
-    fireEvent.press(rows()[1]);
+    await renderList(DIALOGS);
+    await fireEvent.press(rows()[1]);
     expect(push).toHaveBeenCalledWith('/chat/direct-p2');
     push.mockRestore();
   });
@@ -130,7 +130,7 @@ describe('ChatsScreen', () => {
     ['a failed load', () => HttpResponse.json({ message: 'Сбой' }, { status: 500 })],
   ])('shows the empty state after %s, with no error text', async (_case, reply) => {
     answer = reply;
-    renderList();
+    await renderList();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Сообщений пока нет')).toBeTruthy());
     expect(screen.getByText('Здесь будут диалоги по вашим заказам')).toBeTruthy();
@@ -138,8 +138,8 @@ describe('ChatsScreen', () => {
   });
 
   it('moves a dialog to the top when the cache changes, without a fetch', async () => {
-    renderList(DIALOGS);
-    act(() => client.setQueryData(chatKeys.dialogs, [DIALOGS[2], DIALOGS[0], DIALOGS[1]]));
+    await renderList(DIALOGS);
+    await act(() => client.setQueryData(chatKeys.dialogs, [DIALOGS[2], DIALOGS[0], DIALOGS[1]]));
     await waitFor(() =>
       expect(screen.getAllByTestId('dialog-preview')[1].props.children).toBe('Завтра приеду'),
     );

@@ -74,9 +74,9 @@ function Profile() {
 
 let client: ReturnType<typeof createQueryClient>;
 
-function renderCatalogue() {
+async function renderCatalogue() {
   client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -119,7 +119,7 @@ async function scrollToTheEnd() {
 
 describe('the catalogue request', () => {
   it('starts with no filter, sorted by rating, page 0 of 20', async () => {
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
     expect(requests).toEqual([{ sortBy: 'rating', limit: '20', page: '0' }]);
   });
@@ -127,27 +127,27 @@ describe('the catalogue request', () => {
   it.each<[string, () => Promise<void> | void, Record<string, string>, string | null]>([
     [
       '"От 4,5 звёзд"',
-      () => {
-        press('Рейтинг');
-        choose('От 4,5 звёзд');
+      async () => {
+        await press('Рейтинг');
+        await choose('От 4,5 звёзд');
       },
       { ratingFrom: '4.5' },
       '4,5+',
     ],
     [
       '"От 3 звёзд"',
-      () => {
-        press('Рейтинг');
-        choose('От 3 звёзд');
+      async () => {
+        await press('Рейтинг');
+        await choose('От 3 звёзд');
       },
       { ratingFrom: '3' },
       '3+',
     ],
     [
       'a specialty',
-      () => {
-        press('Все специальности');
-        choose('Сантехник');
+      async () => {
+        await press('Все специальности');
+        await choose('Сантехник');
       },
       { specialtyId: '2' },
       null,
@@ -155,23 +155,23 @@ describe('the catalogue request', () => {
     [
       'a city',
       async () => {
-        press('Все города');
-        fireEvent.press(await screen.findByRole('radio', { name: 'Казань' }));
+        await press('Все города');
+        await fireEvent.press(await screen.findByRole('radio', { name: 'Казань' }));
       },
       { cityId: '7' },
       null,
     ],
     [
       'the sort by price',
-      () => {
-        press('Сортировка');
-        choose('По цене');
+      async () => {
+        await press('Сортировка');
+        await choose('По цене');
       },
       { sortBy: 'price' },
       null,
     ],
   ])('with %s sends its parameter', async (_name, pick, sent, trigger) => {
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
     await pick();
     await waitFor(() => expect(requestCount()).toBe(2));
@@ -180,13 +180,13 @@ describe('the catalogue request', () => {
   });
 
   it('drops ratingFrom and reads "Рейтинг" again after "Любой рейтинг"', async () => {
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
-    press('Рейтинг');
-    choose('От 4,5 звёзд');
+    await press('Рейтинг');
+    await choose('От 4,5 звёзд');
     await loaded();
-    press('4,5+');
-    choose('Любой рейтинг');
+    await press('4,5+');
+    await choose('Любой рейтинг');
     await loaded();
     expect(screen.getByRole('button', { name: 'Рейтинг' })).toBeTruthy();
     // The first key is cached, so going back to it asks nothing.
@@ -195,13 +195,13 @@ describe('the catalogue request', () => {
   });
 
   it('combines the filters and clears a specialty with "Все специальности"', async () => {
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
-    press('Все специальности');
-    choose('Электрик');
+    await press('Все специальности');
+    await choose('Электрик');
     await loaded();
-    press('Рейтинг');
-    choose('От 4 звёзд');
+    await press('Рейтинг');
+    await choose('От 4 звёзд');
     await loaded();
     expect(requests[2]).toEqual({
       specialtyId: '1',
@@ -210,17 +210,17 @@ describe('the catalogue request', () => {
       limit: '20',
       page: '0',
     });
-    press('Электрик');
-    choose('Все специальности');
+    await press('Электрик');
+    await choose('Все специальности');
     await loaded();
     expect(requests[3]).toEqual({ ratingFrom: '4', sortBy: 'rating', limit: '20', page: '0' });
     expect(screen.getByRole('button', { name: 'Все специальности' })).toBeTruthy();
   });
 
   it('marks "Все специальности" in the specialty sheet while none is chosen, as the other sheets mark theirs', async () => {
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
-    press('Все специальности');
+    await press('Все специальности');
     expect(screen.getByRole('radio', { name: 'Все специальности' })).toBeChecked();
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(1);
   });
@@ -229,7 +229,7 @@ describe('the catalogue request', () => {
 describe('paging', () => {
   it('asks for pages 0, 1 and 2 of 45 executors and no fourth', async () => {
     matching = () => 45;
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
     await scrollToTheEnd();
     await reachEnd();
@@ -239,7 +239,7 @@ describe('paging', () => {
 
   it('asks once more after exactly 20, and the empty page changes nothing', async () => {
     matching = () => 20;
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
     await scrollToTheEnd();
     await reachEnd();
@@ -253,7 +253,7 @@ describe('paging', () => {
       query.page === '1'
         ? HttpResponse.json([makeExecutorItem({ id: 'rating-19' }), makeExecutorItem({ id: 'x' })])
         : null;
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
     await scrollToTheEnd();
     expect(shownIds()).toHaveLength(21);
@@ -262,20 +262,20 @@ describe('paging', () => {
 
   it('after a sort change starts the new order from page 0, and a cached order shows at once', async () => {
     matching = () => 45;
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
     await scrollToTheEnd();
     expect(requestCount()).toBe(3);
 
-    press('Сортировка');
-    choose('По отзывам');
+    await press('Сортировка');
+    await choose('По отзывам');
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await loaded();
     expect(requests[3]).toEqual({ sortBy: 'reviews', limit: '20', page: '0' });
     expect(shownIds()[0]).toBe('reviews-0');
 
-    press('Сортировка');
-    choose('По рейтингу');
+    await press('Сортировка');
+    await choose('По рейтингу');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(shownIds()).toHaveLength(45);
     expect(requestCount()).toBe(4);
@@ -292,7 +292,7 @@ describe('pull to refresh', () => {
       new Promise<Response>((resolve) => {
         release = () => resolve(HttpResponse.json(executorsOf(query)));
       });
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
 
     server.use(
@@ -337,12 +337,12 @@ describe('failures', () => {
     '%s on the first page says the load failed, and "Повторить" reads it again',
     async (_name, answer) => {
       pageAnswer = answer;
-      renderCatalogue();
+      await renderCatalogue();
       expect(await screen.findByText('Не удалось загрузить исполнителей')).toBeTruthy();
       expect(screen.queryByText('Исполнители не найдены')).toBeNull();
       expect(screen.queryByText(/Ошибка/)).toBeNull();
       pageAnswer = () => null;
-      press('Повторить');
+      await press('Повторить');
       expect(await screen.findByText('Мастер 0')).toBeTruthy();
       expect(screen.queryByText('Не удалось загрузить исполнителей')).toBeNull();
     },
@@ -350,14 +350,14 @@ describe('failures', () => {
 
   it('an empty answer is an empty result, not a failure', async () => {
     matching = () => 0;
-    renderCatalogue();
+    await renderCatalogue();
     expect(await screen.findByText('Исполнители не найдены')).toBeTruthy();
     expect(screen.getByText('Попробуйте изменить фильтры')).toBeTruthy();
     expect(screen.queryByText('Не удалось загрузить исполнителей')).toBeNull();
   });
 
   it('a refresh that gets no answer keeps the rows and shows the offline line', async () => {
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
     pageAnswer = () => HttpResponse.error();
     await act(() => client.refetchQueries({ queryKey: ['executors', 'list'] }));
@@ -368,7 +368,7 @@ describe('failures', () => {
   it('a failed next page leaves the list as it was', async () => {
     matching = () => 45;
     pageAnswer = (query) => (query.page === '1' ? HttpResponse.error() : null);
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
     await reachEnd();
     await loaded();
@@ -378,9 +378,9 @@ describe('failures', () => {
 
   it('a failed specialty load leaves "Все специальности" alone in its sheet', async () => {
     server.use(http.get(apiUrl('/specialties'), () => HttpResponse.error()));
-    renderCatalogue();
+    await renderCatalogue();
     await loaded();
-    press('Все специальности');
+    await press('Все специальности');
     await waitFor(() =>
       expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
         'Все специальности',
@@ -391,10 +391,10 @@ describe('failures', () => {
 
 it('opens the profile of the executor tapped', async () => {
   matching = () => 2;
-  renderCatalogue();
+  await renderCatalogue();
   await loaded();
   const card = screen.getByRole('button', { name: 'Мастер 1' });
-  fireEvent.press(card);
+  await fireEvent.press(card);
   expect(await screen.findByText('профиль rating-1')).toBeTruthy();
   expect(screen).toHavePathname('/executors/rating-1');
 });

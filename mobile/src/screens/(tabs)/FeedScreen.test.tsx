@@ -82,7 +82,7 @@ const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function renderFeed() {
   const client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -107,10 +107,10 @@ describe('FeedScreen paging', () => {
   it('after a full page asks for the next once, and stops at an empty page', async () => {
     pages = { 0: range(1, 20), 1: [] };
     await renderFeed();
-    nearEnd();
-    nearEnd();
+    await nearEnd();
+    await nearEnd();
     await settle();
-    nearEnd();
+    await nearEnd();
     await settle();
     expect(asked.map((q) => q.page)).toEqual(['0', '1']);
     expect(screen.getAllByTestId('order-card').length).toBeGreaterThan(0);
@@ -119,7 +119,7 @@ describe('FeedScreen paging', () => {
   it('asks for nothing more after a page of 19', async () => {
     pages = { 0: range(1, 19) };
     await renderFeed();
-    nearEnd();
+    await nearEnd();
     await settle();
     expect(asked.map((q) => q.page)).toEqual(['0']);
   });
@@ -127,7 +127,7 @@ describe('FeedScreen paging', () => {
   it('draws an order repeated on the next page once', async () => {
     pages = { 0: range(1, 20), 1: [order(20), order(21)] };
     await renderFeed();
-    nearEnd();
+    await nearEnd();
     await settle();
     const ids = list().props.data.map((o: Order) => o.id);
     expect(ids).toHaveLength(21);
@@ -137,7 +137,7 @@ describe('FeedScreen paging', () => {
   it('keeps the loaded cards when the next page fails', async () => {
     pages = { 0: range(1, 20), 1: new HttpResponse('oops', { status: 500 }) };
     await renderFeed();
-    nearEnd();
+    await nearEnd();
     await settle();
     expect(list().props.data).toHaveLength(20);
     expect(screen.queryByText('Заказов не найдено')).toBeNull();
@@ -150,7 +150,7 @@ describe('FeedScreen paging', () => {
     const shown = screen.getAllByTestId('order-card').length;
     const before = renders.mock.calls.length;
     expect(before).toBe(shown);
-    nearEnd();
+    await nearEnd();
     await settle();
     const again = renders.mock.calls.slice(before).map(([budget]) => budget);
     // Only cards of the new page, if any were drawn at all.
@@ -202,16 +202,16 @@ describe('FeedScreen states', () => {
     await settle(100);
     await settle(5);
     const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
-    nearEnd();
+    await nearEnd();
     await settle(10);
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     expect(refreshing()).toBe(false);
     await settle(100);
-    act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle(10);
     expect(refreshing()).toBe(true);
     // While the reload runs, the end of the list asks for nothing.
-    nearEnd();
+    await nearEnd();
     await settle(300);
     expect(refreshing()).toBe(false);
     expect(asked.map((q) => q.page)).toEqual(['0', '1', '0', '1']);
@@ -219,7 +219,7 @@ describe('FeedScreen states', () => {
 
   it('opens the order a card was tapped on', async () => {
     await renderFeed();
-    fireEvent.press(screen.getByRole('button', { name: 'Заказ 2' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Заказ 2' }));
     expect(screen).toHavePathname('/orders/o2');
   });
 });
@@ -227,12 +227,12 @@ describe('FeedScreen states', () => {
 describe('FeedScreen filters', () => {
   it('nearby drops the city and adds availability; turned off, the city comes back', async () => {
     await renderFeed();
-    fireEvent.press(screen.getByRole('button', { name: /Все города/ }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Все города/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
     await settle();
-    fireEvent.press(nearbySwitch());
+    await fireEvent.press(nearbySwitch());
     await settle();
-    fireEvent.press(nearbySwitch());
+    await fireEvent.press(nearbySwitch());
     await settle();
     expect(feedAsks()).toEqual([
       { page: '0', myResponse: 'none', limit: '20' },
@@ -245,21 +245,21 @@ describe('FeedScreen filters', () => {
 
   it('a city picked while nearby is on waits until it is turned off', async () => {
     await renderFeed();
-    fireEvent.press(nearbySwitch());
+    await fireEvent.press(nearbySwitch());
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: /Все города/ }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Все города/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
     await settle();
     expect(asked).toHaveLength(2);
-    fireEvent.press(nearbySwitch());
+    await fireEvent.press(nearbySwitch());
     await settle();
     expect(asked.at(-1)).toMatchObject({ cityId: '7' });
   });
 
   it('sends the chosen response filter and shows its label', async () => {
     await renderFeed();
-    fireEvent.press(screen.getByRole('button', { name: 'Не откликался' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Приглашён' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Не откликался' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Приглашён' }));
     await settle();
     expect(asked.at(-1)).toMatchObject({ myResponse: 'invited' });
     expect(screen.getByRole('button', { name: 'Приглашён' })).toBeTruthy();
@@ -287,13 +287,13 @@ describe('FeedScreen filters', () => {
 
   it('a switch left on after the availability was lost can still be turned off', async () => {
     const client = await renderFeed();
-    fireEvent.press(nearbySwitch());
+    await fireEvent.press(nearbySwitch());
     await settle();
     availability = { modes: [] };
     await act(() => client.invalidateQueries({ queryKey: ['executors', 'my-availability'] }));
     await settle();
     expect(nearbySwitch()).not.toBeDisabled();
-    fireEvent.press(nearbySwitch());
+    await fireEvent.press(nearbySwitch());
     await settle();
     expect(nearbySwitch()).not.toBeChecked();
     expect(nearbySwitch()).toBeDisabled();

@@ -51,9 +51,9 @@ const response = (
     ...extra,
   }) as MyOrderResponse;
 
-function renderTab(path: '/my-orders' | '/orders') {
+async function renderTab(path: '/my-orders' | '/orders') {
   const queryClient = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={queryClient}>
@@ -86,7 +86,7 @@ describe('MyOrdersScreen', () => {
 
   it('splits the orders by status and shows the response counts', async () => {
     server.use(http.get(apiUrl('/orders/my/as-customer'), () => HttpResponse.json(ORDERS)));
-    renderTab('/my-orders');
+    await renderTab('/my-orders');
     expect(await screen.findByText('Заказ 1')).toBeTruthy();
     expect(['Заказ 3', 'Заказ 4'].every((t) => screen.queryByText(t))).toBe(true);
     expect(screen.queryByText('Заказ 2')).toBeNull();
@@ -97,13 +97,13 @@ describe('MyOrdersScreen', () => {
     // No capsule where nothing is new.
     expect(screen.getAllByText(/нов(ый|ых)$/)).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
     expect(screen.getByText('Заказ 2')).toBeTruthy();
     expect(screen.getByText('Заказ 5')).toBeTruthy();
     expect(screen.queryByText('Заказ 1')).toBeNull();
     expect(screen.getAllByText('нет откликов')).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Заказ 5' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Заказ 5' }));
     expect(await screen.findByText('detail screen')).toBeTruthy();
   });
 
@@ -112,18 +112,18 @@ describe('MyOrdersScreen', () => {
     ['a failed load', () => HttpResponse.json({ message: 'boom' }, { status: 500 })],
   ])("shows each segment's empty state after %s", async (_case, answer) => {
     server.use(http.get(apiUrl('/orders/my/as-customer'), answer));
-    renderTab('/my-orders');
+    await renderTab('/my-orders');
     expect(await screen.findByText('Заказов пока нет')).toBeTruthy();
     expect(screen.getByText('Создайте первый заказ, и исполнители откликнутся')).toBeTruthy();
     expect(screen.queryByText('boom')).toBeNull();
-    fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
     expect(screen.getByText('Завершённых заказов нет')).toBeTruthy();
   });
 
   it('"+ Создать заказ" opens the wizard', async () => {
     server.use(http.get(apiUrl('/orders/my/as-customer'), () => HttpResponse.json([])));
-    renderTab('/my-orders');
-    fireEvent.press(await screen.findByRole('button', { name: '+ Создать заказ' }));
+    await renderTab('/my-orders');
+    await fireEvent.press(await screen.findByRole('button', { name: '+ Создать заказ' }));
     expect(await screen.findByText('new order screen')).toBeTruthy();
   });
 });
@@ -164,7 +164,7 @@ describe('OrdersScreen', () => {
   };
 
   it('offers "Отозвать" only on pending responses and invitations, and shows the terms', async () => {
-    renderTab('/orders');
+    await renderTab('/orders');
     expect(await screen.findByText('Заказ o1')).toBeTruthy();
     expect(withdrawButtons()).toHaveLength(2);
     expect(screen.getByText('Моя цена: 30 000 ₽')).toBeTruthy();
@@ -192,7 +192,7 @@ describe('OrdersScreen', () => {
       response('5', 'rejected'),
       response('6', 'withdrawn'),
     ];
-    renderTab('/orders');
+    await renderTab('/orders');
     expect(await screen.findByText('Заказ o1')).toBeTruthy();
     const shown = () => screen.queryAllByText(/^Заказ o\d$/).map((node) => node.props.children);
     expect(shown()).toEqual(['Заказ o1', 'Заказ o2']);
@@ -200,7 +200,7 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('В работе')).toBeTruthy();
     expect(screen.queryByText('Вас наняли')).toBeNull();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
     expect(shown()).toEqual(['Заказ o3', 'Заказ o4', 'Заказ o5', 'Заказ o6']);
     for (const label of ['Выполнен', 'Закрыт', 'Отклонено', 'Отклик отозван']) {
       expect(screen.getByText(label)).toBeTruthy();
@@ -216,12 +216,12 @@ describe('OrdersScreen', () => {
         return new HttpResponse(null, { status: 204 });
       }),
     );
-    const queryClient = renderTab('/orders');
+    const queryClient = await renderTab('/orders');
     queryClient.setQueryData(ordersKeys.detail('o1'), { id: 'o1' });
-    fireEvent.press((await screen.findAllByLabelText('Отозвать'))[0]);
+    await fireEvent.press((await screen.findAllByLabelText('Отозвать'))[0]);
     await act(async () => withdrawQuestion().buttons[1].onPress?.());
     jest.mocked(alert).mockClear();
-    fireEvent.press(withdrawButtons()[0]);
+    await fireEvent.press(withdrawButtons()[0]);
     expect(jest.mocked(alert)).not.toHaveBeenCalled();
     await act(async () => release());
     await waitFor(() =>
@@ -239,12 +239,12 @@ describe('OrdersScreen', () => {
         return new HttpResponse(null, { status: 204 });
       }),
     );
-    renderTab('/orders');
+    await renderTab('/orders');
     const [first, second] = await screen.findAllByLabelText('Отозвать');
-    fireEvent.press(first!);
+    await fireEvent.press(first!);
     await act(async () => withdrawQuestion().buttons[1].onPress?.());
     jest.mocked(alert).mockClear();
-    fireEvent.press(second!);
+    await fireEvent.press(second!);
     await act(async () => withdrawQuestion().buttons[1].onPress?.());
     await waitFor(() => expect(releases.size).toBe(2));
     const busy = () =>
@@ -256,9 +256,9 @@ describe('OrdersScreen', () => {
   });
 
   it('withdraws after the question, reloading the own list and every feed', async () => {
-    const queryClient = renderTab('/orders');
+    const queryClient = await renderTab('/orders');
     queryClient.setQueryData(ordersKeys.feed({ myResponse: 'all', limit: 20 }), { pages: [] });
-    fireEvent.press((await screen.findAllByLabelText('Отозвать'))[1]);
+    await fireEvent.press((await screen.findAllByLabelText('Отозвать'))[1]);
     const { message, buttons } = withdrawQuestion();
     expect(message).toBe('Заказ «Заказ o2»');
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
@@ -274,8 +274,8 @@ describe('OrdersScreen', () => {
   });
 
   it('sends nothing when the question is cancelled, and alerts a failed withdrawal', async () => {
-    renderTab('/orders');
-    fireEvent.press((await screen.findAllByLabelText('Отозвать'))[0]);
+    await renderTab('/orders');
+    await fireEvent.press((await screen.findAllByLabelText('Отозвать'))[0]);
     withdrawQuestion().buttons[0].onPress?.();
     expect(deleted).toEqual([]);
 
@@ -293,7 +293,7 @@ describe('OrdersScreen', () => {
     server.use(
       http.get(apiUrl('/orders/my/as-executor'), () => HttpResponse.json({}, { status: 500 })),
     );
-    renderTab('/orders');
+    await renderTab('/orders');
     expect(await screen.findByText('Откликов пока нет')).toBeTruthy();
   });
 });

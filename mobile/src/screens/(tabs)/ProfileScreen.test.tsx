@@ -79,7 +79,7 @@ afterEach(() => {
 async function renderProfile(user: User = makeUser()) {
   useAuthStore.setState({ accessToken: 'access', refreshToken: 'refresh', user });
   client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -142,7 +142,7 @@ describe('the user card', () => {
 
   it('clearing the name sends null, and the card then reads "Без имени"', async () => {
     await renderProfile();
-    fireEvent.changeText(screen.getByLabelText('Имя'), '');
+    await fireEvent.changeText(screen.getByLabelText('Имя'), '');
     await settle(699);
     expect(updates).toEqual([]);
     await settle();
@@ -155,9 +155,9 @@ describe('the user card', () => {
 describe('the city', () => {
   it('saves the chosen city, without "Все города" on offer', async () => {
     await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: /^Город/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Город/ }));
     expect(screen.queryByRole('radio', { name: 'Все города' })).toBeNull();
-    fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
     await settle();
     expect(updates).toEqual([{ cityId: 5 }]);
     expect(screen.getByRole('button', { name: 'Город: Казань' })).toBeTruthy();
@@ -166,8 +166,8 @@ describe('the city', () => {
   it('on failure tells so and keeps the stored city', async () => {
     failUpdate = true;
     await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: /^Город/ }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Город/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Казань' }));
     await settle();
     expect(lastAlert()).toMatchObject({ title: 'Ошибка', message: 'Не удалось сохранить город' });
     expect(useAuthStore.getState().user?.city).toBeNull();
@@ -181,7 +181,7 @@ describe('the default role', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await renderProfile(makeUser({ defaultRole: 'customer' }));
-    fireEvent.press(segment('Заказчик'));
+    await fireEvent.press(segment('Заказчик'));
     await settle();
     expect(updates).toEqual([]);
 
@@ -192,11 +192,11 @@ describe('the default role', () => {
         return HttpResponse.json(makeUser({ defaultRole: 'executor' }));
       }),
     );
-    fireEvent.press(segment('Исполнитель'));
+    await fireEvent.press(segment('Исполнитель'));
     await settle();
     expect(segment('Заказчик')).toBeDisabled();
     expect(segment('Исполнитель')).toBeDisabled();
-    fireEvent.press(segment('Исполнитель'));
+    await fireEvent.press(segment('Исполнитель'));
     release();
     await settle();
     expect(updates).toEqual([{ defaultRole: 'executor' }]);
@@ -208,7 +208,7 @@ describe('the default role', () => {
   it('on failure alerts and keeps the stored default', async () => {
     failUpdate = true;
     await renderProfile();
-    fireEvent.press(segment('Исполнитель'));
+    await fireEvent.press(segment('Исполнитель'));
     await settle();
     expect(lastAlert()).toMatchObject({
       title: 'Ошибка',
@@ -226,7 +226,7 @@ describe('the default role', () => {
 
   it('the executor card opens the executor settings', async () => {
     await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Профиль исполнителя' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Профиль исполнителя' }));
     expect(await screen.findByText('executor settings')).toBeTruthy();
   });
 });
@@ -235,7 +235,7 @@ describe('the photo', () => {
   it('uploads the picked photo to "avatars" and saves its address', async () => {
     nextPick([{ uri: 'file:///cache/me.jpg', fileName: 'me.jpg', mimeType: 'image/jpeg' }]);
     await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Сменить фото' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Сменить фото' }));
     await settle();
     expect(uploads).toEqual(['avatars']);
     expect(updates).toEqual([{ avatarUrl: 'http://files/avatars/me.jpg' }]);
@@ -246,7 +246,7 @@ describe('the photo', () => {
   it('with the library refused shows the permission alert only', async () => {
     pickerState.libraryGranted = false;
     await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Сменить фото' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Сменить фото' }));
     await settle();
     expect(jest.mocked(Alert.alert).mock.calls.map((c) => c[0])).toEqual(['Нет доступа к галерее']);
     expect(uploads).toEqual([]);
@@ -256,7 +256,7 @@ describe('the photo', () => {
     nextPick([{ uri: 'file:///cache/me.jpg' }]);
     server.use(http.post(apiUrl('/files/upload'), () => HttpResponse.error()));
     await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Сменить фото' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Сменить фото' }));
     await settle();
     expect(lastAlert()).toMatchObject({
       title: 'Ошибка',
@@ -270,13 +270,13 @@ describe('the photo', () => {
 describe('sign-out', () => {
   it('asks first; confirmed, it signs out, resets the counters and opens sign-in', async () => {
     await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
     const question = lastAlert();
     expect(question).toMatchObject({ title: 'Выход', message: 'Вы уверены, что хотите выйти?' });
     await question.press('Отмена');
     expect(useAuthStore.getState().accessToken).toBe('access');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
     await lastAlert().press('Выйти');
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(screen).toHavePathname('/login');
@@ -294,8 +294,8 @@ describe('sign-out', () => {
     );
     await renderProfile();
     const asked = jest.mocked(Alert.alert).mock.calls.length;
-    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
     expect(jest.mocked(Alert.alert).mock.calls.length).toBe(asked + 1);
     await lastAlert().press('Выйти');
     expect(screen.getByText('login screen')).toBeTruthy();
@@ -315,29 +315,29 @@ describe('the name', () => {
 
 describe('account deletion', () => {
   async function askToDelete() {
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить аккаунт' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Удалить аккаунт' }));
     expect(screen.getByText('Удаление аккаунта')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
     expect(lastAlert().title).toBe('Удалить аккаунт навсегда?');
   }
 
   it('a double tap asks once, and after "Отмена" the next tap asks again', async () => {
     await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить аккаунт' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Удалить аккаунт' }));
     const asked = jest.mocked(Alert.alert).mock.calls.length;
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
     expect(jest.mocked(Alert.alert).mock.calls.length).toBe(asked + 1);
     await lastAlert().press('Отмена');
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
     expect(jest.mocked(Alert.alert).mock.calls.length).toBe(asked + 2);
   });
 
   it('is folded at first, and "Отмена" folds it again', async () => {
     await renderProfile();
     expect(screen.queryByText('Удаление аккаунта')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить аккаунт' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Удалить аккаунт' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
     expect(screen.queryByText('Удаление аккаунта')).toBeNull();
   });
 
@@ -367,7 +367,7 @@ describe('account deletion', () => {
     expect(screen.getByRole('button', { name: 'Отмена' })).toBeDisabled();
     expect(screen.getByText('Удаляем аккаунт…')).toBeTruthy();
     // A tap while it runs neither asks again nor starts another deletion.
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Удалить навсегда' }));
     expect(jest.mocked(Alert.alert).mock.calls.length).toBe(asked);
     release();
     await settle();

@@ -94,7 +94,7 @@ describe('the tab bar', () => {
     ['executor', ['Лента', 'Заказы', 'Чаты', 'Профиль']],
     ['customer', ['Мои заказы', 'Исполнители', 'Чаты', 'Профиль']],
   ])('shows the tabs of the %s', async (role, tabs) => {
-    renderShell(role);
+    await renderShell(role);
     await screen.findByRole('header');
     expect(tabBar()).toEqual(tabs);
   });
@@ -104,7 +104,7 @@ describe('the tab bar', () => {
     [3, true, 'Мои заказы, 3\u00A0новых отклика'],
   ])('with %p unread responses shows a badge on "Мои заказы": %p', async (count, shown, label) => {
     unreadResponses = count;
-    renderShell('customer');
+    await renderShell('customer');
     await screen.findByRole('header');
     await waitFor(() => expect(unreadFetches).toBe(1));
     await waitFor(() => expect(useUnreadStore.getState().responsesCount).toBe(count));
@@ -114,14 +114,14 @@ describe('the tab bar', () => {
 
   it('shows the sum of the rooms on "Чаты", and follows new arrivals', async () => {
     useUnreadStore.getState().setChatUnread({ 'order-1': 2, 'direct-u7': 5 });
-    renderShell('executor');
+    await renderShell('executor');
     await screen.findByRole('header');
     expect(badgeOf('Чаты', '7')).toBeTruthy();
     expect(
       screen.getByRole('button', { name: 'Чаты, 7\u00A0непрочитанных сообщений' }),
     ).toBeTruthy();
 
-    act(() => {
+    await act(() => {
       useUnreadStore.getState().incrementRoom('order-1');
     });
     expect(badgeOf('Чаты', '8')).toBeTruthy();
@@ -137,13 +137,13 @@ describe('the tab bar drawn large (200 % zoom)', () => {
   const labelOf = (title: string) => within(tabButton(title)).queryByText(title);
 
   it('keeps every tab with its name, and shows the label of the chosen one only', async () => {
-    renderShell('customer');
+    await renderShell('customer');
     await screen.findByRole('header');
     expect(tabBar()).toEqual(['Мои заказы', 'Исполнители', 'Чаты', 'Профиль']);
     await waitFor(() => expect(labelOf('Мои заказы')).not.toBeNull());
     expect(labelOf('Исполнители')).toBeNull();
 
-    fireEvent.press(tabButton('Исполнители'));
+    await fireEvent.press(tabButton('Исполнители'));
     await waitFor(() => expect(labelOf('Исполнители')).not.toBeNull());
     expect(labelOf('Мои заказы')).toBeNull();
   });
@@ -151,17 +151,17 @@ describe('the tab bar drawn large (200 % zoom)', () => {
 
 describe('the role switcher', () => {
   it('does nothing when the active role is pressed', async () => {
-    renderShell('customer', '/executors');
+    await renderShell('customer', '/executors');
     await screen.findByRole('header');
-    fireEvent.press(screen.getByRole('tab', { name: 'Я заказчик' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Я заказчик' }));
     expect(screen).toHavePathname('/executors');
     expect(useSettingsStore.getState().activeRole).toBe('customer');
   });
 
   it('switches to the other role: its tabs and its home', async () => {
-    renderShell('customer', '/executors');
+    await renderShell('customer', '/executors');
     await screen.findByRole('header');
-    fireEvent.press(screen.getByRole('tab', { name: 'Я исполнитель' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Я исполнитель' }));
     await waitFor(() => expect(screen).toHavePathname('/feed'));
     expect(useSettingsStore.getState().activeRole).toBe('executor');
     expect(tabBar()).toEqual(['Лента', 'Заказы', 'Чаты', 'Профиль']);
@@ -172,18 +172,18 @@ describe('the role switcher', () => {
 describe('the signed-in guard', () => {
   it('sends a visitor without a session to sign-in', async () => {
     useAuthStore.getState().logout();
-    renderShell('customer');
+    await renderShell('customer');
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(screen).toHavePathname('/login');
   });
 
   it('leaves a pushed screen for sign-in when the session is lost under it', async () => {
-    renderShell('customer');
-    fireEvent.press(await screen.findByRole('button', { name: 'Открыть чат' }));
+    await renderShell('customer');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Открыть чат' }));
     await screen.findByText('chat room');
     expect(screen).toHavePathname('/chat/order-1');
 
-    act(() => {
+    await act(() => {
       useAuthStore.getState().logout();
     });
 

@@ -128,7 +128,7 @@ describe.each(LISTS)('$name after a failed read', ({ path, role, read, body, emp
       ),
     );
     const client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
-    renderRouter(
+    await renderRouter(
       {
         _layout: () => (
           <QueryClientProvider client={client}>

@@ -50,12 +50,12 @@ describe('useNameAutosave', () => {
   it('sends one request 700 ms after the last change, with the trimmed text', async () => {
     let release!: () => void;
     hold = new Promise((resolve) => (release = resolve));
-    const { result } = renderAutosave();
-    act(() => result.current.change('Ир'));
+    const { result } = await renderAutosave();
+    await act(() => result.current.change('Ир'));
     await wait(300);
-    act(() => result.current.change('Ирина П'));
+    await act(() => result.current.change('Ирина П'));
     await wait(600);
-    act(() => result.current.change('Ирина П. '));
+    await act(() => result.current.change('Ирина П. '));
     await wait(NAME_SAVE_DELAY_MS - 1);
     expect(sent).toEqual([]);
     expect(result.current.status).toBe('idle');
@@ -71,18 +71,18 @@ describe('useNameAutosave', () => {
   });
 
   it('sends nothing for a character typed and deleted, and shows no status', async () => {
-    const { result } = renderAutosave();
-    act(() => result.current.change('Иринаa'));
+    const { result } = await renderAutosave();
+    await act(() => result.current.change('Иринаa'));
     await wait(200);
-    act(() => result.current.change('Ирина'));
+    await act(() => result.current.change('Ирина'));
     await wait(NAME_SAVE_DELAY_MS * 2);
     expect(sent).toEqual([]);
     expect(result.current.status).toBe('idle');
   });
 
   it('sends null for a cleared name', async () => {
-    const { result } = renderAutosave();
-    act(() => result.current.change('  '));
+    const { result } = await renderAutosave();
+    await act(() => result.current.change('  '));
     await wait(NAME_SAVE_DELAY_MS);
     await answer();
     expect(sent).toEqual([null]);
@@ -93,11 +93,11 @@ describe('useNameAutosave', () => {
   it('keeps what was typed while a save was in flight, and saves that next', async () => {
     let release!: () => void;
     hold = new Promise((resolve) => (release = resolve));
-    const { result } = renderAutosave();
-    act(() => result.current.change('Пётр'));
+    const { result } = await renderAutosave();
+    await act(() => result.current.change('Пётр'));
     await wait(NAME_SAVE_DELAY_MS);
     expect(result.current.status).toBe('saving');
-    act(() => result.current.change('Пётр Иванов'));
+    await act(() => result.current.change('Пётр Иванов'));
     release();
     await answer();
     // The answer reached the store, not the field.
@@ -113,8 +113,8 @@ describe('useNameAutosave', () => {
 
   it('on failure shows the error, keeps the text, and the next change tries again', async () => {
     failNext = true;
-    const { result } = renderAutosave();
-    act(() => result.current.change('Олег'));
+    const { result } = await renderAutosave();
+    await act(() => result.current.change('Олег'));
     await wait(NAME_SAVE_DELAY_MS);
     await answer();
     expect(result.current.status).toBe('error');
@@ -123,7 +123,7 @@ describe('useNameAutosave', () => {
     expect(useAuthStore.getState().user?.name).toBe('Ирина');
 
     failNext = false;
-    act(() => result.current.change('Олег!'));
+    await act(() => result.current.change('Олег!'));
     expect(result.current.status).toBe('idle');
     await wait(NAME_SAVE_DELAY_MS);
     await answer();
@@ -133,24 +133,24 @@ describe('useNameAutosave', () => {
 
   it("on a 400 gives the service's reason, gone with the next change", async () => {
     refuseNext = 'Поле «name»: Имя — не более 100 символов';
-    const { result } = renderAutosave();
-    act(() => result.current.change('Олег'));
+    const { result } = await renderAutosave();
+    await act(() => result.current.change('Олег'));
     await wait(NAME_SAVE_DELAY_MS);
     await answer();
     expect(result.current.status).toBe('error');
     expect(result.current.refusal).toBe('Поле «name»: Имя — не более 100 символов');
-    act(() => result.current.change('Олег!'));
+    await act(() => result.current.change('Олег!'));
     expect(result.current.refusal).toBeNull();
   });
 
   it('follows a stored name that changes without typing, as after a fresh session', async () => {
-    const { result } = renderAutosave();
+    const { result } = await renderAutosave();
     // Braces: the persisted store's setter returns a promise, which act would wait for.
-    act(() => {
+    await act(() => {
       useAuthStore.getState().setUser(makeUser({ id: 'u2', name: null }));
     });
     expect(result.current.text).toBe('');
-    act(() => {
+    await act(() => {
       useAuthStore.getState().setUser(makeUser({ id: 'u3', name: 'Анна' }));
     });
     expect(result.current.text).toBe('Анна');

@@ -114,7 +114,7 @@ async function openRoom(roomId: string) {
   // under them would wait for timers that never run.
   realtime.connectSocket();
   await waitFor(() => expect(server.sockets).toHaveLength(1));
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <>
@@ -181,7 +181,7 @@ describe('ChatRoomScreen: a blocked partner', () => {
     );
     expect(screen.queryByLabelText('Сообщение')).toBeNull();
     expect(screen.queryByText('Напишите первое сообщение')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Разблокировать' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Разблокировать' }));
     await waitFor(() => expect(screen.getByLabelText('Сообщение')).toBeTruthy());
     expect(await screen.findByText('Напишите первое сообщение')).toBeTruthy();
     expect(server.requests).toContain('DELETE /api/blocks/p1');
@@ -221,8 +221,8 @@ describe('ChatRoomScreen: the open room', () => {
   it('sends with a placeholder at once, replaced by the echo', async () => {
     await openRoom('order-42');
     await waitFor(() => expect(screen.getByText('Сообщение m1')).toBeTruthy());
-    fireEvent.changeText(screen.getByLabelText('Сообщение'), ' Привет ');
-    fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), ' Привет ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
     // Shown before the service has answered anything.
     await waitFor(() => expect(screen.getByText('Привет')).toBeTruthy());
     expect(screen.getByLabelText('Отправляется')).toBeTruthy();
@@ -243,8 +243,8 @@ describe('ChatRoomScreen: the open room', () => {
     await waitFor(() => expect(screen.getByText('Сообщение m1')).toBeTruthy());
     await connected();
     for (const text of ['Первое', 'Второе']) {
-      fireEvent.changeText(screen.getByLabelText('Сообщение'), text);
-      fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+      await fireEvent.changeText(screen.getByLabelText('Сообщение'), text);
+      await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
     }
     await waitFor(() => expect(screen.getAllByLabelText('Отправляется')).toHaveLength(2));
     await waitFor(() => expect(sends()).toEqual(['Первое', 'Второе']));
@@ -258,11 +258,11 @@ describe('ChatRoomScreen: the open room', () => {
     expect(screen.queryByLabelText('Отправляется')).toBeNull();
     expect(ids()).toEqual(['m1', 'm2', 'm9']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await waitFor(() => expect(sends()).toEqual(['Первое', 'Второе', 'Первое']));
     toApp('error', { message: 'Нельзя', error: 'BLOCKED' });
     await waitFor(() => expect(screen.getByText('Не отправлено')).toBeTruthy());
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
     await waitFor(() => expect(screen.queryByText('Первое')).toBeNull());
     expect(outbox.getState().entries).toEqual([]);
   });
@@ -274,8 +274,8 @@ describe('ChatRoomScreen: the open room', () => {
     await openRoom('order-42');
     await waitFor(() => expect(screen.getByText('Напишите первое сообщение')).toBeTruthy());
     await connected();
-    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Всё равно пишу');
-    fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Всё равно пишу');
+    await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
     await waitFor(() => expect(sends()).toEqual(['Всё равно пишу']));
     fail = false;
     history = [...history, makeMessage('m9', { sender: ME, text: 'Всё равно пишу' })];
@@ -288,7 +288,7 @@ describe('ChatRoomScreen: the open room', () => {
   it('stops being the open room when it is left', async () => {
     await openRoom('order-42');
     await waitFor(() => expect(unread.getState().activeRoomId).toBe('order-42'));
-    act(() => router.replace('/'));
+    await act(() => router.replace('/'));
     await waitFor(() => expect(unread.getState().activeRoomId).toBeNull());
     toApp('message:received', makeMessage('m3'));
     await waitFor(() => expect(unread.getState().chatByRoom).toEqual({ 'order-42': 1 }));
@@ -330,7 +330,7 @@ describe('ChatRoomScreen: the history', () => {
     await openRoom('order-42');
     await waitFor(() => expect(screen.getByText('Сообщение p60')).toBeTruthy());
     await connected();
-    fireEvent(screen.getByTestId('chat-messages'), 'onEndReached');
+    await fireEvent(screen.getByTestId('chat-messages'), 'onEndReached');
     await waitFor(() =>
       expect(server.requests).toContain('GET /api/chats/order/42?limit=30&before=p31'),
     );

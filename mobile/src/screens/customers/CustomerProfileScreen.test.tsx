@@ -42,10 +42,10 @@ function Order() {
   return <Text>{`заказ ${id}`}</Text>;
 }
 
-function renderProfile(
+async function renderProfile(
   client = createQueryClient({ queries: { gcTime: Infinity, retry: false } }),
 ) {
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -76,7 +76,7 @@ describe('CustomerProfileScreen', () => {
       city: { id: 1, name: 'Москва', region: null },
       registeredAt: '2024-03-15T09:00:00Z',
     });
-    renderProfile();
+    await renderProfile();
     await loaded();
     for (const text of ['Анна Смирнова', '✓ Проверен', '4,5', '21 отзыв', 'Москва']) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -86,7 +86,7 @@ describe('CustomerProfileScreen', () => {
 
   it('with rating 0 and no name shows no stars, no count and the empty review list', async () => {
     withRecord({ name: null, rating: 0, reviewsCount: 2 });
-    renderProfile();
+    await renderProfile();
     await loaded();
     expect(screen.getAllByText('Заказчик')).toHaveLength(2);
     expect(screen.queryByTestId('star-fill')).toBeNull();
@@ -100,7 +100,7 @@ describe('CustomerProfileScreen', () => {
     ['orders of every kind', stats(7, 2, 1), ['7', '2', '1']],
   ])('with %s shows the statistics %p', async (_name, counts, tiles) => {
     withRecord(counts);
-    renderProfile();
+    await renderProfile();
     await loaded();
     if (!tiles) {
       expect(screen.queryByText('Статистика заказов')).toBeNull();
@@ -120,11 +120,11 @@ describe('CustomerProfileScreen', () => {
         makeReview({ id: 2, order: null }),
       ],
     });
-    renderProfile();
+    await renderProfile();
     await loaded();
     expect(screen.getByText('Отзывы исполнителей (2)')).toBeTruthy();
     expect(screen.getAllByText(/^Заказ: /)).toHaveLength(1);
-    fireEvent.press(screen.getByText('Заказ: Установка дверей'));
+    await fireEvent.press(screen.getByText('Заказ: Установка дверей'));
     expect(await screen.findByText('заказ o/7')).toBeTruthy();
   });
 
@@ -134,7 +134,7 @@ describe('CustomerProfileScreen', () => {
     ['no one signed in', null, false],
   ])('offers the moderation links to %s: %p', async (_name, user, shown) => {
     useAuthStore.setState({ user });
-    renderProfile();
+    await renderProfile();
     await loaded();
     expect(screen.queryByRole('button', { name: 'Пожаловаться' }) !== null).toBe(shown);
     expect(screen.queryByRole('button', { name: 'Заблокировать' }) !== null).toBe(shown);
@@ -147,7 +147,7 @@ describe('CustomerProfileScreen', () => {
     ['no answer', () => HttpResponse.error()],
   ])('after %s shows "Профиль не найден"', async (_name, failure) => {
     answer = failure;
-    renderProfile();
+    await renderProfile();
     expect(await screen.findByText('Профиль не найден')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Заказчик' })).toBeTruthy();
   });
@@ -156,7 +156,7 @@ describe('CustomerProfileScreen', () => {
     const client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
     await client.fetchQuery(customerProfileQuery('c1'));
     expect(reads).toBe(1);
-    renderProfile(client);
+    await renderProfile(client);
     await loaded();
     expect(reads).toBe(1);
   });

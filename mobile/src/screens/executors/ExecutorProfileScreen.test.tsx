@@ -59,9 +59,9 @@ function ChatRoom() {
   return <Text>{`комната ${roomId}`}</Text>;
 }
 
-function renderProfile(executorId = 'e1') {
+async function renderProfile(executorId = 'e1') {
   const client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -84,7 +84,7 @@ const loaded = () => screen.findByRole('header', { name: /^Отзывы/ });
 
 describe('ExecutorProfileScreen states', () => {
   it('shows the header over a spinner while loading, then the profile', async () => {
-    renderProfile();
+    await renderProfile();
     expect(screen.getByRole('header', { name: 'Исполнитель' })).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(await screen.findByText('Сергей Иванов')).toBeTruthy();
@@ -98,7 +98,7 @@ describe('ExecutorProfileScreen states', () => {
     ['no answer', () => HttpResponse.error()],
   ])('after %s shows "Профиль не найден" under the header', async (_name, failure) => {
     answer = failure;
-    renderProfile();
+    await renderProfile();
     expect(await screen.findByText('Профиль не найден')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Исполнитель' })).toBeTruthy();
   });
@@ -117,7 +117,7 @@ describe('ExecutorProfileScreen blocks', () => {
       portfolioUrls: ['https://example.test/1.jpg', 'https://example.test/2.jpg'],
       reviews: [makeReview({ id: 'r1' }), makeReview({ id: 'r2', comment: 'Быстро' })],
     });
-    renderProfile();
+    await renderProfile();
     await loaded();
     for (const text of [
       '✓ Проверен',
@@ -155,7 +155,7 @@ describe('ExecutorProfileScreen blocks', () => {
       priceFrom: null,
       priceTo: null,
     });
-    renderProfile();
+    await renderProfile();
     await loaded();
     expect(screen.getAllByText('Исполнитель')).toHaveLength(2);
     expect(screen.queryByTestId('star-fill')).toBeNull();
@@ -168,11 +168,11 @@ describe('ExecutorProfileScreen blocks', () => {
 
   it('opens the viewer at the photo tapped and closes it', async () => {
     withRecord({ portfolioUrls: ['a.jpg', 'b.jpg', 'c.jpg'] });
-    renderProfile();
+    await renderProfile();
     await loaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Фото работы 2' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Фото работы 2' }));
     expect(screen.getByText('2 из 3')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(screen.queryByText('2 из 3')).toBeNull();
   });
 });
@@ -186,7 +186,7 @@ describe('ExecutorProfileScreen by viewer', () => {
   ])('%s sees the buttons: %p, moderation: %p', async (_name, userId, role, offer, moderate) => {
     useAuthStore.setState({ user: makeUser({ id: userId }) });
     useSettingsStore.getState().setActiveRole(role);
-    renderProfile();
+    await renderProfile();
     await loaded();
     expect(button('Предложить заказ') !== null).toBe(offer);
     expect(button('Написать') !== null).toBe(offer);
@@ -196,7 +196,7 @@ describe('ExecutorProfileScreen by viewer', () => {
 
   it('keeps "Написать" enabled and disables the offer while the executor is unavailable', async () => {
     withRecord({ isAvailable: false });
-    renderProfile();
+    await renderProfile();
     await loaded();
     expect(screen.getByText('Сейчас не принимает заказы')).toBeTruthy();
     expect(button('Предложить заказ')).toBeDisabled();
@@ -204,9 +204,9 @@ describe('ExecutorProfileScreen by viewer', () => {
   });
 
   it('opens the invitation sheet with the executor named', async () => {
-    renderProfile();
+    await renderProfile();
     await loaded();
-    fireEvent.press(button('Предложить заказ')!);
+    await fireEvent.press(button('Предложить заказ')!);
     expect(await screen.findByText('Нет заказов в поиске исполнителя.')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Мой заказ', selected: true })).toBeTruthy();
   });
@@ -214,10 +214,10 @@ describe('ExecutorProfileScreen by viewer', () => {
   it('opens the direct room, its id one route segment whatever the id holds', async () => {
     const id = 'e/1?x';
     withRecord({ id });
-    renderProfile(id);
+    await renderProfile(id);
     await loaded();
     expect(reads).toEqual([id]);
-    fireEvent.press(button('Написать')!);
+    await fireEvent.press(button('Написать')!);
     expect(await screen.findByText(`комната direct-${id}`)).toBeTruthy();
     expect(screen).toHaveSegments(['chat', '[roomId]']);
   });
@@ -234,10 +234,10 @@ describe('ExecutorProfileScreen after a block', () => {
   const BLOCKED = 'Вы заблокировали этого пользователя';
 
   it('stays, reads the profile again and shows the block in place of the ways to reach them', async () => {
-    renderProfile();
+    await renderProfile();
     await loaded();
     await act(async () => {
-      fireEvent.press(button('Заблокировать')!);
+      await fireEvent.press(button('Заблокировать')!);
     });
     expect(await screen.findByText(BLOCKED)).toBeTruthy();
     expect(screen).toHavePathname('/executors/e1');
@@ -247,7 +247,7 @@ describe('ExecutorProfileScreen after a block', () => {
     expect(button('Заблокировать')).toBeNull();
     expect(button('Пожаловаться')).toBeTruthy();
 
-    fireEvent.press(button('Разблокировать')!);
+    await fireEvent.press(button('Разблокировать')!);
     expect(await screen.findByRole('button', { name: 'Предложить заказ' })).toBeTruthy();
     expect(screen.queryByText(BLOCKED)).toBeNull();
     expect(button('Заблокировать')).toBeTruthy();
@@ -256,7 +256,7 @@ describe('ExecutorProfileScreen after a block', () => {
   it('opened on a user blocked earlier, in either role, shows the block at once', async () => {
     blocked = [{ id: 'e1', name: 'Сергей Иванов' }];
     useSettingsStore.getState().setActiveRole('executor');
-    renderProfile();
+    await renderProfile();
     expect(await screen.findByText(BLOCKED)).toBeTruthy();
     expect(button('Разблокировать')).toBeTruthy();
   });

@@ -126,7 +126,7 @@ async function openDetail(
   useAuthStore.setState({ accessToken: 'a', refreshToken: 'r', user });
   useSettingsStore.setState({ activeRole: role });
   const client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -141,7 +141,7 @@ async function openDetail(
     },
     { initialUrl: opts.direct ? '/orders/o1' : '/' },
   );
-  if (!opts.direct) act(() => router.push('/orders/o1'));
+  if (!opts.direct) await act(() => router.push('/orders/o1'));
   // The order first, then what depends on it.
   for (let round = 0; round < 4; round += 1) await settle(5);
   return client;
@@ -149,10 +149,10 @@ async function openDetail(
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const gets = () => requests.filter((r) => r.method === 'GET').map((r) => r.path);
-function pressAlert(text: string) {
+async function pressAlert(text: string) {
   const found = alerts.at(-1)?.buttons?.find((b) => b.text === text);
   if (!found) throw new Error(`no alert button ${text}`);
-  act(() => found.onPress?.());
+  await act(() => found.onPress?.());
 }
 
 describe('OrderDetailScreen states', () => {
@@ -201,10 +201,10 @@ describe('OrderDetailScreen states', () => {
 describe('ResponseSheet on the detail', () => {
   it('sends "15 000" as 15000 and then shows the own response in place of the button', async () => {
     await openDetail('ex', 'executor');
-    fireEvent.press(button('Откликнуться'));
-    fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '15 000');
-    fireEvent.changeText(screen.getByLabelText('Срок, дней'), '7');
-    fireEvent.changeText(screen.getByLabelText('Комментарий'), '  Опыт 10 лет ');
+    await fireEvent.press(button('Откликнуться'));
+    await fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '15 000');
+    await fireEvent.changeText(screen.getByLabelText('Срок, дней'), '7');
+    await fireEvent.changeText(screen.getByLabelText('Комментарий'), '  Опыт 10 лет ');
     myResponses = [
       {
         id: 'r1',
@@ -216,7 +216,7 @@ describe('ResponseSheet on the detail', () => {
         order: { title: 'Ремонт ванной', budget: 50000, cityName: 'Москва' },
       },
     ];
-    fireEvent.press(button('Отправить отклик'));
+    await fireEvent.press(button('Отправить отклик'));
     await settle();
     expect(requests.find((r) => r.method === 'POST')).toEqual({
       method: 'POST',
@@ -230,9 +230,9 @@ describe('ResponseSheet on the detail', () => {
 
   it('refuses a price in words under its field and sends nothing', async () => {
     await openDetail('ex', 'executor');
-    fireEvent.press(button('Откликнуться'));
-    fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), 'пятнадцать');
-    fireEvent.press(button('Отправить отклик'));
+    await fireEvent.press(button('Откликнуться'));
+    await fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), 'пятнадцать');
+    await fireEvent.press(button('Отправить отклик'));
     await settle();
     expect(screen.getByText('Укажите сумму цифрами')).toBeTruthy();
     expect(requests.some((r) => r.method === 'POST')).toBe(false);
@@ -248,21 +248,21 @@ describe('ResponseSheet on the detail', () => {
         http.post(apiUrl('/orders/:id/responses'), () => HttpResponse.json({}, { status })),
       );
       await openDetail('ex', 'executor');
-      fireEvent.press(button('Откликнуться'));
-      fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '9000');
-      fireEvent.press(button('Отправить отклик'));
+      await fireEvent.press(button('Откликнуться'));
+      await fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '9000');
+      await fireEvent.press(button('Отправить отклик'));
       await settle();
       expect(screen.getByText(text)).toBeTruthy();
-      fireEvent.press(button('Закрыть'));
-      fireEvent.press(button('Откликнуться'));
+      await fireEvent.press(button('Закрыть'));
+      await fireEvent.press(button('Откликнуться'));
       expect(screen.getByLabelText('Ваша цена, ₽').props.value).toBe('9000');
     },
   );
 
   it('sends an empty body when nothing was typed', async () => {
     await openDetail('ex', 'executor');
-    fireEvent.press(button('Откликнуться'));
-    fireEvent.press(button('Отправить отклик'));
+    await fireEvent.press(button('Откликнуться'));
+    await fireEvent.press(button('Отправить отклик'));
     await settle();
     expect(requests.find((r) => r.method === 'POST')).toEqual({
       method: 'POST',
@@ -277,7 +277,7 @@ describe('OwnerActions on the detail', () => {
     order = makeOrder({ status: 'draft' });
     await openDetail('cust', 'customer');
     const before = gets().length;
-    fireEvent.press(button('Опубликовать'));
+    await fireEvent.press(button('Опубликовать'));
     await settle();
     expect(alerts).toEqual([]);
     expect(requests.find((r) => r.method === 'PUT')).toMatchObject({
@@ -293,12 +293,12 @@ describe('OwnerActions on the detail', () => {
   ])('deletes a draft after the question and goes %s', async (_, direct, landing) => {
     order = makeOrder({ status: 'draft' });
     await openDetail('cust', 'customer', { direct });
-    fireEvent.press(button('Удалить черновик'));
+    await fireEvent.press(button('Удалить черновик'));
     expect(alerts[0]).toMatchObject({
       title: 'Удалить черновик?',
       message: 'Заказ будет удалён без возможности восстановления',
     });
-    pressAlert('Удалить');
+    await pressAlert('Удалить');
     await settle();
     expect(requests.find((r) => r.method === 'DELETE')).toMatchObject({ path: '/orders/o1' });
     expect(screen.getByText(landing)).toBeTruthy();
@@ -310,12 +310,12 @@ describe('OwnerActions on the detail', () => {
     );
     await openDetail('cust', 'executor');
     expect(screen.queryByRole('button', { name: 'Откликнуться' })).toBeNull();
-    fireEvent.press(button('Закрыть заказ'));
-    pressAlert('Отмена');
+    await fireEvent.press(button('Закрыть заказ'));
+    await pressAlert('Отмена');
     await settle();
     expect(requests.some((r) => r.method === 'PUT')).toBe(false);
-    fireEvent.press(button('Закрыть заказ'));
-    pressAlert('Закрыть заказ');
+    await fireEvent.press(button('Закрыть заказ'));
+    await pressAlert('Закрыть заказ');
     await settle();
     expect(alerts.at(-1)).toMatchObject({
       title: 'Ошибка',
@@ -332,8 +332,8 @@ describe('OwnerActions on the detail', () => {
       }),
     );
     await openDetail('cust', 'customer');
-    fireEvent.press(button('Закрыть заказ'));
-    pressAlert('Закрыть заказ');
+    await fireEvent.press(button('Закрыть заказ'));
+    await pressAlert('Закрыть заказ');
     await settle(10);
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
   });
@@ -346,13 +346,13 @@ describe('the review block', () => {
   it('asks for stars first, then sends the review and thanks', async () => {
     order = finished();
     await openDetail('cust', 'customer');
-    fireEvent.press(button('Отправить отзыв'));
+    await fireEvent.press(button('Отправить отзыв'));
     expect(screen.getByText('Укажите оценку')).toBeTruthy();
-    fireEvent.press(button('Оценка 4'));
+    await fireEvent.press(button('Оценка 4'));
     // Choosing a star answers the message at once.
     expect(screen.queryByText('Укажите оценку')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Отзыв'), ' Всё отлично ');
-    fireEvent.press(button('Отправить отзыв'));
+    await fireEvent.changeText(screen.getByLabelText('Отзыв'), ' Всё отлично ');
+    await fireEvent.press(button('Отправить отзыв'));
     await settle();
     expect(requests.find((r) => r.path === '/reviews')).toEqual({
       method: 'POST',
@@ -366,8 +366,8 @@ describe('the review block', () => {
     server.use(http.post(apiUrl('/reviews'), () => HttpResponse.json({}, { status: 409 })));
     order = finished();
     await openDetail('ex', 'executor');
-    fireEvent.press(button('Оценка 5'));
-    fireEvent.press(button('Отправить отзыв'));
+    await fireEvent.press(button('Оценка 5'));
+    await fireEvent.press(button('Отправить отзыв'));
     await settle();
     expect(screen.getByText('Вы уже оставили отзыв по этому заказу')).toBeTruthy();
   });
@@ -402,7 +402,7 @@ describe('the review block', () => {
 describe('the complaint link', () => {
   it('opens the complaint about the order; the owner has none', async () => {
     await openDetail('ex', 'executor');
-    fireEvent.press(button('Пожаловаться на заказ'));
+    await fireEvent.press(button('Пожаловаться на заказ'));
     expect(screen.getAllByText('Пожаловаться на заказ').length).toBeGreaterThan(1);
     expect(screen.getByRole('radio', { name: 'Спам или реклама' })).toBeTruthy();
   });
@@ -431,10 +431,10 @@ describe('answering an invitation', () => {
       expect(screen.queryByRole('button', { name: 'Откликнуться' })).toBeNull();
       return;
     }
-    fireEvent.press(button('Откликнуться'));
+    await fireEvent.press(button('Откликнуться'));
     expect(screen.getByText(sheetTitle)).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '27 000');
-    fireEvent.press(button('Отправить отклик'));
+    await fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '27 000');
+    await fireEvent.press(button('Отправить отклик'));
     await settle();
     expect(requests.find((r) => r.method === 'POST')).toMatchObject({
       path: '/orders/o1/responses',
@@ -459,7 +459,7 @@ describe('an account without the executor role', () => {
     expect(
       screen.getByText('Чтобы откликаться на заказы, заполните профиль исполнителя'),
     ).toBeTruthy();
-    fireEvent.press(button('Заполнить профиль исполнителя'));
+    await fireEvent.press(button('Заполнить профиль исполнителя'));
     await settle();
     await settle();
     expect(requests.find((r) => r.method === 'POST')).toMatchObject({
@@ -484,9 +484,9 @@ describe('a refused response', () => {
       ),
     );
     await openDetail('ex', 'executor');
-    fireEvent.press(button('Откликнуться'));
-    fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '900');
-    fireEvent.press(button('Отправить отклик'));
+    await fireEvent.press(button('Откликнуться'));
+    await fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '900');
+    await fireEvent.press(button('Отправить отклик'));
     await settle();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('Не удалось отправить отклик. Попробуйте ещё раз')).toBeNull();
@@ -494,9 +494,9 @@ describe('a refused response', () => {
 
   it('refuses a price past 1 000 000 000 ₽ before sending', async () => {
     await openDetail('ex', 'executor');
-    fireEvent.press(button('Откликнуться'));
-    fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '1 000 000 001');
-    fireEvent.press(button('Отправить отклик'));
+    await fireEvent.press(button('Откликнуться'));
+    await fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '1 000 000 001');
+    await fireEvent.press(button('Отправить отклик'));
     await settle();
     expect(screen.getByText('Не более 1\u00a0000\u00a0000\u00a0000\u00a0₽')).toBeTruthy();
     expect(requests.some((r) => r.method === 'POST')).toBe(false);
@@ -524,9 +524,9 @@ describe('what an action refreshes', () => {
     order = makeOrder({ status: 'completed', executorId: 'ex', executorName: 'Пётр' });
     server.use(http.get(apiUrl('/orders/:id/responses'), () => HttpResponse.json([])));
     const client = await openDetail('cust', 'customer');
-    fireEvent.press(button('Закрыть заказ'));
+    await fireEvent.press(button('Закрыть заказ'));
     expect(alerts.at(-1)).toMatchObject({ title: 'Закрыть заказ' });
-    pressAlert('Закрыть заказ');
+    await pressAlert('Закрыть заказ');
     await settle();
     expect(requests.find((r) => r.method === 'PUT')).toMatchObject({ body: { status: 'closed' } });
     expect(client.getQueryState(ordersKeys.responses('o1'))?.dataUpdateCount).toBe(2);
@@ -536,8 +536,8 @@ describe('what an action refreshes', () => {
     order = makeOrder({ status: 'completed', executorId: 'ex', executorName: 'Пётр' });
     const client = await openDetail('cust', 'customer');
     client.setQueryData(executorsKeys.detail('ex'), { id: 'ex' });
-    fireEvent.press(button('Оценка 5'));
-    fireEvent.press(button('Отправить отзыв'));
+    await fireEvent.press(button('Оценка 5'));
+    await fireEvent.press(button('Отправить отзыв'));
     await settle();
     expect(client.getQueryState(executorsKeys.detail('ex'))?.isInvalidated).toBe(true);
     // Drawn on this screen, so read again at once.

@@ -92,11 +92,11 @@ function Room() {
   return <Text>{`room ${roomId}`}</Text>;
 }
 
-function renderScreen(orderId = 'o1') {
+async function renderScreen(orderId = 'o1') {
   const queryClient = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
   const unread = ordersKeys.unreadResponses;
   queryClient.setQueryData(unread, { count: 3 });
-  const view = renderRouter(
+  const view = await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={queryClient}>
@@ -116,7 +116,7 @@ const hireButtons = () => screen.queryAllByRole('button', { name: 'Нанять'
 
 describe('OrderResponsesScreen', () => {
   it('marks the responses seen on opening and reloads the badge count', async () => {
-    const { queryClient } = renderScreen();
+    const { queryClient } = await renderScreen();
     await screen.findByText('Мастер 1');
     await waitFor(() => expect(viewed).toEqual(['o1']));
     await waitFor(() =>
@@ -125,7 +125,7 @@ describe('OrderResponsesScreen', () => {
   });
 
   it('offers "Нанять" on pending responses only and names a nameless executor', async () => {
-    renderScreen();
+    await renderScreen();
     expect(await screen.findByText('40 000 ₽')).toBeTruthy();
     expect(screen.getByText('Срок: 10 дн.')).toBeTruthy();
     expect(screen.getByText('Сделаю за неделю')).toBeTruthy();
@@ -138,7 +138,7 @@ describe('OrderResponsesScreen', () => {
     'hides "Нанять" when the order is %s',
     async (status) => {
       orderStatus = status;
-      renderScreen();
+      await renderScreen();
       await screen.findByText('Мастер 1');
       expect(hireButtons()).toHaveLength(0);
       expect(screen.getAllByRole('button', { name: 'Написать' })).toHaveLength(4);
@@ -146,9 +146,9 @@ describe('OrderResponsesScreen', () => {
   );
 
   it('hires after the question, and the others show their new statuses', async () => {
-    renderScreen();
+    await renderScreen();
     await screen.findByText('Мастер 1');
-    fireEvent.press(hireButtons()[1]);
+    await fireEvent.press(hireButtons()[1]);
     const [title, message, buttons] = jest.mocked(alert).mock.calls[0] as [
       string,
       string,
@@ -176,13 +176,13 @@ describe('OrderResponsesScreen', () => {
         return hireAnswer();
       }),
     );
-    renderScreen();
+    await renderScreen();
     await screen.findByText('Мастер 1');
-    fireEvent.press(hireButtons()[0]);
+    await fireEvent.press(hireButtons()[0]);
     await act(async () => (jest.mocked(alert).mock.calls[0][2] as AlertButton[])[1].onPress?.());
     // Every "Нанять" waits while one runs.
     await waitFor(() => expect(screen.getAllByTestId('button-spinner')).toHaveLength(2));
-    fireEvent.press(hireButtons()[1]);
+    await fireEvent.press(hireButtons()[1]);
     expect(jest.mocked(alert)).toHaveBeenCalledTimes(1);
     await act(async () => release());
     await waitFor(() =>
@@ -192,14 +192,14 @@ describe('OrderResponsesScreen', () => {
   });
 
   it('"Написать" opens the direct room with the executor', async () => {
-    renderScreen();
+    await renderScreen();
     await screen.findByText('Мастер 1');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Написать' })[2]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Написать' })[2]);
     expect(await screen.findByText('room direct-e3')).toBeTruthy();
   });
 
   it('sends the seen mark again when the id changes', async () => {
-    const { view } = renderScreen('o1');
+    const { view } = await renderScreen('o1');
     await waitFor(() => expect(viewed).toEqual(['o1']));
     await act(async () => {
       const { router } = jest.requireActual('expo-router');
@@ -214,7 +214,7 @@ describe('OrderResponsesScreen', () => {
     ['a failed load', () => HttpResponse.json({ message: 'boom' }, { status: 500 })],
   ])('shows its empty state after %s', async (_case, answer) => {
     server.use(http.get(apiUrl('/orders/:id/responses'), answer));
-    renderScreen();
+    await renderScreen();
     expect(await screen.findByText('Откликов пока нет')).toBeTruthy();
     expect(screen.getByText('Исполнители ещё не откликнулись на заказ')).toBeTruthy();
     expect(screen.queryByText('boom')).toBeNull();

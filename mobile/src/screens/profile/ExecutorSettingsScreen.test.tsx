@@ -104,7 +104,7 @@ function OwnProfile() {
 async function mount(seed?: (queryClient: QueryClient) => void) {
   client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
   seed?.(client);
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -119,7 +119,7 @@ async function mount(seed?: (queryClient: QueryClient) => void) {
   // The router's harness turns fake timers on; these tests wait for the real service double.
   jest.useRealTimers();
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Мой профиль' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Мой профиль' }));
   });
 }
 
@@ -136,7 +136,7 @@ const settle = () =>
   });
 
 async function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+  await fireEvent.press(screen.getByRole('button', { name }));
   await settle();
 }
 
@@ -230,7 +230,8 @@ describe('ProfileSection', () => {
       experienceYears: 4,
     };
     await renderScreen();
-    for (const [label, text] of Object.entries(typed)) fireEvent.changeText(field(label), text);
+    for (const [label, text] of Object.entries(typed))
+      await fireEvent.changeText(field(label), text);
     await press('Сохранить');
     expect(profileBodies).toEqual([body]);
     expect(screen.getByText('Профиль сохранён')).toBeTruthy();
@@ -239,7 +240,7 @@ describe('ProfileSection', () => {
   it('refetches the profile after a save but keeps the fields as typed', async () => {
     profile = { ...EMPTY_PROFILE, description: 'Старое' };
     await renderScreen();
-    fireEvent.changeText(field('О себе'), 'Новое');
+    await fireEvent.changeText(field('О себе'), 'Новое');
     profile = { ...EMPTY_PROFILE, description: 'С сервиса' };
     await press('Сохранить');
     expect(profileReads).toBe(2);
@@ -280,7 +281,7 @@ describe('ProfileSection', () => {
     it('keeps what the user typed before the answer came', async () => {
       profile = { ...EMPTY_PROFILE, description: 'С сервиса' };
       const release = await renderKept({ ...EMPTY_PROFILE, description: 'Старое' });
-      fireEvent.changeText(field('О себе'), 'Набрано');
+      await fireEvent.changeText(field('О себе'), 'Набрано');
       release();
       await settle();
       expect(field('О себе').props.value).toBe('Набрано');
@@ -290,15 +291,15 @@ describe('ProfileSection', () => {
   it('on failure shows its sentence, keeps what was typed, and an edit hides only the success line', async () => {
     await renderScreen();
     answer('put', '/executor/profile', () => HttpResponse.json({}, { status: 500 }));
-    fireEvent.changeText(field('Цена от, ₽/день'), '9000');
-    fireEvent.changeText(field('до, ₽/день'), '100');
+    await fireEvent.changeText(field('Цена от, ₽/день'), '9000');
+    await fireEvent.changeText(field('до, ₽/день'), '100');
     await press('Сохранить');
     expect(screen.getByText('Не удалось сохранить профиль')).toBeTruthy();
     expect(field('Цена от, ₽/день').props.value).toBe('9000');
     expect(field('до, ₽/день').props.value).toBe('100');
     expect(profileReads).toBe(1);
 
-    fireEvent.changeText(field('Опыт, лет'), '3');
+    await fireEvent.changeText(field('Опыт, лет'), '3');
     expect(screen.getByText('Не удалось сохранить профиль')).toBeTruthy();
     server.resetHandlers();
     answer('put', '/executor/profile', () => new HttpResponse(null, { status: 204 }));
@@ -306,7 +307,7 @@ describe('ProfileSection', () => {
     await press('Сохранить');
     expect(screen.queryByText('Не удалось сохранить профиль')).toBeNull();
     expect(screen.getByText('Профиль сохранён')).toBeTruthy();
-    fireEvent.changeText(field('Опыт, лет'), '4');
+    await fireEvent.changeText(field('Опыт, лет'), '4');
     expect(screen.queryByText('Профиль сохранён')).toBeNull();
   });
 });
@@ -367,12 +368,12 @@ describe('refusals and limits', () => {
   ])('%s is refused at the field, and nothing is sent', async (_name, label, typed, text) => {
     availability = { modes: [{ mode: 'rotational', isActive: true, minDays: 7 }] };
     await renderScreen();
-    fireEvent.changeText(field(label), typed);
+    await fireEvent.changeText(field(label), typed);
     await press(label === 'Опыт, лет' ? 'Сохранить' : 'Сохранить доступность');
     expect(screen.getByText(text)).toBeTruthy();
     expect([...profileBodies, ...availabilityBodies]).toEqual([]);
     // Mending the field takes its complaint away.
-    fireEvent.changeText(field(label), '30');
+    await fireEvent.changeText(field(label), '30');
     expect(screen.queryByText(text)).toBeNull();
   });
 });
@@ -391,9 +392,9 @@ describe('visibility to customers', () => {
     // The service lets the modes decide again once the profile has a specialty.
     profile = { ...EMPTY_PROFILE, specialties: [CATALOGUE[0]!] };
     availability = { ...availability, isAvailable: true };
-    fireEvent.press(screen.getByRole('button', { name: /пециальност/ }));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Электрик' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await fireEvent.press(screen.getByRole('button', { name: /пециальност/ }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Электрик' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     await press('Сохранить');
     expect(availabilityReads).toBe(2);
     expect(screen.queryByText(HIDDEN)).toBeNull();
@@ -431,7 +432,7 @@ describe('leaving with unsaved changes', () => {
   }
   const back = () =>
     act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     });
   const left = () => screen.queryByText('Мой профиль') !== null;
 
@@ -440,9 +441,9 @@ describe('leaving with unsaved changes', () => {
   const EDITS = {
     none: () => undefined,
     profile: () => fireEvent.changeText(field('О себе'), 'Кладу плитку'),
-    both: () => {
-      fireEvent.changeText(field('О себе'), 'Кладу плитку');
-      fireEvent(screen.getByRole('switch', { name: 'Вахта' }), 'valueChange', true);
+    both: async () => {
+      await fireEvent.changeText(field('О себе'), 'Кладу плитку');
+      await fireEvent(screen.getByRole('switch', { name: 'Вахта' }), 'valueChange', true);
     },
   };
 
@@ -452,7 +453,7 @@ describe('leaving with unsaved changes', () => {
     ['both', 1],
   ])('with changes in %p asks %p times', async (edits, times) => {
     await renderScreen();
-    EDITS[edits]();
+    await EDITS[edits]();
     await back();
     expect(asked()).toBe(times);
     expect(left()).toBe(times === 0);
@@ -460,7 +461,7 @@ describe('leaving with unsaved changes', () => {
 
   it('"Сохранить" sends every changed section, then leaves', async () => {
     await renderScreen();
-    EDITS.both();
+    await EDITS.both();
     await back();
     await answerQuestion('Сохранить');
     expect(profileBodies).toEqual([{ specialtyIds: [], description: 'Кладу плитку' }]);
@@ -470,7 +471,7 @@ describe('leaving with unsaved changes', () => {
 
   it('"Не сохранять" leaves without sending; "Отмена" stays with the edits', async () => {
     await renderScreen();
-    EDITS.profile();
+    await EDITS.profile();
     await back();
     await answerQuestion('Отмена');
     expect(left()).toBe(false);
@@ -486,7 +487,7 @@ describe('leaving with unsaved changes', () => {
       HttpResponse.json({ message: 'Не более 5000 символов' }, { status: 400 }),
     );
     await renderScreen();
-    EDITS.profile();
+    await EDITS.profile();
     await back();
     await answerQuestion('Сохранить');
     expect(left()).toBe(false);
@@ -501,7 +502,7 @@ describe('leaving with unsaved changes', () => {
 
   it('after availability alone was saved, still asks for the unsaved description', async () => {
     await renderScreen();
-    EDITS.both();
+    await EDITS.both();
     await press('Сохранить доступность');
     await back();
     expect(asked()).toBe(1);
@@ -519,24 +520,24 @@ describe('SpecialtiesMultiSelect', () => {
     profile = { ...EMPTY_PROFILE, specialties: CATALOGUE.slice(0, 20) };
     await renderScreen();
     expect(await screen.findByText('Выбрано: 20')).toBeTruthy();
-    openSheet();
-    find('Мастер 21');
-    fireEvent.press(row('Мастер 21'));
+    await openSheet();
+    await find('Мастер 21');
+    await fireEvent.press(row('Мастер 21'));
     expect(row('Мастер 21')).not.toBeChecked();
     expect(screen.getByText('Выбрано: 20')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     // Chips stand in catalogue order: the first is "Электрик".
-    fireEvent.press(screen.getAllByRole('button', { name: 'Удалить' })[0]!);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Удалить' })[0]!);
     expect(screen.queryByText('Электрик')).toBeNull();
     expect(screen.getByText('Выбрано: 19')).toBeTruthy();
-    openSheet();
-    find('Мастер 2');
-    fireEvent.press(row('Мастер 21'));
-    fireEvent.press(row('Мастер 22'));
+    await openSheet();
+    await find('Мастер 2');
+    await fireEvent.press(row('Мастер 21'));
+    await fireEvent.press(row('Мастер 22'));
     expect(screen.getByText('Выбрано: 20')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     await press('Сохранить');
     expect(profileBodies[0]!.specialtyIds).toEqual([
       ...CATALOGUE.slice(1, 20).map((s) => s.id),
@@ -550,12 +551,12 @@ describe('SpecialtiesMultiSelect', () => {
     await renderScreen();
     expect(await screen.findByText('Выбрано: 19')).toBeTruthy();
     expect(screen.queryByText('Снятая с каталога')).toBeNull();
-    openSheet();
-    find('Мастер 21');
-    fireEvent.press(row('Мастер 21'));
+    await openSheet();
+    await find('Мастер 21');
+    await fireEvent.press(row('Мастер 21'));
     expect(row('Мастер 21')).not.toBeChecked();
     expect(screen.getByText('Выбрано: 19')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     await press('Сохранить');
     expect(profileBodies[0]!.specialtyIds).toEqual([
       404,
@@ -566,16 +567,16 @@ describe('SpecialtiesMultiSelect', () => {
   it('searches names in lower case, says when nothing is found, and empties the search on close', async () => {
     await renderScreen();
     expect(screen.getByText('Выберите специальности')).toBeTruthy();
-    openSheet();
-    fireEvent.changeText(screen.getByLabelText('Поиск специальности'), '  ПЛИТ ');
+    await openSheet();
+    await fireEvent.changeText(screen.getByLabelText('Поиск специальности'), '  ПЛИТ ');
     expect(screen.getAllByRole('checkbox')).toHaveLength(1);
     expect(row('Плиточник')).toBeTruthy();
-    fireEvent.press(row('Плиточник'));
+    await fireEvent.press(row('Плиточник'));
     expect(row('Плиточник')).toBeChecked();
-    fireEvent.changeText(screen.getByLabelText('Поиск специальности'), 'кровля');
+    await fireEvent.changeText(screen.getByLabelText('Поиск специальности'), 'кровля');
     expect(screen.getByText('Ничего не найдено')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
-    openSheet();
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await openSheet();
     expect(screen.getByLabelText('Поиск специальности').props.value).toBe('');
     expect(screen.getByText('Выбрано: 1')).toBeTruthy();
   });
@@ -588,9 +589,9 @@ describe('AvailabilityForm', () => {
   it.each<[string, () => void, AvailabilityUpdate]>([
     [
       'an emptied days field',
-      () => {
-        toggle('Вахта');
-        fireEvent.changeText(field('Минимальный срок, дней'), '');
+      async () => {
+        await toggle('Вахта');
+        await fireEvent.changeText(field('Минимальный срок, дней'), '');
       },
       {
         isAvailable: true,
@@ -602,9 +603,9 @@ describe('AvailabilityForm', () => {
     ],
     [
       'a days field of letters',
-      () => {
-        toggle('Вахта');
-        fireEvent.changeText(field('Минимальный срок, дней'), 'две недели');
+      async () => {
+        await toggle('Вахта');
+        await fireEvent.changeText(field('Минимальный срок, дней'), 'две недели');
       },
       {
         isAvailable: true,
@@ -640,7 +641,7 @@ describe('AvailabilityForm', () => {
     };
     await renderScreen();
     expect(screen.getByRole('button', { name: 'Домашний город: Тверь' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('switch', { name: /^По городу и району/ }));
+    await fireEvent.press(screen.getByRole('switch', { name: /^По городу и району/ }));
     expect(screen.queryByRole('button', { name: /Домашний город/ })).toBeNull();
     await press('Сохранить доступность');
     expect(availabilityBodies[0]!.modes[0]).toEqual({
@@ -660,8 +661,8 @@ describe('AvailabilityForm', () => {
       HttpResponse.json({ message: 'Отказ', error: code }, { status: 422 }),
     );
     await renderScreen();
-    toggle('Вахта');
-    fireEvent.changeText(field('Минимальный срок, дней'), '21');
+    await toggle('Вахта');
+    await fireEvent.changeText(field('Минимальный срок, дней'), '21');
     await press('Сохранить доступность');
     expect(screen.getByText(text)).toBeTruthy();
     expect(field('Минимальный срок, дней').props.value).toBe('21');

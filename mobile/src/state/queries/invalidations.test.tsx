@@ -166,7 +166,7 @@ describe('each change reads again what it changed, and nothing else', () => {
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
     );
-    const { result } = renderHook(useChange, { wrapper });
+    const { result } = await renderHook(useChange, { wrapper });
     await settle(() => result.current.mutateAsync(variables as never));
 
     const invalidated = Object.entries(CACHED)
@@ -184,7 +184,7 @@ describe('each change reads again what it changed, and nothing else', () => {
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
     );
-    const { result } = renderHook(useChange, { wrapper });
+    const { result } = await renderHook(useChange, { wrapper });
     await settle(() => result.current.mutateAsync({ userId: 'u1' }));
     expect(client.getQueryState(CACHED['room direct-u1'])).toBeUndefined();
     expect(client.getQueryState(CACHED['room order-o1'])).toBeDefined();

@@ -133,10 +133,10 @@ function Home() {
   );
 }
 
-function renderWizard(initialUrl = '/', seed?: (queryClient: QueryClient) => void) {
+async function renderWizard(initialUrl = '/', seed?: (queryClient: QueryClient) => void) {
   const queryClient = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
   seed?.(queryClient);
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={queryClient}>
@@ -154,8 +154,8 @@ function renderWizard(initialUrl = '/', seed?: (queryClient: QueryClient) => voi
 }
 
 async function openNew() {
-  renderWizard();
-  fireEvent.press(screen.getByRole('button', { name: 'Создать' }));
+  await renderWizard();
+  await fireEvent.press(screen.getByRole('button', { name: 'Создать' }));
   await screen.findByText('Шаг 1 из 4: Описание');
   // Let the stored draft's read answer.
   await act(async () => undefined);
@@ -167,43 +167,43 @@ const type = (label: string, text: string) =>
 const settle = () => act(() => jest.advanceTimersByTime(STEP_SETTLE_MS));
 const press = async (name: string) => {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name }));
   });
-  settle();
+  await settle();
 };
 
 /** The wizard's own "Назад" under the footer buttons; the header's arrow carries the same name. */
 const stepBack = async () => {
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name: 'Назад' }).at(-1) as never);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Назад' }).at(-1) as never);
   });
-  settle();
+  await settle();
 };
 const headerBack = async () => {
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name: 'Назад' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Назад' })[0]);
   });
 };
 
 /** The alert's button by its text, pressed. */
-function answerAlert(title: string, buttonText: string) {
+async function answerAlert(title: string, buttonText: string) {
   const call = jest.mocked(alert).mock.calls.find(([t]) => t === title);
   if (!call) throw new Error(`no alert "${title}"`);
   const button = (call[2] as AlertButton[]).find((b) => b.text === buttonText);
-  act(() => button?.onPress?.());
+  await act(() => button?.onPress?.());
 }
 
 async function fillToLastStep({ withPhotos = 0 } = {}) {
-  type('Что нужно сделать?', 'Поклеить обои');
-  type('Подробное описание', 'Спальня, 14 м²');
+  await type('Что нужно сделать?', 'Поклеить обои');
+  await type('Подробное описание', 'Спальня, 14 м²');
   await press('Далее');
   await press('Город: Выберите город');
   const moscow = await screen.findByRole('radio', { name: 'Москва' });
   await act(async () => {
-    fireEvent.press(moscow);
+    await fireEvent.press(moscow);
   });
   await press('Далее');
-  type('Бюджет, ₽ (не обязательно)', '20 000');
+  await type('Бюджет, ₽ (не обязательно)', '20 000');
   await press('Далее');
   await screen.findByText('Шаг 4 из 4: Фото и проверка');
   for (let n = 1; n <= withPhotos; n += 1) {
@@ -223,10 +223,10 @@ describe('steps', () => {
     await press('Далее');
     expect(screen.getByText('Укажите название заказа')).toBeTruthy();
     expect(screen.getByText('Опишите, что нужно сделать')).toBeTruthy();
-    type('Что нужно сделать?', 'Обои');
+    await type('Что нужно сделать?', 'Обои');
     // Checked as it changes: the message goes as soon as the title is there.
     await waitFor(() => expect(screen.queryByText('Укажите название заказа')).toBeNull());
-    type('Подробное описание', 'Спальня');
+    await type('Подробное описание', 'Спальня');
     await press('Далее');
     expect(screen.getByText('Шаг 2 из 4: Адрес')).toBeTruthy();
     await press('Далее');
@@ -246,7 +246,7 @@ describe('steps', () => {
     await openNew();
     await fillToLastStep();
     await stepBack();
-    type('Дата начала (не обязательно)', date);
+    await type('Дата начала (не обязательно)', date);
     await press('Далее');
     expect(screen.queryByText('Дата в формате ДД.ММ.ГГГГ') !== null).toBe(refused);
   });
@@ -256,15 +256,15 @@ describe('friction', () => {
   it('starts in the own city, shapes the date and the budget as typed and sums them all up', async () => {
     useAuthStore.setState({ user: makeUser({ city: { id: 3, name: 'Тверь' } }) });
     await openNew();
-    type('Что нужно сделать?', 'Обои');
-    type('Подробное описание', 'Спальня');
-    type('Тип работ', 'отделка');
+    await type('Что нужно сделать?', 'Обои');
+    await type('Подробное описание', 'Спальня');
+    await type('Тип работ', 'отделка');
     await press('Далее');
     expect(screen.getByRole('button', { name: 'Город: Тверь' })).toBeTruthy();
     await press('Далее');
-    type('Бюджет, ₽ (не обязательно)', '25000');
-    type('Дата начала (не обязательно)', '10012027');
-    type('Длительность, дней (не обязательно)', '14');
+    await type('Бюджет, ₽ (не обязательно)', '25000');
+    await type('Дата начала (не обязательно)', '10012027');
+    await type('Длительность, дней (не обязательно)', '14');
     expect(screen.getByLabelText('Бюджет, ₽ (не обязательно)').props.value).toBe('25 000');
     expect(screen.getByLabelText('Дата начала (не обязательно)').props.value).toBe('10.01.2027');
     await press('Далее');
@@ -287,15 +287,15 @@ describe('friction', () => {
     await fillToLastStep();
     await stepBack();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Далее' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Далее' }));
     });
     await screen.findByText('Шаг 4 из 4: Фото и проверка');
     // The second tap of a double tap, where "Далее" was.
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Сохранить как черновик' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Сохранить как черновик' }));
     });
     expect(calls()).toEqual([]);
-    settle();
+    await settle();
     await press('Сохранить как черновик');
     await screen.findByText('detail screen');
     expect(calls()).toEqual(['POST /orders']);
@@ -351,9 +351,9 @@ describe('saving a new order', () => {
     await fillToLastStep();
     await act(async () => {
       const button = screen.getByRole('button', { name: 'Опубликовать заказ' });
-      fireEvent.press(button);
-      fireEvent.press(button);
-      fireEvent.press(screen.getByRole('button', { name: 'Сохранить как черновик' }));
+      await fireEvent.press(button);
+      await fireEvent.press(button);
+      await fireEvent.press(screen.getByRole('button', { name: 'Сохранить как черновик' }));
     });
     await screen.findByText('detail screen');
     expect(sent.map((s) => [s.call, s.body])).toEqual([
@@ -432,7 +432,7 @@ describe('a retry after the order was created', () => {
     // p1 reached the service; the customer removes it and changes the budget before retrying.
     await press('Удалить фото 1');
     await stepBack();
-    type('Бюджет, ₽ (не обязательно)', '25 000');
+    await type('Бюджет, ₽ (не обязательно)', '25 000');
     await press('Далее');
     const before = sent.length;
     await press('Сохранить как черновик');
@@ -475,7 +475,7 @@ describe('the draft', () => {
     );
     await openNew();
     expect(offered()).toBe(false);
-    type('Что нужно сделать?', 'Моё');
+    await type('Что нужно сделать?', 'Моё');
     await waitFor(async () => expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toContain('Моё'));
     expect(await AsyncStorage.getItem(orderDraftKey('u2'))).toContain('Чужое');
   });
@@ -497,10 +497,10 @@ describe('the draft', () => {
     files.add(photo.uri);
     await store({ title: 'Обои', cityId: 1, cityName: 'Москва' }, [photo]);
     await openNew();
-    answerAlert('Черновик заказа', 'Продолжить');
+    await answerAlert('Черновик заказа', 'Продолжить');
     expect(screen.getByText('Шаг 1 из 4: Описание')).toBeTruthy();
     expect(screen.getByLabelText('Что нужно сделать?').props.value).toBe('Обои');
-    type('Подробное описание', 'Спальня');
+    await type('Подробное описание', 'Спальня');
     const written = JSON.parse((await AsyncStorage.getItem(ORDER_DRAFT_KEY)) as string);
     expect(written.values).toMatchObject({
       title: 'Обои',
@@ -514,7 +514,7 @@ describe('the draft', () => {
     files.add(photo.uri);
     await store({ title: 'Обои' }, [photo]);
     await openNew();
-    answerAlert('Черновик заказа', 'Начать заново');
+    await answerAlert('Черновик заказа', 'Начать заново');
     await waitFor(async () => expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull());
     expect(files.has(photo.uri)).toBe(false);
     expect(screen.getByLabelText('Что нужно сделать?').props.value).toBe('');
@@ -535,8 +535,8 @@ describe('the draft', () => {
     jest
       .spyOn(AsyncStorage, 'getItem')
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    renderWizard();
-    fireEvent.press(screen.getByRole('button', { name: 'Создать' }));
+    await renderWizard();
+    await fireEvent.press(screen.getByRole('button', { name: 'Создать' }));
     await screen.findByText('Шаг 1 из 4: Описание');
     await headerBack();
     await screen.findByText('Создать');
@@ -547,7 +547,7 @@ describe('the draft', () => {
   it('is never written when its first read failed', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     await openNew();
-    type('Что нужно сделать?', 'Обои');
+    await type('Что нужно сделать?', 'Обои');
     expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull();
   });
 });
@@ -568,7 +568,7 @@ describe('leaving', () => {
       expect(
         screen.getByText('Шаг 1 из 4: Описание') ?? screen.getByText('Шаг 2 из 4: Адрес'),
       ).toBeTruthy();
-      answerAlert('Выйти из создания заказа?', 'Выйти');
+      await answerAlert('Выйти из создания заказа?', 'Выйти');
     }
     await screen.findByText('Создать');
   });
@@ -579,10 +579,10 @@ describe('leaving', () => {
     await stepBack();
     await stepBack();
     await stepBack();
-    for (const label of ['Что нужно сделать?', 'Подробное описание']) type(label, '');
+    for (const label of ['Что нужно сделать?', 'Подробное описание']) await type(label, '');
     await headerBack();
     expect(asked()).toBe(true);
-    answerAlert('Выйти из создания заказа?', 'Остаться');
+    await answerAlert('Выйти из создания заказа?', 'Остаться');
     expect(screen.getByText('Шаг 1 из 4: Описание')).toBeTruthy();
   });
 
@@ -596,7 +596,7 @@ describe('leaving', () => {
 
   it('never holds a signed-out user', async () => {
     await openNew();
-    type('Что нужно сделать?', 'Обои');
+    await type('Что нужно сделать?', 'Обои');
     await act(async () => {
       useAuthStore.setState({ accessToken: null, refreshToken: null, user: null });
     });
@@ -608,11 +608,11 @@ describe('leaving', () => {
 
 describe('editing an order', () => {
   it('sends the values without a cleared budget, adds new photos and never touches the draft', async () => {
-    renderWizard('/orders/o7/edit');
+    await renderWizard('/orders/o7/edit');
     await screen.findByText('Шаг 1 из 4: Описание');
     await press('Далее');
     await press('Далее');
-    type('Бюджет, ₽ (не обязательно)', '');
+    await type('Бюджет, ₽ (не обязательно)', '');
     await press('Далее');
     expect(screen.getByText('Уже загруженные фото')).toBeTruthy();
     expect(screen.getByText('По договорённости')).toBeTruthy();
@@ -641,7 +641,7 @@ describe('editing an order', () => {
     answers['PUT /orders/o7'] = () =>
       HttpResponse.json({ message: 'Заказ в работе — редактирование недоступно' }, { status: 409 });
     answers['GET /orders/o7'] = () => HttpResponse.json({ ...existing, responsesCount });
-    renderWizard('/orders/o7/edit');
+    await renderWizard('/orders/o7/edit');
     await screen.findByText('Шаг 1 из 4: Описание');
     for (let i = 0; i < 3; i += 1) await press('Далее');
     await press('Сохранить изменения');
@@ -649,7 +649,7 @@ describe('editing an order', () => {
   });
 
   it("opens on the service's answer, not on an older copy the cache held", async () => {
-    renderWizard('/orders/o7/edit', (queryClient) =>
+    await renderWizard('/orders/o7/edit', (queryClient) =>
       queryClient.setQueryData(
         ordersKeys.detail('o7'),
         { ...existing, title: 'Старое название' },
@@ -662,7 +662,7 @@ describe('editing an order', () => {
 
   it('shows "Заказ не найден" for an order the service does not give', async () => {
     answers['GET /orders/o7'] = failWith(404);
-    renderWizard('/orders/o7/edit');
+    await renderWizard('/orders/o7/edit');
     expect(await screen.findByText('Заказ не найден')).toBeTruthy();
   });
 });
