@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useDebounceValue } from './debounceValue';
 
-beforeEach(() => jest.useFakeTimers());
+// Microtasks stay real: the testing library's act settles through them.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
 function setup(initial: string, delay?: number) {

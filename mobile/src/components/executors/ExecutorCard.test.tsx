@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { makeExecutorItem } from '@/test/executorFixtures';
 
 import { ExecutorCard } from './ExecutorCard';
+import { holding } from '@/test/names';
 
 const NBSP = '\u00A0';
 const specialties = (names: string[]) => names.map((name, i) => ({ id: i + 1, name }));
@@ -97,7 +98,7 @@ describe('ExecutorCard', () => {
   it('hands its executor id to the tap handler', async () => {
     const onPress = jest.fn();
     await render(<ExecutorCard executor={makeExecutorItem({ id: 'e42' })} onPress={onPress} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Сергей Иванов' }));
+    await fireEvent.press(screen.getByRole('button', { name: holding('Сергей Иванов') }));
     expect(onPress).toHaveBeenCalledWith('e42');
   });
 });

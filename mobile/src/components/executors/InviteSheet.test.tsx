@@ -7,9 +7,11 @@ import { Pressable } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import type { Order, OrderStatus } from '@/lib/orders/types';
 import { createQueryClient } from '@/state/queryClient';
+import { held } from '@/test/held';
 import { apiUrl, createTestServer } from '@/test/msw';
 
 import { InviteSheet } from './InviteSheet';
+import { holding } from '@/test/names';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -88,7 +90,7 @@ async function renderSheet() {
 
 const open = () => fireEvent.press(screen.getByRole('button', { name: 'Открыть' }));
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
-const orderRow = (title: string) => screen.getByRole('button', { name: title });
+const orderRow = (title: string) => screen.getByRole('button', { name: holding(title) });
 const title = () => screen.getByLabelText('Название задачи');
 const description = () => screen.getByLabelText('Описание');
 const sendTask = () =>
@@ -129,10 +131,23 @@ describe('InviteSheet, tab "Мой заказ"', () => {
     await renderSheet();
     await open();
     await screen.findByText('Заказ o3');
-    await fireEvent.press(orderRow('Заказ o3'));
-    await fireEvent.press(orderRow('Заказ o3'));
-    await fireEvent.press(orderRow('Заказ o1'));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.post(apiUrl('/executors/e1/invite'), async ({ request }) => {
+        invitations.push(await request.json());
+        await answered;
+        return HttpResponse.json({ orderId: 'o3' }, { status: 201 });
+      }),
+    );
+    // The taps of a double tap land before the answer; the rows are drawn disabled before the
+    // second one now, each event's act drawing what it changed.
+    const taps: Promise<void>[] = [];
+    for (const row of ['Заказ o3', 'Заказ o3', 'Заказ o1'])
+      taps.push((await held(fireEvent.press(orderRow(row)))).pending);
+    answer();
     expect(await screen.findByText('Предложение отправлено!')).toBeTruthy();
+    await Promise.all(taps);
     expect(screen.getByText('Сергей увидит его в своих откликах')).toBeTruthy();
     expect(invitations).toEqual([{ orderId: 'o3', title: 'Заказ o3', description: 'Описание o3' }]);
   });

@@ -32,7 +32,7 @@ async function hideKeyboard() {
 
 let scrollTo: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo' as never);
   scrollTo.mockClear();
 });
@@ -44,12 +44,12 @@ afterEach(async () => {
 
 async function renderForm() {
   const view = await render(
-    <KeyboardAwareScrollView>
+    <KeyboardAwareScrollView testID="form">
       <Input label="Описание" />
     </KeyboardAwareScrollView>,
   );
   // The view remembers where it was scrolled to.
-  await fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+  await fireEvent.scroll(screen.getByTestId('form'), {
     nativeEvent: { contentOffset: { x: 0, y: 100 } },
   });
   return view;

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
 
@@ -104,16 +104,17 @@ describe('Select, the sheet', () => {
     );
   }
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['a row', () => fireEvent.press(screen.getByRole('radio', { name: 'Москва' }))],
     ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
-    ['the system back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    // The system back reaches the sheet as its modal's request to close.
+    ['the system back', () => fireEvent(screen.getByLabelText('Поиск…'), 'requestClose')],
   ])('closed by %s, opens again with an empty search', async (_, close) => {
     await render(<SearchableSelect />);
     await openSheet();
     await fireEvent.changeText(screen.getByLabelText('Поиск…'), 'Каз');
     expect(screen.getByLabelText('Поиск…').props.value).toBe('Каз');
-    close();
+    await close();
     expect(screen.queryByLabelText('Поиск…')).toBeNull();
     await openSheet();
     expect(screen.getByLabelText('Поиск…').props.value).toBe('');

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SortSheet } from './SortSheet';
 
@@ -37,12 +36,13 @@ describe('SortSheet', () => {
     expect(screen.queryByText('Сортировать')).toBeNull();
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
-    ['the system back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    // The system back reaches the sheet as its modal's request to close.
+    ['the system back', () => fireEvent(screen.getByText('Сортировать'), 'requestClose')],
   ])('closed by %s, calls nothing', async (_, close) => {
     const { onSelect } = await renderSheet();
-    close();
+    await close();
     expect(screen.queryByText('Сортировать')).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { useState } from 'react';
 
 import { Button } from '@/components/ui/Button';
+import { held } from '@/test/held';
 import { apiUrl, createTestServer } from '@/test/msw';
 
 import { REPORT_RESET_DELAY_MS, ReportSheet } from './ReportSheet';
@@ -123,13 +124,15 @@ describe('ReportSheet', () => {
     });
     await render(<Host />);
     await fireEvent.press(reason('Спам или реклама'));
-    await fireEvent.press(sendButton());
+    // The press lasts as long as its request: held while the answer is delayed.
+    const { pending: sending } = await held(fireEvent.press(sendButton()));
     await settle();
     expect(screen.getByRole('button', { name: 'Отмена' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     await settle(REPORT_RESET_DELAY_MS);
     expect(screen.getByText('Пожаловаться на заказ')).toBeTruthy();
     await settle(1000);
+    await sending;
     // The late answer lands in the form it belongs to.
     expect(screen.getByText('Жалоба отправлена')).toBeTruthy();
   });

@@ -26,8 +26,8 @@ jest.mock(
 const server = createTestServer();
 
 interface ShownAlert {
-  title: string;
-  message?: string;
+  title?: string | null;
+  message?: string | null;
   buttons?: AlertButton[];
 }
 let alerts: ShownAlert[];

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Order } from '@/lib/orders/types';
 
 import { OrderCard } from './OrderCard';
+import { holding } from '@/test/names';
 
 const base: Order = {
   id: 'o5',
@@ -42,7 +43,7 @@ describe('OrderCard', () => {
     expect(screen.getByText('По договорённости')).toBeTruthy();
     expect(screen.getByText('5 мар.')).toBeTruthy();
     expect(screen.queryByText('Вы откликнулись')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Покраска фасада' }));
+    await fireEvent.press(screen.getByRole('button', { name: holding('Покраска фасада') }));
     expect(onPress).toHaveBeenCalledWith('o5');
   });
 

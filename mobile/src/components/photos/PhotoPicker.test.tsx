@@ -36,9 +36,11 @@ function Holder({ initial }: { initial: PickedFile[] }) {
 }
 
 const uris = () =>
-  screen
-    .getAllByTestId('photo-thumb')
-    .map((tile) => tile.findByProps({ contentFit: 'cover' }).props.source.uri);
+  screen.getAllByTestId('photo-thumb').map((tile) => {
+    // The photo drawn in the tile: the native image view holds its sources as a list.
+    const [image] = tile.queryAll((node) => node.props.contentFit === 'cover');
+    return [image.props.source].flat()[0].uri;
+  });
 
 beforeEach(resetPicker);
 

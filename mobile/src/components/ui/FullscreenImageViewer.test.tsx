@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, StatusBar } from 'react-native';
+import { Dimensions, StatusBar } from 'react-native';
 
 import { playTouches } from '@/test/touchPlayer';
 
@@ -36,7 +36,17 @@ function Viewer({
   );
 }
 
-const pager = () => screen.UNSAFE_getByType(FlatList);
+/** The pager: the scroll view the photos are drawn in. */
+const pager = () => {
+  let node = screen.getAllByTestId('zoomable-photo')[0]!;
+  while (node.type !== 'RCTScrollView' && node.parent) node = node.parent;
+  return node;
+};
+/** The bar styles asked for by the status bars mounted now, in mounting order. */
+const barStyles = () =>
+  (
+    StatusBar as unknown as { _propsStack: { barStyle: { value: string } | null }[] }
+  )._propsStack.map((entry) => entry.barStyle?.value);
 const settleAt = (x: number) =>
   fireEvent(pager(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
 
@@ -117,10 +127,8 @@ describe('FullscreenImageViewer zoom', () => {
 describe('FullscreenImageViewer status bar', () => {
   it('has light icons on its dark backdrop while open, and leaves the app its own when closed', async () => {
     const view = await render(<Viewer visible />);
-    expect(screen.UNSAFE_getAllByType(StatusBar).map(({ props }) => props.barStyle)).toEqual([
-      'light-content',
-    ]);
+    expect(barStyles()).toEqual(['light-content']);
     await view.rerender(<Viewer visible={false} />);
-    expect(screen.UNSAFE_queryAllByType(StatusBar)).toEqual([]);
+    expect(barStyles()).toEqual([]);
   });
 });

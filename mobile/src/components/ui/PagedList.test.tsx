@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { EmptyState } from './EmptyState';
 import { PagedList, type PagedListProps } from './PagedList';
@@ -18,12 +17,14 @@ async function renderList(props: Partial<PagedListProps<string>> = {}) {
       onRefresh={() => undefined}
       empty={<EmptyState title="Пусто" />}
       header={<Text>Шапка</Text>}
+      testID="list"
       {...props}
     />,
   );
 }
 
-const list = () => screen.UNSAFE_queryByType(FlatList);
+/** The list's scroll view, which carries the list's own props. */
+const list = () => screen.queryByTestId('list');
 const spinners = () => screen.queryAllByRole('progressbar').length;
 
 describe('PagedList', () => {
@@ -71,7 +72,8 @@ describe('PagedList', () => {
     'with headerScrolls %s draws the header once, inside the list: %s',
     async (headerScrolls, inside) => {
       await renderList({ headerScrolls });
-      expect(list()!.props.ListHeaderComponent !== null).toBe(inside);
+      // Left out or null alike: no header inside the list.
+      expect(list()!.props.ListHeaderComponent != null).toBe(inside);
       expect(screen.getAllByText('Шапка')).toHaveLength(1);
     },
   );
