@@ -7,6 +7,7 @@ import { api } from '@/api/client';
 import { Text } from '@/components/ui/Text';
 import { LEGAL_URLS } from '@/lib/legal';
 import { openUrl } from '@/lib/platform/openUrl';
+import { held } from '@/test/held';
 import { apiUrl, createTestServer } from '@/test/msw';
 
 import { AuthLayout } from './AuthLayout';
@@ -139,8 +140,12 @@ describe('sending the code', () => {
     api.defaults.timeout = 50;
     try {
       await renderLogin();
-      await fillAndSend();
+      await typePhone('9161234567');
+      await fireEvent.press(consentBox());
+      // The press lasts until the send gives up: held while the time-out runs.
+      const { pending } = await held(fireEvent.press(sendButton()));
       expect(await screen.findByText('Сервер не ответил вовремя. Попробуйте ещё раз')).toBeTruthy();
+      await pending;
     } finally {
       api.defaults.timeout = timeout;
     }

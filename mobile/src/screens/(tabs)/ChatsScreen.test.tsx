@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { router } from 'expo-router';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { TestInstance } from 'test-renderer';
 
 import type { Dialog } from '@/lib/chat/types';
 import { createQueryClient } from '@/state/queryClient';
@@ -77,7 +77,7 @@ function renderList(seeded?: Dialog[]) {
 afterEach(() => client.clear());
 
 const rows = () => screen.getAllByTestId('dialog-row');
-const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
+const styleOf = (node: TestInstance) => StyleSheet.flatten(node.props.style);
 
 describe('ChatsScreen', () => {
   it('draws each dialog: partner, order, preview, time or date', async () => {

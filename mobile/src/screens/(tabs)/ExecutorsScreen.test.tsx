@@ -3,13 +3,13 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { FlatList } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import type { ExecutorListItem } from '@/lib/executors/types';
 import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
 import { useSettingsStore } from '@/state/settingsStore';
+import { holding } from '@/test/names';
 import { makeExecutorItem } from '@/test/executorFixtures';
 import { makeUser } from '@/test/fixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
@@ -90,7 +90,7 @@ async function renderCatalogue() {
   );
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
+const list = () => screen.getByTestId('executor-list');
 const shownIds = () => (list().props.data as ExecutorListItem[]).map((e) => e.id);
 const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
 const requestCount = () => requests.length;
@@ -393,7 +393,7 @@ it('opens the profile of the executor tapped', async () => {
   matching = () => 2;
   await renderCatalogue();
   await loaded();
-  const card = screen.getByRole('button', { name: 'Мастер 1' });
+  const card = screen.getByRole('button', { name: holding('Мастер 1') });
   await fireEvent.press(card);
   expect(await screen.findByText('профиль rating-1')).toBeTruthy();
   expect(screen).toHavePathname('/executors/rating-1');

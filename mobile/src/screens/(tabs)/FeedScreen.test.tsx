@@ -3,7 +3,6 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { delay, http, HttpResponse } from 'msw';
-import { FlatList, RefreshControl } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import type { Availability } from '@/lib/executors/types';
@@ -11,6 +10,8 @@ import * as format from '@/lib/format';
 import type { Order } from '@/lib/orders/types';
 import { createQueryClient } from '@/state/queryClient';
 import { useSettingsStore } from '@/state/settingsStore';
+import { holding } from '@/test/names';
+import { theList } from '@/test/lists';
 import { apiUrl, createTestServer } from '@/test/msw';
 
 import { FeedScreen } from './FeedScreen';
@@ -98,7 +99,7 @@ async function renderFeed() {
   return client;
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
+const list = theList;
 const nearEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 10 }));
 const feedAsks = () => asked.map(({ page, ...filters }) => ({ page, ...filters }));
 const nearbySwitch = () => screen.getByRole('switch', { name: /^Заказы рядом/ });
@@ -201,13 +202,13 @@ describe('FeedScreen states', () => {
     await renderFeed();
     await settle(100);
     await settle(5);
-    const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    const refreshing = () => list().props.refreshControl.props.refreshing;
     await nearEnd();
     await settle(10);
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     expect(refreshing()).toBe(false);
     await settle(100);
-    await act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => void list().props.refreshControl.props.onRefresh());
     await settle(10);
     expect(refreshing()).toBe(true);
     // While the reload runs, the end of the list asks for nothing.
@@ -219,7 +220,7 @@ describe('FeedScreen states', () => {
 
   it('opens the order a card was tapped on', async () => {
     await renderFeed();
-    await fireEvent.press(screen.getByRole('button', { name: 'Заказ 2' }));
+    await fireEvent.press(screen.getByRole('button', { name: holding('Заказ 2') }));
     expect(screen).toHavePathname('/orders/o2');
   });
 });

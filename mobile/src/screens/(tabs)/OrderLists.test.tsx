@@ -10,6 +10,7 @@ import { alert, type AlertButton } from '@/lib/platform/alert';
 import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
 import { ordersKeys } from '@/state/queryKeys';
+import { holding } from '@/test/names';
 import { makeUser } from '@/test/fixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
 
@@ -103,7 +104,7 @@ describe('MyOrdersScreen', () => {
     expect(screen.queryByText('Заказ 1')).toBeNull();
     expect(screen.getAllByText('нет откликов')).toHaveLength(2);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Заказ 5' }));
+    await fireEvent.press(screen.getByRole('button', { name: holding('Заказ 5') }));
     expect(await screen.findByText('detail screen')).toBeTruthy();
   });
 

@@ -14,6 +14,7 @@ import { createQueryClient } from '@/state/queryClient';
 import { useSessionServicesStore } from '@/state/sessionServicesStore';
 import { useSettingsStore } from '@/state/settingsStore';
 import { useUnreadStore } from '@/state/unreadStore';
+import { holding } from '@/test/names';
 import { makeUser } from '@/test/fixtures';
 import { createMemoryPush } from '@/test/memoryPush';
 import { apiUrl, createTestServer } from '@/test/msw';
@@ -221,12 +222,12 @@ describe('the default role', () => {
   it('is not offered, nor the executor settings, to a customer only', async () => {
     await renderProfile(makeUser({ roles: ['customer'] }));
     expect(screen.queryByText('Роль по умолчанию')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Профиль исполнителя' })).toBeNull();
+    expect(screen.queryByRole('button', { name: holding('Профиль исполнителя') })).toBeNull();
   });
 
   it('the executor card opens the executor settings', async () => {
     await renderProfile();
-    await fireEvent.press(screen.getByRole('button', { name: 'Профиль исполнителя' }));
+    await fireEvent.press(screen.getByRole('button', { name: holding('Профиль исполнителя') }));
     expect(await screen.findByText('executor settings')).toBeTruthy();
   });
 });

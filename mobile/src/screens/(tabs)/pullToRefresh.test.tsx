@@ -3,13 +3,13 @@ import { act, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { FlatList } from 'react-native';
 
 import type { Role } from '@/lib/user';
 import type { MyOrderResponse, Order } from '@/lib/orders/types';
 import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
 import { useSettingsStore } from '@/state/settingsStore';
+import { theList } from '@/test/lists';
 import { makeDialog } from '@/test/chatFixtures';
 import { makeExecutorItem } from '@/test/executorFixtures';
 import { makeUser } from '@/test/fixtures';
@@ -147,7 +147,7 @@ describe.each(LISTS)('$name after a failed read', ({ path, role, read, body, emp
     // The failed state is the list's own empty row, so the pull gesture stays on it.
     expect(await screen.findByText(empty)).toBeOnTheScreen();
     healthy = true;
-    await act(() => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await act(() => theList().props.refreshControl.props.onRefresh());
 
     await waitFor(() => expect(screen.getAllByText(row).length).toBeGreaterThan(0));
     expect(screen.queryByText(empty)).toBeNull();

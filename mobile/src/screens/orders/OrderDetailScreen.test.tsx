@@ -55,7 +55,7 @@ let order: Order | Response;
 let myResponses: MyOrderResponse[];
 let reviews: Review[];
 let requests: { method: string; path: string; body?: unknown }[];
-let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
+let alerts: { title?: string | null; message?: string | null; buttons?: AlertButton[] }[];
 
 function record(method: string) {
   return async ({ request }: { request: Request }) => {

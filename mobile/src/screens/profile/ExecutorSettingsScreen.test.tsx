@@ -230,7 +230,7 @@ describe('ProfileSection', () => {
       experienceYears: 4,
     };
     await renderScreen();
-    for (const [label, text] of Object.entries(typed))
+    for (const [label, text] of Object.entries(typed) as [string, string][])
       await fireEvent.changeText(field(label), text);
     await press('Сохранить');
     expect(profileBodies).toEqual([body]);
@@ -586,7 +586,7 @@ describe('AvailabilityForm', () => {
   const toggle = (name: string) =>
     fireEvent.press(screen.getByRole('switch', { name: new RegExp(`^${name}`) }));
 
-  it.each<[string, () => void, AvailabilityUpdate]>([
+  it.each<[string, () => Promise<unknown>, AvailabilityUpdate]>([
     [
       'an emptied days field',
       async () => {
@@ -628,7 +628,7 @@ describe('AvailabilityForm', () => {
     ],
   ])('sends %s by the body rules', async (_name, arrange, body) => {
     await renderScreen();
-    arrange();
+    await arrange();
     await press('Сохранить доступность');
     expect(availabilityBodies).toEqual([body]);
     expect(screen.getByText('Доступность сохранена')).toBeTruthy();
