@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { makeExecutorItem } from '@/test/executorFixtures';
+import { holding } from '@/test/names';
 
 import { ExecutorCard } from './ExecutorCard';
-import { holding } from '@/test/names';
 
 const NBSP = '\u00A0';
 const specialties = (names: string[]) => names.map((name, i) => ({ id: i + 1, name }));

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
@@ -7,11 +7,10 @@ import { Pressable } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import type { Order, OrderStatus } from '@/lib/orders/types';
 import { createQueryClient } from '@/state/queryClient';
-import { held } from '@/test/held';
 import { apiUrl, createTestServer } from '@/test/msw';
+import { holding } from '@/test/names';
 
 import { InviteSheet } from './InviteSheet';
-import { holding } from '@/test/names';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -131,23 +130,13 @@ describe('InviteSheet, tab "Мой заказ"', () => {
     await renderSheet();
     await open();
     await screen.findByText('Заказ o3');
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    server.use(
-      http.post(apiUrl('/executors/e1/invite'), async ({ request }) => {
-        invitations.push(await request.json());
-        await answered;
-        return HttpResponse.json({ orderId: 'o3' }, { status: 201 });
-      }),
-    );
-    // The taps of a double tap land before the answer; the rows are drawn disabled before the
-    // second one now, each event's act drawing what it changed.
-    const taps: Promise<void>[] = [];
-    for (const row of ['Заказ o3', 'Заказ o3', 'Заказ o1'])
-      taps.push((await held(fireEvent.press(orderRow(row)))).pending);
-    answer();
+    const [o3, o1] = [orderRow('Заказ o3'), orderRow('Заказ o1')];
+    // The second tap of a double tap, and a third, land before the rows are drawn disabled: the
+    // three clicks reach the rows within one act, as taps within one frame do.
+    await act(() => {
+      for (const row of [o3, o3, o1]) row.props.onClick({});
+    });
     expect(await screen.findByText('Предложение отправлено!')).toBeTruthy();
-    await Promise.all(taps);
     expect(screen.getByText('Сергей увидит его в своих откликах')).toBeTruthy();
     expect(invitations).toEqual([{ orderId: 'o3', title: 'Заказ o3', description: 'Описание o3' }]);
   });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
+import { hostAround } from '@/test/hosts';
 
 import { Select, type SelectOption, type SelectProps } from './Select';
 
@@ -108,7 +109,10 @@ describe('Select, the sheet', () => {
     ['a row', () => fireEvent.press(screen.getByRole('radio', { name: 'Москва' }))],
     ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
     // The system back reaches the sheet as its modal's request to close.
-    ['the system back', () => fireEvent(screen.getByLabelText('Поиск…'), 'requestClose')],
+    [
+      'the system back',
+      () => fireEvent(hostAround(screen.getByLabelText('Поиск…'), 'Modal'), 'requestClose'),
+    ],
   ])('closed by %s, opens again with an empty search', async (_, close) => {
     await render(<SearchableSelect />);
     await openSheet();

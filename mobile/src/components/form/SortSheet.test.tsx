@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { hostAround } from '@/test/hosts';
+
 import { SortSheet } from './SortSheet';
 
 jest.mock(
@@ -39,7 +41,10 @@ describe('SortSheet', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
     // The system back reaches the sheet as its modal's request to close.
-    ['the system back', () => fireEvent(screen.getByText('Сортировать'), 'requestClose')],
+    [
+      'the system back',
+      () => fireEvent(hostAround(screen.getByText('Сортировать'), 'Modal'), 'requestClose'),
+    ],
   ])('closed by %s, calls nothing', async (_, close) => {
     const { onSelect } = await renderSheet();
     await close();

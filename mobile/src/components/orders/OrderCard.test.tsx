@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Order } from '@/lib/orders/types';
+import { holding } from '@/test/names';
 
 import { OrderCard } from './OrderCard';
-import { holding } from '@/test/names';
 
 const base: Order = {
   id: 'o5',
