@@ -1,4 +1,3 @@
-import { useNavigation } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useRef, useState } from 'react';
 
@@ -14,7 +13,6 @@ import type { ReportUnsaved, UnsavedSection } from './unsavedChanges';
  * sections through `UnsavedChangesContext`.
  */
 export function useUnsavedLeaveGuard(): ReportUnsaved {
-  const navigation = useNavigation();
   const signedIn = useAuthStore((s) => s.accessToken !== null);
   const [sections, setSections] = useState<ReadonlyMap<string, UnsavedSection>>(new Map());
   // Lets the leave through at once after a save, before the sections have reported back.
@@ -30,10 +28,12 @@ export function useUnsavedLeaveGuard(): ReportUnsaved {
     });
   }, []);
 
-  usePreventRemove(sections.size > 0 && signedIn, ({ data }) => {
+  // `repeat` lifts the prevention before it lets the removal through: dispatching the blocked
+  // action by hand would be blocked again, and this callback called again, without end.
+  usePreventRemove(sections.size > 0 && signedIn, ({ repeat }) => {
     const leave = () => {
       pass.current = true;
-      navigation.dispatch(data.action);
+      repeat();
     };
     if (pass.current || useAuthStore.getState().accessToken === null) {
       leave();

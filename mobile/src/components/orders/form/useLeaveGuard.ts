@@ -1,4 +1,3 @@
-import { useNavigation } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 
 import { alert } from '@/lib/platform/alert';
@@ -10,17 +9,18 @@ import { useAuthStore } from '@/state/authStore';
  * screen has redrawn; a signed-out user is never held.
  */
 export function useLeaveGuard(active: boolean, passRef: { readonly current: boolean }) {
-  const navigation = useNavigation();
   const signedIn = useAuthStore((s) => s.accessToken !== null);
 
-  usePreventRemove(active && signedIn, ({ data }) => {
+  // `repeat` lifts the prevention before it lets the removal through: dispatching the blocked
+  // action by hand would be blocked again, and this callback called again, without end.
+  usePreventRemove(active && signedIn, ({ repeat }) => {
     if (passRef.current || useAuthStore.getState().accessToken === null) {
-      navigation.dispatch(data.action);
+      repeat();
       return;
     }
     alert('Выйти из создания заказа?', 'Черновик сохранён — сможете продолжить позже.', [
       { text: 'Остаться', style: 'cancel' },
-      { text: 'Выйти', style: 'destructive', onPress: () => navigation.dispatch(data.action) },
+      { text: 'Выйти', style: 'destructive', onPress: repeat },
     ]);
   });
 }
