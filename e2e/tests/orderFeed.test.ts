@@ -99,6 +99,31 @@ async function waitForZoom(page: Page, holds: (scale: number) => boolean) {
   throw new Error(`the photo is drawn at ${scale}×`);
 }
 
+/**
+ * Waits for the pager to rest on photo `n`: its frame lines up with the window's left edge and
+ * stays there for a few frames (the counter changes before a smooth page turn ends).
+ */
+async function waitForShownPhoto(page: Page, n: number) {
+  // A string, as in waitForZoom: the test's compiler would name the inner functions with a
+  // helper the page lacks.
+  await page.waitForFunction(`new Promise((resolve) => {
+    const label = 'Фото ${n}';
+    const left = () => {
+      const frame = [...document.querySelectorAll('[data-testid="zoomable-photo"]')].find((el) =>
+        el.querySelector('[aria-label="' + label + '"], [alt="' + label + '"]'),
+      );
+      return frame ? Math.abs(frame.getBoundingClientRect().left) : Infinity;
+    };
+    let frames = 0;
+    const check = () => {
+      if (left() >= 1) return resolve(false);
+      if ((frames += 1) === 5) return resolve(true);
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`);
+}
+
 describe('the executor feed', () => {
   const TOTAL = 21;
   let customer: Session;
@@ -247,6 +272,7 @@ describe('the executor feed', () => {
     await page.mouse.down();
     await page.mouse.move(middle.x - 120, middle.y, { steps: 6 });
     await page.mouse.up();
+    await waitForShownPhoto(page, 3);
     await page.getByText('3 из 3').waitFor();
 
     // A double click zooms to 2.5× and back; the wheel zooms about the cursor.
