@@ -104,24 +104,17 @@ async function waitForZoom(page: Page, holds: (scale: number) => boolean) {
  * stays there for a few frames (the counter changes before a smooth page turn ends).
  */
 async function waitForShownPhoto(page: Page, n: number) {
-  // A string, as in waitForZoom: the test's compiler would name the inner functions with a
-  // helper the page lacks.
-  await page.waitForFunction(`new Promise((resolve) => {
+  // Source text, as in waitForZoom; polled once a frame, it counts the frames in a row at rest.
+  await page.evaluate('window.photoAtRest = 0');
+  await page.waitForFunction(`(() => {
     const label = 'Фото ${n}';
-    const left = () => {
-      const frame = [...document.querySelectorAll('[data-testid="zoomable-photo"]')].find((el) =>
-        el.querySelector('[aria-label="' + label + '"], [alt="' + label + '"]'),
-      );
-      return frame ? Math.abs(frame.getBoundingClientRect().left) : Infinity;
-    };
-    let frames = 0;
-    const check = () => {
-      if (left() >= 1) return resolve(false);
-      if ((frames += 1) === 5) return resolve(true);
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })`);
+    const frame = [...document.querySelectorAll('[data-testid="zoomable-photo"]')].find((el) =>
+      el.querySelector('[aria-label="' + label + '"], [alt="' + label + '"]'),
+    );
+    const atRest = frame && Math.abs(frame.getBoundingClientRect().left) < 1;
+    window.photoAtRest = atRest ? window.photoAtRest + 1 : 0;
+    return window.photoAtRest >= 5;
+  })()`);
 }
 
 describe('the executor feed', () => {
