@@ -1,4 +1,7 @@
 /** Dependencies point one way: screens → components → lib, api, state → theme. */
+const LIB_RECORDS = '^src/lib/(user|[^/]+/types)\\.ts$';
+const LIB_PLATFORM = '^src/lib/platform/';
+
 module.exports = {
   forbidden: [
     {
@@ -42,8 +45,44 @@ module.exports = {
       to: { path: '^src/(?!theme/)' },
     },
     {
+      name: 'endpoints-read-only-records-and-platform-layers',
+      comment:
+        "api imports the tokens' store, config, lib's record types (lib/user.ts, lib/<area>/types.ts) and platform layers.",
+      severity: 'error',
+      from: { path: '^src/api/' },
+      to: {
+        path: '^src/',
+        pathNot: ['^src/(api|state)/', '^src/config\\.ts$', LIB_RECORDS, LIB_PLATFORM],
+      },
+    },
+    {
+      name: 'state-reads-only-records-and-platform-layers',
+      comment:
+        "The stores, the cache and its keys import config, lib's record types and platform layers; lib/deadline.ts (a promise helper that imports nothing) bounds the read of the kept cache.",
+      severity: 'error',
+      from: { path: '^src/state/', pathNot: '^src/state/queries/' },
+      to: {
+        path: '^src/',
+        pathNot: [
+          '^src/state/',
+          '^src/config\\.ts$',
+          LIB_RECORDS,
+          LIB_PLATFORM,
+          '^src/lib/deadline\\.ts$',
+        ],
+      },
+    },
+    {
       name: 'routes-only-pick-screens',
-      comment: 'Route files hold no logic of their own; screens never import routes.',
+      comment:
+        'Route files hold no logic of their own: of the app they import only a screen (packages are not cruised).',
+      severity: 'error',
+      from: { path: '^src/app/' },
+      to: { path: '^src/', pathNot: '^src/screens/' },
+    },
+    {
+      name: 'nothing-imports-a-route',
+      comment: 'Screens and everything below them never import a route file.',
       severity: 'error',
       from: { path: '^src/(?!app/)' },
       to: { path: '^src/app/' },

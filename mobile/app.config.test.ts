@@ -2,14 +2,11 @@
  * @jest-environment node
  */
 import { execFile } from 'node:child_process';
-import path from 'node:path';
 
 // The app config as the Expo CLI's config reader evaluates it for a build, in a process of its
 // own. `expo config` itself now always evaluates in development mode, so the reader is called
 // directly with the environment a production export gives it (`expo export` stops the same way).
-const CONFIG_READER = require.resolve('@expo/config', {
-  paths: [path.dirname(require.resolve('expo/package.json'))],
-});
+const CONFIG_READER = require.resolve('expo/config');
 const READ_PUBLIC_CONFIG = `
 const { getConfig } = require(${JSON.stringify(CONFIG_READER)});
 const { exp } = getConfig(process.cwd(), { isPublicConfig: true, skipSDKVersionRequirement: true });

@@ -12,6 +12,102 @@ const DEVELOPMENT_FILES = [
   '.dependency-cruiser.cjs',
 ];
 
+/**
+ * What the import rule does not read: packages named by a string, as `require.resolve`,
+ * `jest.mock` and a type's `import('…')` do, and as config files name presets, plugins and
+ * transforms. Each must be listed in this package.json, and outside `development` files as a
+ * dependency.
+ */
+const listedPackages = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'object', properties: { development: { type: 'boolean' } } }],
+  },
+  create(context) {
+    const development = context.options[0]?.development ?? false;
+    const manifest = require('./package.json');
+    const listed = new Set(Object.keys(manifest.dependencies ?? {}));
+    const listedForDevelopment = new Set(Object.keys(manifest.devDependencies ?? {}));
+    const configFile = /(^|[\\/])[\w.-]*config\.[cm]?[jt]s$/.test(context.filename);
+
+    const check = (node) => {
+      if (node?.type !== 'Literal' || typeof node.value !== 'string') return;
+      const name = packageOf(node.value);
+      if (!name || listed.has(name)) return;
+      if (development && listedForDevelopment.has(name)) return;
+      const where = listedForDevelopment.has(name)
+        ? 'a development package, for tests and tooling only'
+        : 'not listed in mobile/package.json';
+      context.report({ node, message: `'${name}' is ${where}.` });
+    };
+    // A preset or plugin is a name, or a name and its options; a transform maps a pattern to one.
+    const checkConfigValue = (node) => {
+      if (node.type === 'ArrayExpression') {
+        for (const element of node.elements) {
+          check(element?.type === 'ArrayExpression' ? element.elements[0] : element);
+        }
+      } else if (node.type === 'ObjectExpression') {
+        for (const property of node.properties) {
+          if (property.type === 'Property') checkConfigValue(property.value);
+        }
+      } else {
+        check(node);
+      }
+    };
+
+    return {
+      CallExpression(node) {
+        const { callee } = node;
+        if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return;
+        const call = `${callee.object.name}.${callee.property.name}`;
+        if (NAMING_CALLS.has(call)) check(node.arguments[0]);
+      },
+      TSImportType(node) {
+        check(node.argument?.literal ?? node.argument);
+      },
+      Property(node) {
+        if (!configFile || node.key.type !== 'Identifier') return;
+        if (CONFIG_KEYS.has(node.key.name)) checkConfigValue(node.value);
+      },
+    };
+  },
+};
+
+const NAMING_CALLS = new Set([
+  'require.resolve',
+  'jest.mock',
+  'jest.unmock',
+  'jest.doMock',
+  'jest.requireActual',
+  'jest.requireMock',
+]);
+
+// The keys of Babel's, Jest's and the app config that name packages.
+const CONFIG_KEYS = new Set([
+  'preset',
+  'presets',
+  'plugins',
+  'transform',
+  'testEnvironment',
+  'testRunner',
+  'setupFiles',
+  'setupFilesAfterEnv',
+  'snapshotSerializers',
+  'reporters',
+  'resolver',
+]);
+
+const BUILT_IN = new Set(require('node:module').builtinModules);
+
+/** The package a module name is in, or null for the app's own files and Node's modules. */
+function packageOf(specifier) {
+  const name = specifier.replace(/^module:/, '');
+  if (!/^(@[\w.-]+\/)?\w[\w.-]*(\/|$)/.test(name) || name.startsWith('node:')) return null;
+  const parts = name.split('/');
+  const pkg = name.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  return BUILT_IN.has(pkg) ? null : pkg;
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,6 +117,8 @@ module.exports = defineConfig([
     // The workspace hoists every package to the root, so a service dependency (zod, say) would
     // resolve from the app too and ship unnoticed: only what this package.json lists may be
     // imported, and development packages only by tests and tooling.
+    // Type imports count too: a type's package must be installed wherever the app is checked.
+    plugins: { local: { rules: { 'listed-packages': listedPackages } } },
     rules: {
       'import/no-extraneous-dependencies': [
         'error',
@@ -28,9 +126,15 @@ module.exports = defineConfig([
           devDependencies: DEVELOPMENT_FILES,
           optionalDependencies: false,
           peerDependencies: false,
+          includeTypes: true,
         },
       ],
+      'local/listed-packages': 'error',
     },
+  },
+  {
+    files: DEVELOPMENT_FILES,
+    rules: { 'local/listed-packages': ['error', { development: true }] },
   },
   {
     // Server data is read and changed only through the hooks of state/queries, so a change

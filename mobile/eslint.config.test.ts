@@ -28,8 +28,34 @@ describe('imports of packages the app does not list', () => {
     ['a listed dependency', "import { create } from 'zustand';", 'src/lib/x.ts', []],
     ['a test library in a test', "import { http } from 'msw';", 'src/lib/x.test.ts', []],
     ["the app's own modules", "import { colors } from '@/theme';", 'src/lib/x.ts', []],
+    ['a type import', "import type { ZodType } from 'zod';", 'src/lib/x.test.ts', ['zod']],
   ])('%s', (_case, code, file, refused) => {
     const messages = extraneousImports(code, file);
+    expect(messages).toHaveLength(refused.length);
+    refused.forEach((name, i) => expect(messages[i]).toContain(`'${name}'`));
+  });
+});
+
+describe('packages named by a string', () => {
+  // prettier-ignore
+  it.each([
+    ['a resolved path', "require.resolve('zod/package.json');", 'src/lib/x.test.ts', ['zod']],
+    ['a resolved path from another package', "require.resolve('zod', { paths: [dir] });", 'x.test.ts', ['zod']],
+    ['a listed one resolved', "require.resolve('expo/package.json');", 'x.test.ts', []],
+    ['a mocked module', "jest.mock('zod');", 'src/lib/x.test.ts', ['zod']],
+    ["a module's own file mocked", "jest.mock('./x');", 'src/lib/x.test.ts', []],
+    ["a type's import", "type Z = typeof import('zod');", 'src/lib/x.ts', ['zod']],
+    ['a development package in app code', "require.resolve('msw');", 'src/lib/x.ts', ['msw']],
+    ['a development package in a test', "require.resolve('msw');", 'src/lib/x.test.ts', []],
+    ['a Babel preset', "module.exports = { presets: ['zod'] };", 'babel.config.js', ['zod']],
+    ['a Babel plugin with options', "module.exports = { plugins: [['zod', {}]] };", 'babel.config.js', ['zod']],
+    ['a Jest preset and transform', "module.exports = { preset: 'zod', transform: { x: 'ts-jest' } };", 'jest.config.js', ['zod', 'ts-jest']],
+    ["Jest's own files", "module.exports = { setupFiles: ['<rootDir>/jest.setup.ts'] };", 'jest.config.js', []],
+    ['a config plugin', "export default { plugins: ['expo-router', ['zod', {}], './plugin'] };", 'app.config.ts', ['zod']],
+    ['the same keys outside a config file', "export const x = { preset: 'zod' };", 'src/lib/x.ts', []],
+    ["Node's modules", "require.resolve('path'); require.resolve('node:fs');", 'x.test.ts', []],
+  ])('%s', (_case, code, file, refused) => {
+    const messages = messagesOf('local/listed-packages', code, file);
     expect(messages).toHaveLength(refused.length);
     refused.forEach((name, i) => expect(messages[i]).toContain(`'${name}'`));
   });

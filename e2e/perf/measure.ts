@@ -134,6 +134,64 @@ export async function coldLoad(
   }
 }
 
+/**
+ * Lighthouse's mobile run as DevTools applies it: slow 4G (150 ms round trip and 1.6 Mbit/s,
+ * with DevTools' request latency and throughput factors) and a CPU four times slower.
+ */
+export const SLOW_MOBILE = {
+  latencyMs: 562.5,
+  downloadKbps: 1474.56,
+  uploadKbps: 607.5,
+  cpuSlowdown: 4,
+} as const;
+
+/**
+ * One cold load on the slow phone link: the first contentful paint from the page's own paint
+ * timing, and when the text showed (ms after the navigation started).
+ */
+export async function throttledLoad(
+  browser: Browser,
+  url: string,
+  text: string,
+): Promise<{ firstPaintMs: number; textMs: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_MOBILE.latencyMs,
+      downloadThroughput: (SLOW_MOBILE.downloadKbps * 1024) / 8,
+      uploadThroughput: (SLOW_MOBILE.uploadKbps * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_MOBILE.cpuSlowdown });
+    await page.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(text)});` });
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { textShownAt?: number }).textShownAt,
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    // The paint entry follows the frame that showed the text, once that frame is presented.
+    const figures = await page.waitForFunction(
+      `(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        return paint && { firstPaintMs: paint.startTime, textMs: window.textShownAt };
+      })()`,
+      undefined,
+      { timeout: 10_000, polling: 100 },
+    );
+    const { firstPaintMs, textMs } = (await figures.jsonValue()) as {
+      firstPaintMs: number;
+      textMs: number;
+    };
+    return { firstPaintMs: Math.round(firstPaintMs), textMs: Math.round(textMs) };
+  } finally {
+    await context.close();
+  }
+}
+
 export interface ScreenRequests {
   screen: string;
   requests: number;

@@ -1,4 +1,5 @@
 import type { Share } from './bundleMap.ts';
+import { SLOW_MOBILE } from './measure.ts';
 import { ratio, type Figures, type PerfReport } from './types.ts';
 import { describeVersions } from './versions.ts';
 
@@ -33,8 +34,10 @@ function loadDuring(report: PerfReport): string {
 
 export function printReport(report: PerfReport) {
   const { app, blank, ratios, goals, loads } = report;
-  const ms = (f: Figures['firstText']) => (f ? `${f.medianMs} ms` : '—');
-  const each = (f: Figures['firstText']) => (f ? `${f.loadsMs.join(', ')} ms` : 'not measured');
+  const ms = (f: { medianMs: number } | undefined) => (f ? `${f.medianMs} ms` : '—');
+  const textMs = (f: Figures['throttledFirstPaint']) => (f ? `${f.textMedianMs} ms` : '—');
+  const each = (f: { loadsMs: number[] } | undefined) =>
+    f ? `${f.loadsMs.join(', ')} ms` : 'not measured';
   console.log('\nPerformance report (the blank app: Expo Router, same SDK, same fonts)\n');
   table(
     ['', 'app', 'blank app', 'ratio', 'goal'],
@@ -88,11 +91,30 @@ export function printReport(report: PerfReport) {
         times(ratios.firstText, goals.firstTextRatio),
         `≤ ${goals.firstTextRatio}×`,
       ],
+      [
+        `first contentful paint on slow 4G, 4× CPU, median of ${app.throttledFirstPaint?.loadsMs.length ?? '?'}`,
+        ms(app.throttledFirstPaint),
+        ms(blank.throttledFirstPaint),
+        times(ratios.throttledFirstPaint),
+        '',
+      ],
+      [
+        'first text on slow 4G, 4× CPU, median',
+        textMs(app.throttledFirstPaint),
+        textMs(blank.throttledFirstPaint),
+        times(
+          ratio(app.throttledFirstPaint?.textMedianMs, blank.throttledFirstPaint?.textMedianMs),
+        ),
+        '',
+      ],
     ],
   );
   console.log(
     `\nFirst text: "${app.firstText?.text ?? 'Вход'}" of the sign-in screen (${each(app.firstText)});` +
       ` "${blank.firstText?.text ?? '—'}" of the blank app (${each(blank.firstText)}).`,
+  );
+  console.log(
+    `Slow 4G (${SLOW_MOBILE.latencyMs} ms latency, ${SLOW_MOBILE.downloadKbps} kbit/s down) and ${SLOW_MOBILE.cpuSlowdown}× CPU, first contentful paint: the app ${each(app.throttledFirstPaint)}, the blank app ${each(blank.throttledFirstPaint)}.`,
   );
   const built = (v: Figures['versions']) => (v ? describeVersions(v) : 'not known');
   const same = app.versions && blank.versions && built(app.versions) === built(blank.versions);

@@ -14,7 +14,7 @@ import { serveStatic, type StaticServer } from '../harness/staticServer.ts';
 import { exportBundle } from '../harness/webBuild.ts';
 import { BLANK_TEXT, writeBlankApp } from './blankApp.ts';
 import { developmentSources, sharesOfFile } from './bundleMap.ts';
-import { bundleSizes, coldLoad, median, scriptsSize } from './measure.ts';
+import { bundleSizes, coldLoad, median, scriptsSize, throttledLoad } from './measure.ts';
 import { findFiles } from '../harness/webBuild.ts';
 import { printReport } from './print.ts';
 import { printRenders, RENDERS_SERVICE_ENV } from './rendersTable.ts';
@@ -25,6 +25,8 @@ import { describeVersions, projectVersions } from './versions.ts';
 const LOADS = 9;
 /** Cold starts drawn from the kept cache (a figure of its own, not a ratio). */
 const KEPT_LOADS = 5;
+/** Loads on the slow link, each several seconds long; they alternate like the others. */
+const THROTTLED_LOADS = 3;
 /** The first text of the sign-in screen. */
 const SIGN_IN_TEXT = 'Вход';
 const GOALS = { bundleGzipRatio: 1.35, firstTextRatio: 1.3 };
@@ -179,6 +181,32 @@ try {
     if (loads[which].length > 0) {
       report[which].firstText = { text, loadsMs: loads[which], medianMs: median(loads[which]) };
     }
+  }
+
+  process.stderr.write(
+    `[perf] ${THROTTLED_LOADS} loads of each on slow 4G with a 4× slower CPU…\n`,
+  );
+  const throttled: Record<'app' | 'blank', { firstPaintMs: number; textMs: number }[]> = {
+    app: [],
+    blank: [],
+  };
+  for (let round = 0; round < THROTTLED_LOADS; round += 1) {
+    for (const [which, url, text] of targets) {
+      if (!url) continue;
+      const load = await attempt(`${which} throttled load`, () =>
+        throttledLoad(browser!, url, text),
+      );
+      if (load) throttled[which].push(load);
+    }
+  }
+  for (const which of ['app', 'blank'] as const) {
+    const loadsOf = throttled[which];
+    if (loadsOf.length === 0) continue;
+    report[which].throttledFirstPaint = {
+      loadsMs: loadsOf.map((l) => l.firstPaintMs),
+      medianMs: median(loadsOf.map((l) => l.firstPaintMs)),
+      textMedianMs: median(loadsOf.map((l) => l.textMs)),
+    };
   }
 
   process.stderr.write('[perf] counting the requests of each screen…\n');

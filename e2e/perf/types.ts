@@ -16,6 +16,8 @@ export interface Figures {
   /** Sources of tests, test libraries or the gallery found in the production bundles. */
   developmentSources?: string[];
   firstText?: { text: string; loadsMs: number[]; medianMs: number };
+  /** Cold loads on slow 4G with a 4× slower CPU: the first contentful paint and the text's time. */
+  throttledFirstPaint?: { loadsMs: number[]; medianMs: number; textMedianMs: number };
   screens?: ScreenRequests[];
   /** Renders of the rows of each long list per event, from the profiling build. */
   renders?: RenderFigure[];
@@ -48,7 +50,12 @@ export interface PerfReport {
   blank: Figures;
   ratios: Partial<
     Record<
-      'webEntryGzip' | 'webFirstLoadGzip' | 'webTotalGzip' | 'androidGzip' | 'firstText',
+      | 'webEntryGzip'
+      | 'webFirstLoadGzip'
+      | 'webTotalGzip'
+      | 'androidGzip'
+      | 'firstText'
+      | 'throttledFirstPaint',
       number
     >
   >;
@@ -68,5 +75,9 @@ export function computeRatios(report: PerfReport): PerfReport['ratios'] {
     webTotalGzip: ratio(app.web?.total.gzip, blank.web?.total.gzip),
     androidGzip: ratio(app.android?.total.gzip, blank.android?.total.gzip),
     firstText: ratio(app.firstText?.medianMs, blank.firstText?.medianMs),
+    throttledFirstPaint: ratio(
+      app.throttledFirstPaint?.medianMs,
+      blank.throttledFirstPaint?.medianMs,
+    ),
   };
 }

@@ -93,6 +93,13 @@ describe('accessibility of sheets and dialogs', () => {
       await expectClean(page, 'city picker');
       await page.keyboard.press('Escape');
       await page.getByRole('textbox', { name: 'Название города…' }).waitFor({ state: 'hidden' });
+
+      await page.getByRole('button', { name: 'Не откликался', exact: true }).click();
+      await openedSheet(page);
+      await page.getByRole('dialog').getByText('Мои отклики').waitFor();
+      await expectClean(page, 'response filter');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'hidden' });
     } finally {
       await device.context.close();
     }

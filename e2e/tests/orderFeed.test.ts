@@ -99,6 +99,24 @@ async function waitForZoom(page: Page, holds: (scale: number) => boolean) {
   throw new Error(`the photo is drawn at ${scale}×`);
 }
 
+/**
+ * Waits for the pager to rest on photo `n`: its frame lines up with the window's left edge and
+ * stays there for a few frames (the counter changes before a smooth page turn ends).
+ */
+async function waitForShownPhoto(page: Page, n: number) {
+  // Source text, as in waitForZoom; polled once a frame, it counts the frames in a row at rest.
+  await page.evaluate('window.photoAtRest = 0');
+  await page.waitForFunction(`(() => {
+    const label = 'Фото ${n}';
+    const frame = [...document.querySelectorAll('[data-testid="zoomable-photo"]')].find((el) =>
+      el.querySelector('[aria-label="' + label + '"], [alt="' + label + '"]'),
+    );
+    const atRest = frame && Math.abs(frame.getBoundingClientRect().left) < 1;
+    window.photoAtRest = atRest ? window.photoAtRest + 1 : 0;
+    return window.photoAtRest >= 5;
+  })()`);
+}
+
 describe('the executor feed', () => {
   const TOTAL = 21;
   let customer: Session;
@@ -247,6 +265,7 @@ describe('the executor feed', () => {
     await page.mouse.down();
     await page.mouse.move(middle.x - 120, middle.y, { steps: 6 });
     await page.mouse.up();
+    await waitForShownPhoto(page, 3);
     await page.getByText('3 из 3').waitFor();
 
     // A double click zooms to 2.5× and back; the wheel zooms about the cursor.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { dataVersion } from '../src/db/versions.ts';
-import { hiredOrder, participant, send, type Participant } from './chatFixtures.ts';
+import { hiredOrder, nextEvent, participant, send, type Participant } from './chatFixtures.ts';
 import { createOrder, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 describe('which writes invalidate the feed pages and the token check', () => {
@@ -32,12 +32,15 @@ describe('which writes invalidate the feed pages and the token check', () => {
       roomId: executor.user.id,
       text: 'привет',
     });
+    // The author hears of the read once the service has stored it.
+    const read = nextEvent<{ messageIds: string[] }>(customer.socket, 'message:read');
     executor.socket.emit('message:read', { messageIds: [m.id] });
-    await server.request('POST', '/api/notifications/device-tokens', {
+    assert.deepEqual((await read).messageIds, [m.id]);
+    const token = await server.request('POST', '/api/notifications/device-tokens', {
       token: customer.token,
       body: { token: 'device-1', platform: 'android', provider: 'expo' },
     });
-    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(token.status, 204);
     assert.deepEqual(versions(), before);
   });
 

@@ -38,6 +38,49 @@ async function failureOf(request: Promise<unknown>): Promise<ApiError> {
 
 const hang = () => new Promise<Response>(() => undefined);
 
+/**
+ * An XMLHttpRequest that reports the given upload progress events and then answers 200, or
+ * never answers (`events` null): the events a platform sends are not the ones msw makes up, and
+ * msw tells its handlers nothing of an abort.
+ */
+async function withScriptedUpload(
+  events: [loaded: number, total: number][] | null,
+  send: () => Promise<unknown>,
+): Promise<{ aborted: boolean }> {
+  const seen = { aborted: false };
+  class ScriptedXMLHttpRequest {
+    readonly upload: { onprogress: ((event: { loaded: number; total: number }) => void) | null } = {
+      onprogress: null,
+    };
+    status = 0;
+    responseText = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    open() {}
+    setRequestHeader() {}
+    abort() {
+      seen.aborted = true;
+    }
+    send() {
+      if (!events) return;
+      setTimeout(() => {
+        for (const [loaded, total] of events) this.upload.onprogress?.({ loaded, total });
+        this.status = 200;
+        this.responseText = '{}';
+        this.onload?.();
+      }, 0);
+    }
+  }
+  const platform = globalThis.XMLHttpRequest;
+  globalThis.XMLHttpRequest = ScriptedXMLHttpRequest as unknown as typeof XMLHttpRequest;
+  try {
+    await send().catch(() => undefined);
+  } finally {
+    globalThis.XMLHttpRequest = platform;
+  }
+  return seen;
+}
+
 // prettier-ignore
 const FAILURES: [
   name: string,
@@ -130,8 +173,9 @@ describe('an upload', () => {
     const heardBeforeAnswer = fractions.length;
 
     expect(answer).toEqual({ status: 200, data: { url: 'https://files/1.jpg' } });
-    expect(heardBeforeAnswer).toBeGreaterThan(0);
-    expect(fractions.every((f) => f >= 0 && f <= 1)).toBe(true);
+    expect(heardBeforeAnswer).toBeGreaterThan(1);
+    expect(fractions[0]).toBe(0);
+    expect(fractions.every((f, i) => f >= (fractions[i - 1] ?? 0) && f <= 1)).toBe(true);
     expect(fractions.at(-1)).toBe(1);
     // The platform wrote the type with its own boundary; the parts arrived whole.
     expect(seen).toEqual([
@@ -141,6 +185,27 @@ describe('an upload', () => {
         parts: ['file', 'folder'],
       },
     ]);
+  });
+
+  // What the platform's upload events say, as loaded and total bytes, and what the bar shows.
+  // prettier-ignore
+  it.each<[name: string, events: [loaded: number, total: number][], shown: number[]]>([
+    ['step by step', [[512, 2048], [1024, 2048], [2048, 2048]], [0, 0.25, 0.5, 1]],
+    ['without a known size', [[0, 0], [1024, 0], [1024, -1]], [0]],
+    ['past its size, or back', [[1024, 2048], [512, 2048], [4096, 2048]], [0, 0.5, 1]],
+  ])('shows its progress %s', async (_name, events, shown) => {
+    const fractions: number[] = [];
+    await withScriptedUpload(events, () =>
+      api.post('/files/upload', photoForm(), uploadConfig((f) => fractions.push(f))),
+    );
+    expect(fractions).toEqual(shown);
+  });
+
+  it('is abandoned itself at its time-out, not only its promise', async () => {
+    const upload = await withScriptedUpload(null, () =>
+      api.post('/files/upload', photoForm(), { timeout: 30 }),
+    );
+    expect(upload.aborted).toBe(true);
   });
 
   it('is sent again, whole, after a refresh when refused for an expired token', async () => {

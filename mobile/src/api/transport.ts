@@ -95,7 +95,8 @@ async function sendJson(request: Outgoing, stop: AbortSignal): Promise<RawAnswer
   const hasBody = request.body !== undefined;
   const response = await fetch(request.url, {
     method: request.method,
-    // A type without a body makes the service refuse the empty body as malformed JSON.
+    // Only a body is typed: a stock JSON parser refuses an empty body sent as JSON (the service
+    // reads one as no body, for clients that keep the type).
     headers: hasBody ? { ...request.headers, 'Content-Type': 'application/json' } : request.headers,
     body: hasBody ? JSON.stringify(request.body) : undefined,
     signal: stop,
@@ -116,12 +117,21 @@ function sendForm(request: Outgoing, stop: AbortSignal): Promise<RawAnswer> {
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     const { onUploadProgress } = request;
     if (onUploadProgress) {
+      // A small body may be reported once, whole: the bar still starts from empty. An event
+      // without a known size says nothing of how far the upload is.
+      let reported = 0;
+      onUploadProgress(0);
       xhr.upload.onprogress = ({ loaded, total }) => {
-        if (total > 0) onUploadProgress(Math.min(1, loaded / total));
+        if (!(total > 0) || !Number.isFinite(loaded)) return;
+        const fraction = Math.min(1, Math.max(reported, loaded / total));
+        if (fraction === reported) return;
+        reported = fraction;
+        onUploadProgress(fraction);
       };
     }
     xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
     xhr.onerror = () => reject(new Error('no answer'));
+    // A time-out or the caller's abort stops the upload itself, not only the wait for it.
     stop.addEventListener('abort', () => xhr.abort());
     xhr.send(request.body as FormData);
   });
