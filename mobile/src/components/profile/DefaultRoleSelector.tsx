@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asRecord } from '@/api/shape';
+import { isSessionEnded } from '@/api/apiError';
 import { usersApi } from '@/api/usersApi';
 import { Text } from '@/components/ui/Text';
 import { useLargeText } from '@/components/ui/useLargeText';
@@ -31,8 +32,8 @@ export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
       const { data } = await usersApi.updateMe({ defaultRole: role });
       // A garbled answer is a failed save, not a user record.
       useAuthStore.getState().setUser(asRecord<User>(data));
-    } catch {
-      alert('Ошибка', 'Не удалось сохранить роль по умолчанию');
+    } catch (failure) {
+      if (!isSessionEnded(failure)) alert('Ошибка', 'Не удалось сохранить роль по умолчанию');
     } finally {
       setSaving(false);
     }
