@@ -40,6 +40,12 @@ export function attachRealtime(
   });
   io.use(authenticateSocket(ctx));
   const writes = createWriteBatch(ctx.db);
+  // Per user, over all the user's connections: opening more sockets buys no more sends.
+  const sends = createRateLimit({
+    limit: ctx.config.chatSendsPerSecond,
+    windowMs: 1000,
+    now: ctx.now,
+  });
 
   // A sign-out, a refresh-token reuse or an account deletion closes the sign-in's sockets at
   // once: an open socket would otherwise keep receiving the user's messages.
@@ -57,15 +63,9 @@ export function attachRealtime(
     // The session may have ended between the handshake and now.
     if (!stillSignedIn(ctx, socket)) return;
     void socket.join([userChannel(auth.userId), sessionChannel(auth.sessionId)]);
-    const sends = createRateLimit({
-      limit: ctx.config.chatSendsPerSecond,
-      windowMs: 1000,
-      now: ctx.now,
-    });
-
     socket.on('message:send', (payload: unknown) => {
       if (!stillSignedIn(ctx, socket)) return;
-      if (!sends.take('')) {
+      if (!sends.take(auth.userId)) {
         socket.emit('error', {
           message: 'Слишком много сообщений подряд. Подождите немного',
           error: 'TOO_MANY_MESSAGES',
