@@ -19,6 +19,8 @@ export interface MemoryPush extends PushService {
   tap: (data: PushData) => void;
   /** The tap that launched the app, until read. */
   launchTap: PushData | null;
+  /** The notifications on show; `dismissAll` empties it. */
+  shown: PushData[];
 }
 
 export function createMemoryPush(): MemoryPush {
@@ -37,6 +39,10 @@ export function createMemoryPush(): MemoryPush {
     tapListeners: new Set(),
     tap: (data) => push.tapListeners.forEach((listener) => listener(data)),
     launchTap: null,
+    shown: [],
+    dismissAll: async () => {
+      push.shown = [];
+    },
     takeLaunchTap: () => {
       const data = push.launchTap;
       push.launchTap = null;

@@ -11,6 +11,7 @@ const FUNCTIONS: (keyof NotificationsModule)[] = [
   'getLastNotificationResponse',
   'clearLastNotificationResponse',
   'setBadgeCountAsync',
+  'dismissAllNotificationsAsync',
 ];
 
 describe('the parts of expo-notifications required one by one', () => {
@@ -40,5 +41,6 @@ describe('the parts of expo-notifications required one by one', () => {
 
   it('the Android importance levels are still where they are required from', () => {
     expect(notifications.AndroidImportance.DEFAULT).toEqual(expect.any(Number));
+    expect(notifications.AndroidNotificationVisibility.PRIVATE).toEqual(expect.any(Number));
   });
 });

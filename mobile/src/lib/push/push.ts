@@ -93,6 +93,15 @@ export async function setAppBadgeCount(count: number): Promise<void> {
   }
 }
 
+/** Takes the ended account's notifications off the screen, for the end of a session. */
+export async function dismissShownNotifications(): Promise<void> {
+  try {
+    await loadNotifications()?.dismissAll();
+  } catch {
+    // Nothing on show, or a platform without the list.
+  }
+}
+
 /** Clears the app icon badge, for the end of a session. */
 export function clearAppBadge(): Promise<void> {
   return setAppBadgeCount(0);

@@ -30,7 +30,12 @@ function adapt(): PushService {
     getPermission: async () => asPermission((await N.getPermissionsAsync()).status),
     requestPermission: async () => asPermission((await N.requestPermissionsAsync()).status),
     setChannel: async (id, name) => {
-      await N.setNotificationChannelAsync(id, { name, importance: N.AndroidImportance.DEFAULT });
+      await N.setNotificationChannelAsync(id, {
+        name,
+        importance: N.AndroidImportance.DEFAULT,
+        // A locked phone passed around shows that a message came, never what it says.
+        lockscreenVisibility: N.AndroidNotificationVisibility.PRIVATE,
+      });
     },
     getDeviceToken: async (projectId) =>
       (await N.getExpoPushTokenAsync(projectId ? { projectId } : undefined)).data,
@@ -56,5 +61,6 @@ function adapt(): PushService {
     setBadgeCount: async (count) => {
       await N.setBadgeCountAsync(count);
     },
+    dismissAll: () => N.dismissAllNotificationsAsync(),
   };
 }
