@@ -2,6 +2,7 @@ import { authApi } from '@/api/authApi';
 import { endedSessionCall } from '@/api/client';
 import { notificationsApi } from '@/api/notificationsApi';
 import { usersApi } from '@/api/usersApi';
+import { forgetNamePrompt } from '@/lib/account/namePrompt';
 import { removeOutbox } from '@/lib/chat/outbox';
 import { withDeadline } from '@/lib/deadline';
 import { removeOrderDraft } from '@/lib/orders/draftRemoval';
@@ -84,11 +85,13 @@ export async function performAccountDeletion(): Promise<void> {
     const call = { timeout: SESSION_END_CALL_TIMEOUT_MS };
     await notificationsApi.removeDeviceToken(pushToken, call).catch(() => undefined);
   }
+  const userId = useAuthStore.getState().user?.id;
   try {
     await usersApi.deleteMe(refreshToken);
   } catch (failure) {
     useSessionServicesStore.getState().restart();
     throw failure;
   }
+  if (userId) void forgetNamePrompt(userId);
   endSessionForGood();
 }
