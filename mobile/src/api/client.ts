@@ -103,15 +103,15 @@ function send<T>(call: Call): Promise<ApiResponse<T>> {
 }
 
 function request<T>(method: string, path: string, body: unknown, options: RequestOptions = {}) {
-  const headers = { ...options.headers };
+  const session = currentSession();
   return send<T>({
     method,
     path,
     body,
     options,
-    headers,
+    headers: { ...options.headers },
     retried: false,
-    session: currentSession(),
+    session,
   });
 }
 

@@ -138,6 +138,18 @@ describe('within one session', () => {
     expect(useAuthStore.getState()).toMatchObject({ accessToken: 'ra-new', refreshToken: 'ra2' });
   });
 
+  it('a session kept with its refresh token alone is carried on by the refresh', async () => {
+    useAuthStore.setState({ accessToken: null, refreshToken: 'ra', user: userA });
+    server.use(
+      http.get(apiUrl('/users/me'), ({ request }) =>
+        request.headers.get('authorization') === 'Bearer ra-new'
+          ? HttpResponse.json(userA)
+          : HttpResponse.json({}, { status: 401 }),
+      ),
+    );
+    await expect(restoreSession()).resolves.toEqual(userA);
+  });
+
   it('an answer held over the realtime client’s refresh still arrives', async () => {
     signInA();
     const held = gate();
