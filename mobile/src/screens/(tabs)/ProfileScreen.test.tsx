@@ -267,6 +267,49 @@ describe('the photo', () => {
   });
 });
 
+describe('a save answered after its session ended', () => {
+  const next = makeUser({ id: 'next', name: 'Рабочий', phone: '+79990000002' });
+  const photo = () => fireEvent.press(screen.getByRole('button', { name: 'Сменить фото' }));
+  const role = () => fireEvent.press(screen.getByRole('radio', { name: 'Исполнитель' }));
+
+  it.each<[string, 'ok' | 'failure', () => void]>([
+    ['the photo', 'ok', photo],
+    ['the photo', 'failure', photo],
+    ['the default role', 'ok', role],
+    ['the default role', 'failure', role],
+  ])('%s (%s): the next account keeps its record and meets no alert', async (_w, answer, save) => {
+    nextPick([{ uri: 'file:///cache/me.jpg' }]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    server.use(
+      http.put(apiUrl('/users/me'), async () => {
+        sent += 1;
+        await held;
+        return answer === 'ok'
+          ? HttpResponse.json(makeUser({ defaultRole: 'executor', avatarUrl: 'http://x/me.jpg' }))
+          : HttpResponse.json({ message: 'Сбой' }, { status: 500 });
+      }),
+    );
+    await renderProfile();
+    save();
+    await settle();
+    expect(sent).toBe(1);
+    await act(async () => {
+      useAuthStore.getState().logout();
+      useAuthStore.setState({
+        accessToken: 'next-access',
+        refreshToken: 'next-refresh',
+        user: next,
+      });
+    });
+    release();
+    await settle();
+    expect(useAuthStore.getState().user).toEqual(next);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
 describe('sign-out', () => {
   it('asks first; confirmed, it signs out, resets the counters and opens sign-in', async () => {
     await renderProfile();
