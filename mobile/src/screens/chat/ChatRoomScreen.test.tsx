@@ -231,6 +231,7 @@ describe('ChatRoomScreen: the open room', () => {
       roomType: 'order',
       roomId: '42',
       text: 'Привет',
+      clientMessageId: expect.any(String),
     });
 
     toApp('message:received', makeMessage('m9', { sender: ME, text: 'Привет' }));
