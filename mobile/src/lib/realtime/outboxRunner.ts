@@ -32,8 +32,6 @@ export const MAX_ATTEMPTS = 2;
 export const SEND_PACE_MS = 125;
 /** After the service said "too many", the next write waits this long. */
 export const TOO_MANY_WAIT_MS = 1000;
-/** A send's time on the service may be this much before its first write (clock estimate). */
-const CHECK_SLACK_MS = 1000;
 
 interface Attached {
   socket: Socket;
@@ -50,6 +48,15 @@ const checking = new Set<string>();
 // The pace: no write before this moment of the phone's clock; one timer waits for it.
 let nextWriteAt = 0;
 let paceTimer: ReturnType<typeof setTimeout> | undefined;
+// Service messages already taken as the delivery of a send: the same words sent again are
+// another message. The newest few are enough, the check reads one page.
+const taken: string[] = [];
+const TAKEN_KEPT = 100;
+
+function take(messageId: string): void {
+  taken.push(messageId);
+  if (taken.length > TAKEN_KEPT) taken.shift();
+}
 
 function stopTimer(id: string): void {
   clearTimeout(timers.get(id));
@@ -120,11 +127,11 @@ function flush(): void {
 function isDeliveryOf(entry: OutboxEntry, message: ChatMessage): boolean {
   if (message.clientMessageId !== undefined)
     return message.clientMessageId === entry.clientMessageId;
-  if (!hasContentOf(entry, message)) return false;
-  // A service without client ids: the same words sent earlier are not this send. Compared on
+  if (!hasContentOf(entry, message) || taken.includes(message.id)) return false;
+  // A service without client ids: the same words sent before this send are not it. Compared on
   // the service's clock, since the phone's may be minutes off.
   const writtenAt = entry.writtenAt ?? Date.parse(entry.createdAt);
-  return Date.parse(message.createdAt) >= toServiceTime(writtenAt) - CHECK_SLACK_MS;
+  return Date.parse(message.createdAt) >= toServiceTime(writtenAt);
 }
 
 /**
@@ -153,6 +160,7 @@ async function check(id: string): Promise<void> {
   if (!now || now.state !== 'sent' || !target) return;
   const delivered = page.find((m) => isDeliveryOf(now, m));
   if (delivered) {
+    take(delivered.id);
     removeEntry(id);
     appendMessage(target.client, delivered);
     return;
@@ -254,6 +262,7 @@ export function confirmEcho(message: ChatMessage): void {
   // By content, a send still out is the likelier one than a failed or waiting one.
   const entry = entries.find((e) => e.state === 'sent' && mine(e)) ?? entries.find(mine);
   if (!entry) return;
+  take(message.id);
   stopTimer(entry.id);
   removeEntry(entry.id);
 }
@@ -300,6 +309,7 @@ export function stopOutbox(): void {
   clearTimeout(paceTimer);
   paceTimer = undefined;
   nextWriteAt = 0;
+  taken.length = 0;
   attached?.detach();
   attached = null;
 }
