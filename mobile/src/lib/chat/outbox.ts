@@ -105,30 +105,46 @@ function readKept(raw: string | null): OutboxEntry[] {
 
 // One read-change-write of the kept list at a time in this instance. Each change names the
 // entries it adds, replaces or removes, and is applied to what storage holds at that moment, so
-// another tab's entries are never written over.
+// another tab's entries are never written over; a write of another tab that landed between our
+// read and write is seen on reading back, and the change is made again over it.
 let writing: Promise<unknown> = Promise.resolve();
+const WRITE_TRIES = 5;
 
-function changeKept(userId: string, change: (kept: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
+function changeKept(
+  userId: string,
+  change: (kept: OutboxEntry[]) => OutboxEntry[],
+  holds: (kept: OutboxEntry[]) => boolean,
+): Promise<void> {
   const key = outboxKey(userId);
   const run = writing.then(async () => {
-    const next = change(readKept(await keyValueStorage.getItem(key)));
-    await (next.length > 0
-      ? keyValueStorage.setItem(key, JSON.stringify(next))
-      : keyValueStorage.removeItem(key));
+    for (let i = 0; i < WRITE_TRIES; i++) {
+      const next = change(readKept(await keyValueStorage.getItem(key)));
+      await (next.length > 0
+        ? keyValueStorage.setItem(key, JSON.stringify(next))
+        : keyValueStorage.removeItem(key));
+      if (holds(readKept(await keyValueStorage.getItem(key)))) return;
+    }
   });
   writing = run.catch(() => undefined);
   return writing as Promise<void>;
 }
 
 const keep = (userId: string, entry: OutboxEntry) =>
-  changeKept(userId, (kept) =>
-    kept.some((e) => e.id === entry.id)
-      ? kept.map((e) => (e.id === entry.id ? entry : e))
-      : [...kept, entry],
+  changeKept(
+    userId,
+    (kept) =>
+      kept.some((e) => e.id === entry.id)
+        ? kept.map((e) => (e.id === entry.id ? entry : e))
+        : [...kept, entry],
+    (kept) => kept.some((e) => e.id === entry.id && e.state === entry.state),
   );
 
 const forget = (userId: string, id: string) =>
-  changeKept(userId, (kept) => kept.filter((e) => e.id !== id));
+  changeKept(
+    userId,
+    (kept) => kept.filter((e) => e.id !== id),
+    (kept) => !kept.some((e) => e.id === id),
+  );
 
 /** What the account's kept outbox holds now, every instance's sends. */
 export async function keptEntries(userId: string): Promise<OutboxEntry[]> {
@@ -189,7 +205,13 @@ export function closeOutbox(): void {
 /** Forgets the account's outbox on the device and in memory: the user left for good. */
 export async function removeOutbox(userId: string | null | undefined): Promise<void> {
   if (!userId || useOutboxStore.getState().userId === userId) closeOutbox();
-  if (userId) await changeKept(userId, () => []);
+  if (userId) {
+    await changeKept(
+      userId,
+      () => [],
+      () => true,
+    );
+  }
 }
 
 /** A send of the user: the outbox becomes the user's if it was not (a send made before the load). */

@@ -214,13 +214,13 @@ describe('delivery by identity, whatever the phone’s clock', () => {
   it('the check takes no other message of the page for the send: an older own "Ок" and the partner’s are not it', async () => {
     keepsIds = false;
     const hourAgo = new Date(serviceNow() - 3_600_000).toISOString();
-    stored.push(
-      makeMessage('other-device', { sender: ME, text: 'Ок', createdAt: hourAgo }),
-      makeMessage('p1', { text: 'Ок', createdAt: new Date(serviceNow()).toISOString() }),
-    );
+    stored.push(makeMessage('other-device', { sender: ME, text: 'Ок', createdAt: hourAgo }));
     await online();
     faults = ['lose send', 'lose send'];
     send('Ок');
+    await waitFor(() => writes.length === 1);
+    // The partner says the same words just after.
+    stored.push(makeMessage('p1', { text: 'Ок', createdAt: new Date(serviceNow()).toISOString() }));
     await waitFor(() => settled() && entries().length === 1, 4000);
     expect(writes.map((w) => w.text)).toEqual(['Ок', 'Ок']);
     expect(states()).toEqual([['Ок', 'failed', null]]);
