@@ -18,6 +18,7 @@ const fetchRoom = (client: QueryClient, roomId: string, page: Promise<HistoryPag
     queryKey: chatKeys.history(roomId),
     queryFn: () => page,
     initialPageParam: undefined as string | undefined,
+    getNextPageParam: () => undefined,
   });
 
 const shown = (client: QueryClient, roomId: string) =>

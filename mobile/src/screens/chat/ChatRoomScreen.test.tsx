@@ -204,18 +204,47 @@ describe('ChatRoomScreen: the open room', () => {
     expect(unread.getState().chatByRoom).toEqual({});
   });
 
-  it('reports the newest 100 first and the rest at the next content change', async () => {
+  it('reports every loaded unread message at once, in receipts of at most 100, newest first', async () => {
     history = Array.from({ length: 130 }, (_, i) => makeMessage(`p${i + 1}`));
     await openRoom('order-42');
     await connected();
-    await waitFor(() => expect(reads()).toHaveLength(1));
-    expect(reads()[0]).toHaveLength(100);
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    expect(reads().map((r) => r.length)).toEqual([100, 30]);
     expect(reads()[0][0]).toBe('p130');
     toApp('message:received', makeMessage('own', { sender: ME }));
-    await waitFor(() => expect(reads()).toHaveLength(2));
+    await act(() => pause(100));
     const all = reads().flat();
     expect(new Set(all).size).toBe(130);
     expect(all).not.toContain('own');
+  });
+
+  it('reads a room with 150 unread whole, the pages before the drawn one too, and stops at what was read', async () => {
+    const all = [
+      ...Array.from({ length: 40 }, (_, i) => makeMessage(`r${i + 1}`, { isRead: true })),
+      ...Array.from({ length: 150 }, (_, i) => makeMessage(`u${i + 1}`)),
+    ];
+    server.routes['GET /api/chats/order/42'] = (url) => {
+      const before = url.searchParams.get('before');
+      const limit = Number(url.searchParams.get('limit'));
+      const end = before ? all.findIndex((m) => m.id === before) : all.length;
+      const start = Math.max(0, end - limit);
+      return { status: 200, body: { messages: all.slice(start, end), hasMore: start > 0 } };
+    };
+    await openRoom('order-42');
+    await connected();
+    await waitFor(() => expect(new Set(reads().flat()).size).toBe(150));
+    await act(() => pause(100));
+    expect(reads().every((r) => r.length <= 100)).toBe(true);
+    expect(
+      reads()
+        .flat()
+        .some((id) => id.startsWith('r')),
+    ).toBe(false);
+    const older = server.requests.filter((r) => r.includes('before='));
+    expect(older).toEqual([
+      'GET /api/chats/order/42?limit=100&before=u121',
+      'GET /api/chats/order/42?limit=100&before=u21',
+    ]);
   });
 
   it('sends with a placeholder at once, replaced by the echo', async () => {
