@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { exposeForProfiling } from '@/components/perf/profiledRow';
 import { FailedReadsRetry } from '@/components/session/FailedReadsRetry';
+import { SessionEndRedirect } from '@/components/session/SessionEndRedirect';
 import { AlertHost } from '@/components/ui/AlertHost';
 import { watchOutboxAccount } from '@/lib/realtime/outboxAccount';
 import { watchSessionEnd } from '@/lib/sessionCleanup';
@@ -75,6 +76,7 @@ export function RootLayout() {
             </Stack>
             <AlertHost />
             <FailedReadsRetry />
+            <SessionEndRedirect />
           </ErrorBoundary>
         </KeptCacheProvider>
       </SafeAreaProvider>

@@ -37,6 +37,8 @@ let unread: (typeof import('@/state/unreadStore'))['useUnreadStore'];
 let createQueryClient: (typeof import('@/state/queryClient'))['createQueryClient'];
 let chatKeys: (typeof import('@/state/queryKeys'))['chatKeys'];
 let outbox: (typeof import('@/lib/chat/outbox'))['useOutboxStore'];
+let SessionEndRedirect: ComponentType;
+let drafts: typeof import('@/lib/chat/drafts');
 
 beforeAll(async () => {
   server = await startRealtimeServer();
@@ -53,6 +55,8 @@ beforeAll(async () => {
   createQueryClient = require('@/state/queryClient').createQueryClient;
   chatKeys = require('@/state/queryKeys').chatKeys;
   outbox = require('@/lib/chat/outbox').useOutboxStore;
+  SessionEndRedirect = require('@/components/session/SessionEndRedirect').SessionEndRedirect;
+  drafts = require('@/lib/chat/drafts');
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -322,6 +326,45 @@ describe('ChatRoomScreen: the open room', () => {
     await waitFor(() => expect(unread.getState().activeRoomId).toBeNull());
     toApp('message:received', makeMessage('m3'));
     await waitFor(() => expect(unread.getState().chatByRoom).toEqual({ 'order-42': 1 }));
+  });
+});
+
+describe('ChatRoomScreen: opened by its address', () => {
+  afterEach(() => drafts.removeDrafts(ME.id));
+
+  it('leaves for sign-in when the session ends, keeping what was typed as the room’s draft', async () => {
+    realtime.connectSocket();
+    await waitFor(() => expect(server.sockets).toHaveLength(1));
+    await renderRouter(
+      {
+        _layout: () => (
+          <>
+            <SessionEndRedirect />
+            <Slot />
+          </>
+        ),
+        index: () => null,
+        '(auth)/login': () => null,
+        'chat/[roomId]': () => <ChatRoomScreen />,
+      },
+      { initialUrl: '/chat/order-42', wrapper: Providers },
+    );
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByLabelText('Сообщение')).toBeTruthy());
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Не дописал');
+    // A refused refresh ends the session wherever the user is.
+    await act(async () => auth.setState({ accessToken: null, refreshToken: null, user: null }));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(screen.queryByLabelText('Сообщение')).toBeNull();
+    await waitFor(async () => expect(await drafts.readDraft(ME.id, 'order-42')).toBe('Не дописал'));
+  });
+
+  it('starts the composer from the room’s draft', async () => {
+    await drafts.saveDraft(ME.id, 'order-42', 'С прошлого раза');
+    await openRoom('order-42');
+    await waitFor(() =>
+      expect(screen.getByLabelText('Сообщение').props.value).toBe('С прошлого раза'),
+    );
   });
 });
 

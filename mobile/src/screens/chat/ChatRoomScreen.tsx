@@ -23,6 +23,7 @@ import { useAuthStore } from '@/state/authStore';
 import { chatKeys, useRoomHistory } from '@/state/queries/chat';
 import { colors } from '@/theme';
 
+import { useComposerDraft } from './useComposerDraft';
 import { useRoomOutbox } from './useRoomOutbox';
 import { useRoomParty } from './useRoomParty';
 import { useRoomSession } from './useRoomSession';
@@ -58,6 +59,7 @@ function Room({ room }: { room: RoomRef }) {
   const { messages, firstLoad, hasOlder, loadingOlder, loadOlder } = useRoomHistory(room);
   const { send } = useRoomSession(room, messages);
   const outbox = useRoomOutbox(buildRoomId(room.type, room.id));
+  const draft = useComposerDraft(buildRoomId(room.type, room.id));
   // The sends still without an echo stay below the history, newest at the bottom.
   const shown = useMemo(
     () => (outbox.length > 0 ? [...outbox, ...messages] : messages),
@@ -139,9 +141,13 @@ function Room({ room }: { room: RoomRef }) {
         </View>
         {partner.blocked ? (
           <BlockedBar onUnblock={partner.unblock} unblocking={partner.unblocking} />
-        ) : (
-          <ChatInput onSend={send} />
-        )}
+        ) : draft.initialText !== null ? (
+          <ChatInput
+            onSend={send}
+            initialText={draft.initialText}
+            onTextChange={draft.onTextChange}
+          />
+        ) : null}
       </KeyboardAvoider>
       <FullscreenImageViewer
         visible={viewer !== null}
