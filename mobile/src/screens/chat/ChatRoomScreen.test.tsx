@@ -330,7 +330,7 @@ describe('ChatRoomScreen: the open room', () => {
 });
 
 describe('ChatRoomScreen: opened by its address', () => {
-  afterEach(() => drafts.removeDrafts(ME.id));
+  afterEach(() => drafts.saveDraft(ME.id, 'order-42', ''));
 
   it('leaves for sign-in when the session ends, keeping what was typed as the room’s draft', async () => {
     realtime.connectSocket();
