@@ -27,6 +27,7 @@ import { useComposerDraft } from './useComposerDraft';
 import { useRoomOutbox } from './useRoomOutbox';
 import { useRoomParty } from './useRoomParty';
 import { useRoomSession } from './useRoomSession';
+import { useToday } from './useToday';
 
 interface Viewer {
   photos: string[];
@@ -65,7 +66,9 @@ function Room({ room }: { room: RoomRef }) {
     () => (outbox.length > 0 ? [...outbox, ...messages] : messages),
     [outbox, messages],
   );
-  const rows = useMemo(() => withDayLines(shown), [shown]);
+  const today = useToday();
+  // Labelled again when the day changes under an open room ("Сегодня" becomes "Вчера").
+  const rows = useMemo(() => withDayLines(shown, today), [shown, today]);
   // Order rooms have no partner to block.
   const partner = useBlockedUser(room.type === 'direct' ? room.id : '');
   const [viewer, setViewer] = useState<Viewer | null>(null);
