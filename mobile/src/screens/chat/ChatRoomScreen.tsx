@@ -59,7 +59,7 @@ function Room({ room }: { room: RoomRef }) {
   const { title, subtitle, partnerId, partnerName, partnerPath } = useRoomParty(room);
   const { messages, firstLoad, hasOlder, loadingOlder, loadOlder } = useRoomHistory(room);
   const { send } = useRoomSession(room, messages);
-  const outbox = useRoomOutbox(buildRoomId(room.type, room.id));
+  const outbox = useRoomOutbox(buildRoomId(room.type, room.id), messages);
   const draft = useComposerDraft(buildRoomId(room.type, room.id));
   // The sends still without an echo stay below the history, newest at the bottom.
   const shown = useMemo(
