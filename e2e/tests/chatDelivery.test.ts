@@ -106,18 +106,25 @@ describe('chat delivery by identity', { concurrency: 5 }, () => {
   it('a send before the realtime client has loaded is delivered', async () => {
     const { author, partner, room } = await pair('Лев Торопливый', 'Нина Принимающая');
     const { page, socket } = await device(author);
-    // The realtime client's code comes apart from the first load: hold every later chunk.
+    // The realtime client's code comes apart from the first load: its chunk is held.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let heldChunks = 0;
     await page.route('**/*.js', async (route) => {
-      if (!route.request().url().includes('/entry-')) await held;
-      await route.fallback();
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!route.request().url().includes('/entry-') && body.includes('engine.io')) {
+        heldChunks += 1;
+        await held;
+      }
+      await route.fulfill({ response, body });
     });
     await page.goto(room);
     await composer(page).waitFor();
     await send(page, 'Пока грузится');
     await bubble(page, 'Пока грузится').getByLabel('Отправляется').waitFor();
     assert.equal(socket.urls.length, 0);
+    assert.equal(heldChunks, 1);
     await page.waitForTimeout(1000);
     release();
     await waitForTexts(partner, author.user.id, ['Пока грузится'], 20_000);
