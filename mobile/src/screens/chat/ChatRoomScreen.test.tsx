@@ -319,6 +319,34 @@ describe('ChatRoomScreen: the open room', () => {
     expect(outbox.getState().entries).toEqual([]);
   });
 
+  it('a send the history already holds by its client id is drawn once and let go', async () => {
+    outbox.setState({
+      userId: ME.id,
+      entries: [
+        {
+          id: 'tmp-1',
+          clientMessageId: 'c-1',
+          roomType: 'order',
+          roomId: '42',
+          text: 'Эхо потерялось',
+          sender: ME,
+          createdAt: '2026-12-24T09:00:00.000Z',
+          // Given up on (a refusal that named no send), though the service stored it.
+          state: 'failed',
+          attempts: 2,
+        },
+      ],
+    });
+    history = [
+      ...history,
+      makeMessage('m9', { sender: ME, text: 'Эхо потерялось', clientMessageId: 'c-1' }),
+    ];
+    await openRoom('order-42');
+    await waitFor(() => expect(outbox.getState().entries).toEqual([]));
+    expect(screen.getAllByText('Эхо потерялось')).toHaveLength(1);
+    expect(screen.queryByText('Не отправлено')).toBeNull();
+  });
+
   it('stops being the open room when it is left', async () => {
     await openRoom('order-42');
     await waitFor(() => expect(unread.getState().activeRoomId).toBe('order-42'));
