@@ -65,10 +65,13 @@ export function attachRealtime(
     void socket.join([userChannel(auth.userId), sessionChannel(auth.sessionId)]);
     socket.on('message:send', (payload: unknown) => {
       if (!stillSignedIn(ctx, socket)) return;
+      // A refusal names the send it refuses, so the app fails that one and no other.
+      const clientMessageId = clientIdOf(payload);
       if (!sends.take(auth.userId)) {
         socket.emit('error', {
           message: 'Слишком много сообщений подряд. Подождите немного',
           error: 'TOO_MANY_MESSAGES',
+          ...clientMessageId,
         });
         return;
       }
@@ -76,9 +79,11 @@ export function attachRealtime(
         run: () => sendMessage(ctx, auth.userId, payload),
         done: (sent) => {
           io.to(userChannel(sent.senderId)).emit('message:received', sent.forSender);
-          io.to(userChannel(sent.partnerId)).emit('message:received', sent.forPartner);
+          if (!sent.repeated) {
+            io.to(userChannel(sent.partnerId)).emit('message:received', sent.forPartner);
+          }
         },
-        failed: (err) => refuse(socket, err, log),
+        failed: (err) => refuse(socket, err, log, clientMessageId),
       });
     });
 
@@ -91,6 +96,10 @@ export function attachRealtime(
       const byAuthor = markRead(ctx, auth.userId, parsed.data.messageIds);
       for (const [authorId, messageIds] of byAuthor) {
         io.to(userChannel(authorId)).emit('message:read', { messageIds });
+        // The reader's other devices stop counting them too.
+        socket
+          .to(userChannel(auth.userId))
+          .emit('message:read', { messageIds, readerId: auth.userId });
       }
     });
   });
@@ -114,11 +123,30 @@ function stillSignedIn(ctx: AppContext, socket: Socket): boolean {
   return false;
 }
 
-function refuse(socket: Socket, err: unknown, log: FastifyBaseLogger): void {
+/** The send's client id as the refusal repeats it: `{ clientMessageId }`, or nothing. */
+function clientIdOf(payload: unknown): { clientMessageId?: string } {
+  const id = (payload as { clientMessageId?: unknown } | null)?.clientMessageId;
+  return typeof id === 'string' && id.length > 0 && id.length <= 64 ? { clientMessageId: id } : {};
+}
+
+function refuse(
+  socket: Socket,
+  err: unknown,
+  log: FastifyBaseLogger,
+  clientMessageId: { clientMessageId?: string },
+): void {
   if (err instanceof HttpError) {
-    socket.emit('error', { message: err.message, error: err.code ?? 'REFUSED' });
+    socket.emit('error', {
+      message: err.message,
+      error: err.code ?? 'REFUSED',
+      ...clientMessageId,
+    });
     return;
   }
   log.error({ err }, 'message:send failed');
-  socket.emit('error', { message: 'Не удалось отправить сообщение', error: 'INTERNAL' });
+  socket.emit('error', {
+    message: 'Не удалось отправить сообщение',
+    error: 'INTERNAL',
+    ...clientMessageId,
+  });
 }

@@ -4,7 +4,6 @@ import { AppState } from 'react-native';
 import type { Socket } from 'socket.io-client';
 
 import { keepArrivals } from '@/lib/chat/arrivals';
-import { loadOutbox } from '@/lib/chat/outbox';
 import {
   guarded,
   invalidateChat,
@@ -13,7 +12,7 @@ import {
   seedUnread,
 } from '@/lib/realtime/bridge';
 import { loadedRealtime, useRealtime } from '@/lib/realtime/load';
-import { resumeOutbox, runOutbox } from '@/lib/realtime/outboxRunner';
+import { runOutbox } from '@/lib/realtime/outboxRunner';
 import { useAuthStore } from '@/state/authStore';
 import { useUnreadStore } from '@/state/unreadStore';
 
@@ -76,13 +75,12 @@ export function SocketBridge() {
       void seedUnread(client);
     });
     const onMessage = guarded((message: unknown) => receiveMessage(client, message, userId));
-    const onRead = guarded((payload: unknown) => receiveReadMarks(client, payload));
+    const onRead = guarded((payload: unknown) => receiveReadMarks(client, payload, userId));
     socket.on('connect', onConnect);
     socket.on('message:received', onMessage);
     socket.on('message:read', onRead);
     const stopOutbox = runOutbox(socket, client);
     const stopArrivals = keepArrivals(client);
-    if (userId) void loadOutbox(userId).then(resumeOutbox);
 
     if (socket.connected) void seedUnread(client);
     else connectSocket();
