@@ -2,6 +2,7 @@ import { BASE_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { useAuthStore } from '@/state/authStore';
 
 import { getErrorStatus } from './errors';
+import { newIntentKey } from './intentKey';
 import { query, type QueryValue } from './request';
 import { transmit, type ApiResponse, type UploadProgress } from './transport';
 
@@ -22,6 +23,11 @@ export interface RequestOptions {
   onUploadProgress?: UploadProgress;
   /** A call for a session already ended on the phone: see `endedSessionCall`. */
   endedSession?: boolean;
+  /**
+   * The name of the change this call makes, the same for every attempt of one intent; a change
+   * sent without one gets a name of its own.
+   */
+  idempotencyKey?: string;
 }
 
 /**
@@ -75,7 +81,10 @@ function send<T>(call: Call): Promise<ApiResponse<T>> {
 }
 
 function request<T>(method: string, path: string, body: unknown, options: RequestOptions = {}) {
-  return send<T>({ method, path, body, options, headers: { ...options.headers }, retried: false });
+  const headers = { ...options.headers };
+  // A change keeps its name across the resend after a refresh: the service does it once.
+  if (method !== 'GET') headers['Idempotency-Key'] = options.idempotencyKey ?? newIntentKey();
+  return send<T>({ method, path, body, options, headers, retried: false });
 }
 
 /** The one configured client for every REST call: JSON in and out, and the session's token. */
