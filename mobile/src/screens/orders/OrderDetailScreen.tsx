@@ -137,7 +137,8 @@ export function OrderDetailScreen() {
         <ResponseSheet
           orderId={order.id}
           invitation={viewer.invited}
-          visible={responding}
+          // Gone with its button once the order, read again, shows the response made.
+          visible={responding && show.respondButton}
           onClose={() => setResponding(false)}
         />
         <ReportSheet

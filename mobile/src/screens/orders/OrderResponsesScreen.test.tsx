@@ -194,8 +194,25 @@ describe('OrderResponsesScreen', () => {
   it('"Написать" opens the direct room with the executor', async () => {
     renderScreen();
     await screen.findByText('Мастер 1');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Написать' })[2]);
+    // The invitation (executor e3) comes last, apart from the answers.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Написать' })[3]);
     expect(await screen.findByText('room direct-e3')).toBeTruthy();
+  });
+
+  it('shows an unanswered invitation apart, after the answers, marked "Приглашён"', async () => {
+    renderScreen();
+    await screen.findByText('Мастер 1');
+    const texts = screen
+      .queryAllByText(/^(Мастер \d|Исполнитель|Приглашения без ответа)$/)
+      .map((node) => node.props.children);
+    expect(texts).toEqual([
+      'Мастер 1',
+      'Исполнитель',
+      'Мастер 4',
+      'Приглашения без ответа',
+      'Мастер 3',
+    ]);
+    expect(screen.getByText('Приглашён')).toBeTruthy();
   });
 
   it('sends the seen mark again when the id changes', async () => {
