@@ -137,6 +137,8 @@ describe('each change is made once, whatever answer is lost', { concurrency: tru
     await confirmAlert(page, 'Нанять', 'Нанять исполнителя?');
     await text(page, 'Нанят').waitFor();
     await button(page, 'Нанять').waitFor({ state: 'hidden' });
+    // The hire was made: nothing says it failed.
+    assert.equal(await alertDialog(page).count(), 0);
     await screenshot(page, 'once-hire-answer-lost');
     const detail = await apiCall<ApiOrder>(
       'GET',

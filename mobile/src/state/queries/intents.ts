@@ -34,3 +34,22 @@ export function useIntentKeys<V>() {
     };
   }, []);
 }
+
+/**
+ * Runs a change; when its answer was lost (no answer, a time-out), asks the service whether the
+ * change is nevertheless done and, if so, counts it as done, so the user is not told it failed.
+ * Any other failure, or a check that fails too, is the change's own failure.
+ */
+export async function unlessDone<T>(
+  change: () => Promise<T>,
+  isDone: () => Promise<boolean>,
+): Promise<T | undefined> {
+  try {
+    return await change();
+  } catch (failure) {
+    if (getErrorStatus(failure) !== undefined) throw failure;
+    const done = await isDone().catch(() => false);
+    if (!done) throw failure;
+    return undefined;
+  }
+}

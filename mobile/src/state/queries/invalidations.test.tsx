@@ -254,7 +254,8 @@ describe("a change's Idempotency-Key", () => {
       let answer: () => Response = () => HttpResponse.error();
       server.use(
         http.all(apiUrl('/*'), ({ request }) => {
-          keys.push(request.headers.get('idempotency-key'));
+          // The change's own requests, not the check after a lost answer or the reads after it.
+          if (request.method !== 'GET') keys.push(request.headers.get('idempotency-key'));
           return answer();
         }),
       );
@@ -270,7 +271,6 @@ describe("a change's Idempotency-Key", () => {
       answer = () => HttpResponse.json({ ok: true });
       await attempt();
       await attempt();
-      // Only the change's own requests, not the reads its invalidation starts.
       const [lost, retried, answered, next] = keys;
       expect(lost).toMatch(/^[0-9a-f]{32}$/);
       expect(retried).toBe(lost);

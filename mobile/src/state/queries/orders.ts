@@ -14,7 +14,7 @@ import type {
 import { FIRST_LIST_PAGE, getNextListPage } from '@/lib/paging';
 import { ordersKeys } from '@/state/queryKeys';
 
-import { useIntentKeys } from './intents';
+import { unlessDone, useIntentKeys } from './intents';
 
 export { ordersKeys };
 
@@ -90,7 +90,11 @@ export function useSetOrderStatus(orderId: string) {
   const client = useQueryClient();
   const keys = useIntentKeys<OrderStatus>();
   return useMutation({
-    mutationFn: (status: OrderStatus) => ordersApi.setStatus(orderId, status, keys.keyFor(status)),
+    mutationFn: (status: OrderStatus) =>
+      unlessDone(
+        () => ordersApi.setStatus(orderId, status, keys.keyFor(status)),
+        async () => asRecord<Order>((await ordersApi.getById(orderId)).data).status === status,
+      ),
     onSettled: (_answer, error, status) => {
       keys.settle(status, error);
       return Promise.all([
@@ -140,7 +144,14 @@ export function useRespond(orderId: string) {
   const client = useQueryClient();
   const keys = useIntentKeys<RespondBody>();
   return useMutation({
-    mutationFn: (body: RespondBody) => ordersApi.respond(orderId, body, keys.keyFor(body)),
+    mutationFn: (body: RespondBody) =>
+      unlessDone(
+        () => ordersApi.respond(orderId, body, keys.keyFor(body)),
+        async () =>
+          asList<MyOrderResponse>((await ordersApi.myAsExecutor()).data).some(
+            (r) => r.orderId === orderId && r.status === 'pending',
+          ),
+      ),
     onSettled: (_answer, error, body) => {
       keys.settle(body, error);
       return Promise.all([
@@ -185,7 +196,13 @@ export function useHire(orderId: string) {
   const keys = useIntentKeys<string>();
   return useMutation({
     mutationFn: (response: OrderResponse) =>
-      ordersApi.hire(orderId, response.id, keys.keyFor(response.id)),
+      unlessDone(
+        () => ordersApi.hire(orderId, response.id, keys.keyFor(response.id)),
+        async () =>
+          asList<OrderResponse>((await ordersApi.getResponses(orderId)).data).some(
+            (r) => r.id === response.id && r.status === 'accepted',
+          ),
+      ),
     onSettled: (_answer, error, response) => {
       keys.settle(response.id, error);
       return Promise.all([
