@@ -137,8 +137,7 @@ export function OrderDetailScreen() {
         <ResponseSheet
           orderId={order.id}
           invitation={viewer.invited}
-          // Gone with its button once the order, read again, shows the response made.
-          visible={responding && show.respondButton}
+          visible={responding}
           onClose={() => setResponding(false)}
         />
         <ReportSheet
