@@ -239,6 +239,11 @@ describe('executor profile', () => {
         await executorPage.getByText(title, { exact: true }).waitFor();
       }
       assert.equal(await executorPage.getByText('Вас пригласили', { exact: true }).count(), 2);
+      // An invitation is answered or declined, not withdrawn.
+      const link = (name: string) => executorPage.getByRole('button', { name, exact: true });
+      assert.equal(await link('Отклонить').count(), 2);
+      assert.equal(await link('Откликнуться').count(), 2);
+      assert.equal(await link('Отозвать').count(), 0);
       await screenshot(executorPage, 'executor-orders-invited');
       const own = await apiCall<{ orderId: string; status: string }[]>(
         'GET',

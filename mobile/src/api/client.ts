@@ -3,6 +3,7 @@ import { useAuthStore } from '@/state/authStore';
 
 import { SessionEndedError } from './apiError';
 import { getErrorStatus } from './errors';
+import { newIntentKey } from './intentKey';
 import { query, type QueryValue } from './request';
 import { currentSession } from './sessionEpoch';
 import { transmit, type ApiResponse, type UploadProgress } from './transport';
@@ -24,6 +25,11 @@ export interface RequestOptions {
   onUploadProgress?: UploadProgress;
   /** A call for a session already ended on the phone: see `endedSessionCall`. */
   endedSession?: boolean;
+  /**
+   * The name of the change this call makes, the same for every attempt of one intent; a change
+   * sent without one gets a name of its own.
+   */
+  idempotencyKey?: string;
 }
 
 /**
@@ -104,15 +110,10 @@ function send<T>(call: Call): Promise<ApiResponse<T>> {
 
 function request<T>(method: string, path: string, body: unknown, options: RequestOptions = {}) {
   const session = currentSession();
-  return send<T>({
-    method,
-    path,
-    body,
-    options,
-    headers: { ...options.headers },
-    retried: false,
-    session,
-  });
+  const headers = { ...options.headers };
+  // A change keeps its name across the resend after a refresh: the service does it once.
+  if (method !== 'GET') headers['Idempotency-Key'] = options.idempotencyKey ?? newIntentKey();
+  return send<T>({ method, path, body, options, headers, retried: false, session });
 }
 
 /** The one configured client for every REST call: JSON in and out, and the session's token. */

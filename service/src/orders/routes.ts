@@ -129,8 +129,13 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
     if (!['draft', 'moderation', 'searching'].includes(order.status)) {
       throw conflict('Фото можно добавить только к заказу, который ещё ищет исполнителя');
     }
-    const paths = photoUrls.map((url) => ownUploadPath(ctx, me, url));
+    const asked = photoUrls.map((url) => ownUploadPath(ctx, me, url));
     ctx.db.transaction(() => {
+      // Each upload once per order: a repeated request, or an address named twice, adds nothing.
+      const held = new Set(
+        stmt(ctx.db, 'SELECT url FROM order_photos WHERE order_id = ?').pluck().all(id) as string[],
+      );
+      const paths = [...new Set(asked)].filter((p) => !held.has(p));
       const count = stmt(ctx.db, 'SELECT count(*) FROM order_photos WHERE order_id = ?')
         .pluck()
         .get(id) as number;

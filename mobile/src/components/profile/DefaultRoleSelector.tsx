@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asRecord } from '@/api/shape';
@@ -22,11 +22,14 @@ export interface DefaultRoleSelectorProps {
  */
 export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
   const [saving, setSaving] = useState(false);
+  // Set in the press itself: a second tap lands before the saving state renders.
+  const savingRef = useRef(false);
   const stacked = useLargeText();
   if (user.roles.length < 2) return null;
 
   const choose = async (role: AccountRole) => {
-    if (saving || role === user.defaultRole) return;
+    if (savingRef.current || role === user.defaultRole) return;
+    savingRef.current = true;
     setSaving(true);
     try {
       const { data } = await usersApi.updateMe({ defaultRole: role });
@@ -35,6 +38,7 @@ export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
     } catch (failure) {
       if (!isSessionEnded(failure)) alert('Ошибка', 'Не удалось сохранить роль по умолчанию');
     } finally {
+      savingRef.current = false;
       setSaving(false);
     }
   };

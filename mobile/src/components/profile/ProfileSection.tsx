@@ -60,6 +60,7 @@ export function ProfileSection({ profile }: ProfileSectionProps) {
           placeholder="2 000"
           keyboardType="number-pad"
           containerStyle={styles.half}
+          error={fieldErrors.priceFrom}
         />
         <Input
           label="до, ₽/день"
@@ -68,6 +69,7 @@ export function ProfileSection({ profile }: ProfileSectionProps) {
           placeholder="5 000"
           keyboardType="number-pad"
           containerStyle={styles.half}
+          error={fieldErrors.priceTo}
         />
       </View>
       <Input

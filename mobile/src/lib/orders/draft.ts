@@ -8,6 +8,8 @@ export interface OrderDraft {
   photos: PickedFile[];
   /** ISO date-time of writing. */
   savedAt: string;
+  /** The creation sent without an answer yet, so that a retry after a restart makes no second order. */
+  creating?: { key: string; body: string };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -78,5 +80,12 @@ export function parseOrderDraft(text: string | null | undefined): OrderDraft | n
   if (!isRecord(json) || typeof json.savedAt !== 'string') return null;
   const values = readDraftValues(json.values);
   const photos = readPhotos(json.photos);
-  return values && photos ? { values, photos, savedAt: json.savedAt } : null;
+  if (!values || !photos) return null;
+  const draft: OrderDraft = { values, photos, savedAt: json.savedAt };
+  const { creating } = json;
+  // An unreadable creation is left out, the draft itself still counts.
+  if (isRecord(creating) && typeof creating.key === 'string' && typeof creating.body === 'string') {
+    draft.creating = { key: creating.key, body: creating.body };
+  }
+  return draft;
 }

@@ -21,8 +21,10 @@ export function writeOrderDraft(
   userId: string,
   values: OrderFormValues,
   photos: readonly PickedFile[],
+  creating?: OrderDraft['creating'],
 ): void {
   const draft: OrderDraft = { values, photos: [...photos], savedAt: new Date().toISOString() };
+  if (creating) draft.creating = creating;
   keyValueStorage.setItem(orderDraftKey(userId), JSON.stringify(draft)).catch(() => undefined);
 }
 

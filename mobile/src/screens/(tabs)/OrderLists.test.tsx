@@ -155,18 +155,25 @@ describe('OrdersScreen', () => {
     );
   });
 
-  // By label: the card around each button is a button too, named after its order.
-  const withdrawButtons = () => screen.getAllByLabelText('Отозвать');
+  // By label: the card around each button is a button too, named after its order. A pending
+  // response is withdrawn ("Отозвать"), an invitation declined ("Отклонить").
+  const withdrawButtons = () => screen.getAllByLabelText(/^(Отозвать|Отклонить)$/);
 
   const withdrawQuestion = () => {
-    const call = jest.mocked(alert).mock.calls.find(([title]) => title === 'Отозвать отклик?');
-    return { message: call?.[1], buttons: call?.[2] as AlertButton[] };
+    const call = jest
+      .mocked(alert)
+      .mock.calls.slice()
+      .reverse()
+      .find(([title]) => /^(Отозвать отклик|Отклонить приглашение)\?$/.test(title));
+    return { title: call?.[0], message: call?.[1], buttons: call?.[2] as AlertButton[] };
   };
 
-  it('offers "Отозвать" only on pending responses and invitations, and shows the terms', async () => {
+  it('offers "Отозвать" on a pending response, "Откликнуться" and "Отклонить" on an invitation, and shows the terms', async () => {
     renderTab('/orders');
     expect(await screen.findByText('Заказ o1')).toBeTruthy();
-    expect(withdrawButtons()).toHaveLength(2);
+    expect(screen.getAllByLabelText('Отозвать')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Отклонить')).toHaveLength(1);
+
     expect(screen.getByText('Моя цена: 30 000 ₽')).toBeTruthy();
     expect(screen.getByText('Срок: 5 дн.')).toBeTruthy();
     expect(screen.getByText('Казань')).toBeTruthy();
@@ -175,6 +182,9 @@ describe('OrdersScreen', () => {
     // The rejected and the withdrawn response wait under "Завершённые".
     expect(screen.getAllByText('По договорённости')).toHaveLength(1);
     expect(screen.getAllByText('20 декабря 2026')).toHaveLength(2);
+    // An invitation is answered from its order.
+    fireEvent.press(screen.getByLabelText('Откликнуться'));
+    expect(screen).toHavePathname('/orders/o2');
   });
 
   it('splits active from finished and follows a hired job by its order status', async () => {
@@ -240,7 +250,7 @@ describe('OrdersScreen', () => {
       }),
     );
     renderTab('/orders');
-    const [first, second] = await screen.findAllByLabelText('Отозвать');
+    const [first, second] = await screen.findAllByLabelText(/^(Отозвать|Отклонить)$/);
     fireEvent.press(first!);
     await act(async () => withdrawQuestion().buttons[1].onPress?.());
     jest.mocked(alert).mockClear();
@@ -258,12 +268,13 @@ describe('OrdersScreen', () => {
   it('withdraws after the question, reloading the own list and every feed', async () => {
     const queryClient = renderTab('/orders');
     queryClient.setQueryData(ordersKeys.feed({ myResponse: 'all', limit: 20 }), { pages: [] });
-    fireEvent.press((await screen.findAllByLabelText('Отозвать'))[1]);
-    const { message, buttons } = withdrawQuestion();
+    fireEvent.press(await screen.findByLabelText('Отклонить'));
+    const { title, message, buttons } = withdrawQuestion();
+    expect(title).toBe('Отклонить приглашение?');
     expect(message).toBe('Заказ «Заказ o2»');
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Отмена', 'cancel'],
-      ['Отозвать', 'destructive'],
+      ['Отклонить', 'destructive'],
     ]);
     await act(async () => buttons[1].onPress?.());
     await waitFor(() => expect(withdrawButtons()).toHaveLength(1));

@@ -35,8 +35,14 @@ export function OrdersScreen() {
       if (withdrawing.current.has(response.id)) return;
       withdrawing.current.add(response.id);
       setWithdrawingIds(new Set(withdrawing.current));
+      const invitation = response.status === 'invited';
       void withdraw(response)
-        .catch(() => alert('Ошибка', 'Не удалось отозвать отклик'))
+        .catch(() =>
+          alert(
+            'Ошибка',
+            invitation ? 'Не удалось отклонить приглашение' : 'Не удалось отозвать отклик',
+          ),
+        )
         .finally(() => {
           withdrawing.current.delete(response.id);
           setWithdrawingIds(new Set(withdrawing.current));
@@ -52,10 +58,20 @@ export function OrdersScreen() {
   const askWithdraw = useCallback(
     (response: MyOrderResponse) => {
       if (withdrawing.current.has(response.id)) return;
-      alert('Отозвать отклик?', `Заказ «${response.order.title}»`, [
-        { text: 'Отмена', style: 'cancel' },
-        { text: 'Отозвать', style: 'destructive', onPress: () => start(response) },
-      ]);
+      // An invitation is declined, not withdrawn: the executor never answered it.
+      const invitation = response.status === 'invited';
+      alert(
+        invitation ? 'Отклонить приглашение?' : 'Отозвать отклик?',
+        `Заказ «${response.order.title}»`,
+        [
+          { text: 'Отмена', style: 'cancel' },
+          {
+            text: invitation ? 'Отклонить' : 'Отозвать',
+            style: 'destructive',
+            onPress: () => start(response),
+          },
+        ],
+      );
     },
     [start],
   );

@@ -95,10 +95,11 @@ export function OrderForm({ order }: OrderFormProps) {
     values: form.values,
     photos,
     // A restored draft opens on the first step.
-    onRestore: (values, kept) => {
+    onRestore: (values, kept, creating) => {
       form.reset(values);
       setPhotos(kept);
       setStep(0);
+      progress.current = newSaveProgress(null, creating ?? null);
     },
   });
 
@@ -130,6 +131,7 @@ export function OrderForm({ order }: OrderFormProps) {
         photos,
         publish: isNew && publish,
         progress: progress.current,
+        onCreating: (creating) => draft.keepCreating(creating),
         // The order now waits on the service as a draft: the phone's draft must not make another.
         onCreated: () => {
           draft.stop();
