@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FITTED, canPage, pan, toggleZoom, wheel, type ZoomState } from '@/lib/photos/zoom';
@@ -13,9 +13,11 @@ import type { ZoomablePhotoProps } from './ZoomablePhoto';
 export function ZoomablePhoto({ uri, label, frame, current, onZoomedChange }: ZoomablePhotoProps) {
   const [zoom, setZoom] = useState<ZoomState>(FITTED);
   const host = useRef<View>(null);
-  const latest = useRef({ zoom, frame, onZoomedChange });
+  const [aspect, setAspect] = useState<number>();
+  const bounds = useMemo(() => ({ ...frame, aspect }), [frame, aspect]);
+  const latest = useRef({ zoom, frame: bounds, onZoomedChange });
   useEffect(() => {
-    latest.current = { zoom, frame, onZoomedChange };
+    latest.current = { zoom, frame: bounds, onZoomedChange };
   });
 
   // A photo the pager leaves is fitted again.
@@ -93,6 +95,7 @@ export function ZoomablePhoto({ uri, label, frame, current, onZoomedChange }: Zo
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           accessibilityLabel={label}
+          onLoad={({ source }) => setAspect(source.width / source.height)}
         />
       </View>
     </View>
