@@ -38,6 +38,11 @@ export const colors = {
   avatarSandInk: '#8B613A',
   avatarNeutral: '#E2DDD0',
   avatarNeutralInk: '#656159',
+  /**
+   * `ink` at 75 %: the backdrop of the photo viewer's controls, under which white keeps over
+   * 6:1 whatever the photo (white paper included).
+   */
+  overlay: 'rgba(38, 36, 31, 0.75)',
   /** `ink` at 40 %: the dimmed backdrop behind sheets and dialogs. */
   backdrop: 'rgba(38, 36, 31, 0.4)',
 } as const;
