@@ -68,7 +68,7 @@ const PAIRS: Pair[] = [
   ['primary', ['card', 'field', 'chip'], GRAPHIC, 'checked boxes, focused outlines, switches on'],
   ['danger', ['card', 'field'], GRAPHIC, 'error outlines'],
   ['star', ['card'], GRAPHIC, 'filled rating stars'],
-  ['starEmptyControl', ['card'], GRAPHIC, 'empty stars of the review form'],
+  ['starEmptyControl', ['card', 'star'], GRAPHIC, 'empty stars of the review form'],
   ['inkSecondary', ['card', 'canvas', 'field'], GRAPHIC, 'icons beside texts'],
   ['inkTertiary', ['card', 'canvas', 'field'], GRAPHIC, 'chevrons, unchecked boxes'],
 ];

@@ -23,8 +23,11 @@ export const colors = {
   chip: '#EFEAE0',
   star: '#CA863C',
   starEmpty: '#E0D9CB',
-  /** An empty star that takes a tap (the review form): it must read as a control. */
-  starEmptyControl: '#99948B',
+  /**
+   * The outline of an empty star that takes a tap (the review form): 3:1 on the card and
+   * 3:1 from the filled star, so the chosen rating reads by lightness as well as by shape.
+   */
+  starEmptyControl: '#46423A',
   unread: '#C4533A',
   danger: '#AD4B34',
   dangerBorder: '#ECD9D2',

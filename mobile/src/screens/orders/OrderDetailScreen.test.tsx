@@ -348,7 +348,7 @@ describe('the review block', () => {
     await openDetail('cust', 'customer');
     fireEvent.press(button('Отправить отзыв'));
     expect(screen.getByText('Укажите оценку')).toBeTruthy();
-    fireEvent.press(button('Оценка 4'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Оценка 4' }));
     // Choosing a star answers the message at once.
     expect(screen.queryByText('Укажите оценку')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Отзыв'), ' Всё отлично ');
@@ -366,7 +366,7 @@ describe('the review block', () => {
     server.use(http.post(apiUrl('/reviews'), () => HttpResponse.json({}, { status: 409 })));
     order = finished();
     await openDetail('ex', 'executor');
-    fireEvent.press(button('Оценка 5'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Оценка 5' }));
     fireEvent.press(button('Отправить отзыв'));
     await settle();
     expect(screen.getByText('Вы уже оставили отзыв по этому заказу')).toBeTruthy();
@@ -536,7 +536,7 @@ describe('what an action refreshes', () => {
     order = makeOrder({ status: 'completed', executorId: 'ex', executorName: 'Пётр' });
     const client = await openDetail('cust', 'customer');
     client.setQueryData(executorsKeys.detail('ex'), { id: 'ex' });
-    fireEvent.press(button('Оценка 5'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Оценка 5' }));
     fireEvent.press(button('Отправить отзыв'));
     await settle();
     expect(client.getQueryState(executorsKeys.detail('ex'))?.isInvalidated).toBe(true);
