@@ -1,3 +1,6 @@
+import { pluralize } from '@/lib/format';
+import { formatCount } from '@/lib/formatText';
+
 import { orderFieldRules, type FieldRule, type OrderFormValues } from './form';
 import type { PickedFile } from './types';
 
@@ -79,4 +82,10 @@ export function parseOrderDraft(text: string | null | undefined): OrderDraft | n
   const values = readDraftValues(json.values);
   const photos = readPhotos(json.photos);
   return values && photos ? { values, photos, savedAt: json.savedAt } : null;
+}
+
+/** "2 фото из черновика не сохранились — добавьте их снова". */
+export function lostPhotosText(count: number): string {
+  const verb = pluralize(count, ['не сохранилось', 'не сохранились', 'не сохранились']);
+  return `${formatCount(count, 'photos')} из черновика ${verb} — добавьте ${count === 1 ? 'его' : 'их'} снова`;
 }

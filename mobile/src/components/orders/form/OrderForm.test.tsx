@@ -520,6 +520,35 @@ describe('the draft', () => {
     expect(screen.getByLabelText('Что нужно сделать?').props.value).toBe('');
   });
 
+  it('a restored draft says how many of its photos are gone, and removing a photo writes the draft', async () => {
+    const second = { ...photo, uri: 'file:///documents/order-draft/u1/2.jpg', name: '2.jpg' };
+    const gone = { ...photo, uri: 'blob:http://localhost/dead', name: '3.jpg' };
+    files.add(photo.uri);
+    files.add(second.uri);
+    await store({ title: 'Обои', description: 'Спальня', cityId: 1, cityName: 'Москва' }, [
+      photo,
+      second,
+      gone,
+    ]);
+    await openNew();
+    answerAlert('Черновик заказа', 'Продолжить');
+    expect(
+      await screen.findByText('1 фото из черновика не сохранилось — добавьте его снова'),
+    ).toBeTruthy();
+    settle();
+    await press('Далее');
+    await press('Далее');
+    await press('Далее');
+    await screen.findByText('Шаг 4 из 4: Фото и проверка');
+    await press('Удалить фото 1');
+    await waitFor(async () => {
+      const written = JSON.parse((await AsyncStorage.getItem(ORDER_DRAFT_KEY)) as string);
+      expect(written.photos).toEqual([second]);
+    });
+    // Once the customer has dealt with the photos the line has said its piece.
+    expect(screen.queryByText(/из черновика не сохранил/)).toBeNull();
+  });
+
   it('a change of the photos alone is written too', async () => {
     await openNew();
     await fillToLastStep({ withPhotos: 1 });

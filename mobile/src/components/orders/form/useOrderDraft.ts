@@ -17,8 +17,8 @@ interface DraftOptions {
   userId: string | null;
   values: OrderFormValues;
   photos: readonly PickedFile[];
-  /** Takes up the stored draft's values and photos. */
-  onRestore: (values: OrderFormValues, photos: PickedFile[]) => void;
+  /** Takes up the stored draft's values and photos; `lostPhotos` of its photos could not be read. */
+  onRestore: (values: OrderFormValues, photos: PickedFile[], lostPhotos: number) => void;
 }
 
 /**
@@ -49,7 +49,9 @@ export function useOrderDraft({
     readOrderDraft(owner).then(
       (draft) => {
         if (gone) return;
-        if (!draft || !hasDraftContent(draft.values, draft.photos)) {
+        // A draft whose only content was photos that are gone is still offered, so that the
+        // customer hears about them.
+        if (!draft || !(hasDraftContent(draft.values, draft.photos) || draft.lostPhotos > 0)) {
           startWriting();
           return;
         }
@@ -65,7 +67,7 @@ export function useOrderDraft({
           {
             text: 'Продолжить',
             onPress: () => {
-              onRestore({ ...emptyValues(), ...draft.values }, draft.photos);
+              onRestore({ ...emptyValues(), ...draft.values }, draft.photos, draft.lostPhotos);
               startWriting();
             },
           },
