@@ -128,6 +128,11 @@ function formatAmount(amount: number): string {
   return numberFormat.format(amount);
 }
 
+/** A whole number grouped by thousands as money is: "12 345" with a no-break space. */
+export function formatNumber(n: number): string {
+  return Number.isFinite(n) ? numberFormat.format(n) : String(n);
+}
+
 function isAmount(value: number | null | undefined): value is number {
   return typeof value === 'number' && value !== 0 && Number.isFinite(value);
 }

@@ -10,8 +10,8 @@ export const AVAILABILITY_SAVE_FAILED = 'Не удалось сохранить 
 /** The service's limits, checked before sending so the field itself says what is wrong. */
 export const MAX_EXPERIENCE_YEARS = 80;
 export const MAX_MIN_DAYS = 365;
-export const EXPERIENCE_LIMIT_TEXT = 'Опыт — от 0 до 80 лет';
-export const MIN_DAYS_LIMIT_TEXT = 'Срок — от 1 до 365 дней';
+export const EXPERIENCE_LIMIT_TEXT = 'Опыт — от 0 до 80\u00A0лет';
+export const MIN_DAYS_LIMIT_TEXT = 'Срок — от 1 до 365\u00A0дней';
 
 /** A refusal the service explained (400 with a `message`) is shown in its words. */
 function explainedRefusal(failure: unknown): string | null {
