@@ -151,6 +151,15 @@ export function formatShortDate(value: DateInput): string {
   return formatValid(value, (date) => `${date.getDate()} ${MONTHS_SHORT_OF[date.getMonth()]}`);
 }
 
+/** A card's day: "Сегодня" and "Вчера" as every other screen writes them, else "5 мар.". */
+export function formatCardDate(value: DateInput): string {
+  return formatValid(value, (date) => {
+    if (isToday(date)) return 'Сегодня';
+    if (isYesterday(date)) return 'Вчера';
+    return formatShortDate(date);
+  });
+}
+
 /** "09:05" */
 export function formatTime(value: DateInput): string {
   return formatValid(

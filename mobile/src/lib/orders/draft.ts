@@ -1,7 +1,7 @@
 import { pluralize } from '@/lib/format';
 import { formatCount } from '@/lib/formatText';
 
-import { orderFieldRules, type FieldRule, type OrderFormValues } from './form';
+import { isCalendarDate, orderFieldRules, type FieldRule, type OrderFormValues } from './form';
 import type { PickedFile } from './types';
 
 export { ORDER_DRAFT_KEY, orderDraftKey } from './draftRemoval';
@@ -37,7 +37,11 @@ const DRAFT_FIELDS: Record<keyof OrderFormValues, FieldRule<unknown>> = {
     typeof value === 'string' ? { value: value.trim() } : { message: 'not a text' },
   address: emptyOr(orderFieldRules.address),
   budget: emptyOr(orderFieldRules.budget),
-  deadlineDate: emptyOr(orderFieldRules.deadlineDate),
+  // A day that has passed since the draft was written is the wizard's to point out, not a
+  // reason to drop the draft.
+  deadlineDate: emptyOr((value) =>
+    typeof value === 'string' && isCalendarDate(value) ? { value } : { message: 'not a date' },
+  ),
   durationDays: emptyOr(orderFieldRules.durationDays),
 };
 

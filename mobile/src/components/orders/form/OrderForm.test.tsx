@@ -10,6 +10,7 @@ import type { Config } from '@jest/types';
 
 import { Text } from '@/components/ui/Text';
 import { orderDraftKey } from '@/lib/orders/draft';
+import { START_DATE_MESSAGES } from '@/lib/orders/form';
 import type { Order } from '@/lib/orders/types';
 import { alert, type AlertButton } from '@/lib/platform/alert';
 import { EditOrderScreen } from '@/screens/orders/EditOrderScreen';
@@ -101,7 +102,8 @@ const existing: Order = {
 } as Order;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: TIMERS_KEPT_REAL });
+  // The start date's rule reads today's date: the wizard's tests live on 4 January 2027.
+  jest.useFakeTimers({ doNotFake: TIMERS_KEPT_REAL, now: new Date(2027, 0, 4, 12) });
   sent = [];
   answers = {};
   uploads = 0;
@@ -237,18 +239,25 @@ describe('steps', () => {
   });
 
   it.each([
-    ['31.02.2027', true],
-    ['99.99.2027', true],
+    ['31.02.2027', 'Такой даты нет'],
+    ['99.99.2027', 'Такой даты нет'],
+    ['01.01.2020', 'Дата начала не может быть в прошлом'],
+    ['03.01.2027', 'Дата начала не может быть в прошлом'],
+    ['05.03', 'Дата в формате ДД.ММ.ГГГГ'],
     // Shaped into 05.03.2027 as it is typed.
-    ['5.3.2027', false],
-    ['05.03.2027', false],
-  ])('refuses the start date %s: %p', async (date, refused) => {
+    ['5.3.2027', null],
+    ['05.03.2027', null],
+    ['04.01.2027', null],
+  ])('answers the start date %s with %p', async (date, message) => {
     await openNew();
     await fillToLastStep();
     await stepBack();
     type('Дата начала (не обязательно)', date);
     await press('Далее');
-    expect(screen.queryByText('Дата в формате ДД.ММ.ГГГГ') !== null).toBe(refused);
+    for (const text of Object.values(START_DATE_MESSAGES)) {
+      expect(screen.queryByText(text) !== null).toBe(text === message);
+    }
+    expect(screen.queryByText('Шаг 4 из 4: Фото и проверка') !== null).toBe(message === null);
   });
 });
 
