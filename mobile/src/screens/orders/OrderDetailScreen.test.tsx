@@ -214,6 +214,7 @@ describe('ResponseSheet on the detail', () => {
         createdAt: '2024-03-02T10:00:00Z',
         orderId: 'o1',
         order: { title: 'Ремонт ванной', budget: 50000, cityName: 'Москва' },
+        comment: 'Опыт 10 лет',
       },
     ];
     fireEvent.press(button('Отправить отклик'));
@@ -225,6 +226,8 @@ describe('ResponseSheet on the detail', () => {
     });
     expect(screen.getByText('Ваш отклик')).toBeTruthy();
     expect(screen.getByText('Цена: 15 000 ₽')).toBeTruthy();
+    // His own words stay in view with his response.
+    expect(screen.getByText('Опыт 10 лет')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Откликнуться' })).toBeNull();
   });
 
@@ -321,6 +324,16 @@ describe('OwnerActions on the detail', () => {
       title: 'Ошибка',
       message: 'Не удалось изменить статус заказа',
     });
+  });
+
+  it('says under "Закрыть заказ" of a completed order what closing does', async () => {
+    order = makeOrder({ status: 'completed', executorId: 'ex', executorName: 'Пётр' });
+    await openDetail('cust', 'customer');
+    expect(
+      screen.getByText(
+        'Работа уже принята. Закрытый заказ больше нельзя изменить, отзыв оставить можно',
+      ),
+    ).toBeTruthy();
   });
 
   it('shows a spinner on the status button while its change runs', async () => {
