@@ -7,10 +7,11 @@ import {
   deviceSignedInAs,
   HOME_PATHS,
   signIn,
+  signInAs,
   signInScreen,
   storedSession,
-  tabBar,
   TAB_TITLES,
+  tabBar,
   visibleTabTitles,
 } from '../helpers/app.ts';
 import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
@@ -163,8 +164,8 @@ describe('session', () => {
 
   it('lands on the sign-in screen when the refresh is rejected, on that device only', async () => {
     const phone = newPhone();
-    await signIn(page, phone, 'executor');
-    const other = await deviceSignedInAs(browser, phone, 'executor');
+    await signInAs(page, phone, 'executor');
+    const other = await deviceSignedInAs(browser, phone);
     try {
       const { refreshToken } = await storedSession(page);
       assert.ok(refreshToken);

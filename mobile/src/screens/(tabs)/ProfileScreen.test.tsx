@@ -219,6 +219,12 @@ describe('the default role', () => {
     expect(segment('Исполнитель')).toBeEnabled();
   });
 
+  it('without a saved default shows the customer role chosen, the one a sign-in opens in', async () => {
+    await renderProfile(makeUser({ roles: ['customer', 'executor'], defaultRole: null }));
+    expect(segment('Заказчик')).toBeChecked();
+    expect(segment('Исполнитель')).not.toBeChecked();
+  });
+
   it('is not offered, nor the executor settings, to a customer only', async () => {
     await renderProfile(makeUser({ roles: ['customer'] }));
     expect(screen.queryByText('Роль по умолчанию')).toBeNull();
