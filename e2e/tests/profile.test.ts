@@ -220,8 +220,8 @@ describe('own profile', () => {
     });
     await screenshot(page, 'sign-in-after-sign-out');
 
-    // The next user signs in on the same page, without a reload; the device keeps its role.
-    await signIn(page, newPhone());
+    // The next user signs in on the same page, without a reload, and works as the executor.
+    await signInAs(page, newPhone(), 'executor');
     await openProfile(page);
     await page.waitForLoadState('networkidle');
     assert.equal(await page.getByText('Сосед по бригаде').count(), 0);
