@@ -91,6 +91,11 @@ describe('theme contrast', () => {
     expect(contrast(colors.card, over(colors.overlay, photo))).toBeGreaterThanOrEqual(TEXT);
   });
 
+  // The third level of text must not merge into the second.
+  it('keeps the second and the third level of text apart', () => {
+    expect(contrast(colors.inkSecondary, colors.inkTertiary)).toBeGreaterThanOrEqual(1.25);
+  });
+
   it('computes the contrast of known pairs as WCAG does', () => {
     expect(contrast('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
     expect(contrast('#777777', '#FFFFFF')).toBeCloseTo(4.48, 2);

@@ -11,7 +11,12 @@ export const colors = {
   primarySoft: '#E7EFE6',
   ink: '#26241F',
   inkBody: '#46423A',
-  inkSecondary: '#6D6960',
+  /**
+   * The second and third levels of text. Both keep 4.5:1 on their surfaces, which leaves little
+   * room between them: the third stays the lightest grey that may carry text, the second sits a
+   * step darker (beside `label`), so the two stay apart by lightness.
+   */
+  inkSecondary: '#5E5A52',
   inkTertiary: '#6E6B62',
   label: '#5A564B',
   /** Separators and tracks; a control's own outline is `lineControl`. */
