@@ -141,7 +141,7 @@ function MessageBubbleView({
             {photos.map((uri, index) => (
               <Pressable
                 key={`${index}-${uri}`}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={`Фото ${index + 1}`}
                 onPress={() => onPhotoPress?.(index)}
               >
