@@ -44,9 +44,13 @@ describe('RatingStars', () => {
   ])('with onChange at %p selects %p and draws %p outlines', async (rating, checked, outlines) => {
     await render(<RatingStars rating={rating} onChange={jest.fn()} />);
     // The group itself stays a container (an accessible view would swallow its stars).
-    expect(screen.getByLabelText('Оценка').props.accessibilityRole).toBe('radiogroup');
+    const group = screen.getByLabelText('Оценка').props;
+    expect(group.role ?? group.accessibilityRole).toBe('radiogroup');
     const stars = screen.getAllByRole('radio');
-    expect(stars.map((star) => star.props.accessibilityState?.checked)).toEqual(checked);
+    expect(stars).toHaveLength(5);
+    stars.forEach((star, i) =>
+      checked[i] ? expect(star).toBeChecked() : expect(star).not.toBeChecked(),
+    );
     const emptyGlyphs = screen.queryAllByTestId('star-empty');
     expect(emptyGlyphs).toHaveLength(5);
     // The outline lies under every star; only the unfilled ones show it.

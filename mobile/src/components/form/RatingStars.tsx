@@ -60,9 +60,9 @@ export function RatingStars({
         return onChange ? (
           <Pressable
             key={i}
-            accessibilityRole="radio"
-            accessibilityLabel={`Оценка ${i + 1}`}
-            accessibilityState={{ checked: Math.round(r) === i + 1 }}
+            role="radio"
+            aria-label={`Оценка ${i + 1}`}
+            aria-checked={Math.round(r) === i + 1}
             onPress={() => onChange(i + 1)}
             style={styles.target}
           >

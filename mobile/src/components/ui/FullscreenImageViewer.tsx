@@ -84,7 +84,7 @@ export function FullscreenImageViewer({
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
           onPress={onClose}
-          style={[styles.close, { top: top + 10 }]}
+          style={[styles.close, styles.noPageZoom, { top: top + 10 }]}
         >
           <Ionicons name="close" size={26} color={colors.card} />
         </Pressable>
@@ -104,6 +104,8 @@ const ignoreZoom = () => {};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.ink },
+  // In the browser a pinch that starts on the button must not zoom the page either.
+  noPageZoom: { touchAction: 'none' } as object,
   close: {
     position: 'absolute',
     right: 14,
