@@ -51,4 +51,11 @@ describe('MessageBubble', () => {
     const thumbs = screen.getAllByRole('button', { name: /^Фото \d$/ });
     expect(thumbs.map((thumb) => thumb.props.accessibilityLabel)).toEqual(['Фото 1', 'Фото 2']);
   });
+
+  // An own bubble cannot be reported; its photos must not read as disabled for it.
+  it('keeps the photos of an own message enabled', async () => {
+    const message = makeMessage('m1', { photoUrls: ['https://cdn/a.jpg'] });
+    await render(<MessageBubble message={message} isOwn onPhotoPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Фото 1' })).toBeEnabled();
+  });
 });
