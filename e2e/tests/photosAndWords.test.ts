@@ -109,10 +109,14 @@ describe('a photo in the chat room', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Прикрепить фото' }).click();
+    const paper = await whitePaper(page);
     await (
       await chooser
-    ).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: await whitePaper(page) });
-    await page.getByRole('button', { name: 'Убрать фото 1' }).waitFor();
+    ).setFiles([
+      { name: 'plan.png', mimeType: 'image/png', buffer: paper },
+      { name: 'plan-2.png', mimeType: 'image/png', buffer: paper },
+    ]);
+    await page.getByRole('button', { name: 'Убрать фото 2' }).waitFor();
     await sendButton(page).click();
     const thumb = page.getByRole('button', { name: 'Фото 1', exact: true });
     await thumb.waitFor();
@@ -174,6 +178,11 @@ describe('a photo in the chat room', () => {
     });
     const pinched = await waitForShown(page, (s) => s.scale > 1.3);
     assert.equal(pinched.pageScale, 1, 'the page itself is not zoomed');
+    // At 4× white paper lies under the close button and the counter: both stay readable.
+    await page.mouse.wheel(0, -3000);
+    await waitForShown(page, (s) => s.scale === 4);
+    await page.getByText('1 из 2').waitFor();
+    await screenshot(page, 'viewer-controls-over-white-photo');
     await close.click();
     await close.waitFor({ state: 'hidden' });
     assert.equal(await page.evaluate(() => window.visualViewport?.scale ?? 1), 1);
@@ -213,6 +222,7 @@ describe('the review form', () => {
     await stars.scrollIntoViewIfNeeded();
     await stars.getByRole('radio', { name: 'Оценка 4', exact: true }).click();
     await page.getByText('4 из 5', { exact: true }).waitFor();
+    await page.getByText('4 из 5', { exact: true }).scrollIntoViewIfNeeded();
     const checked = await stars
       .getByRole('radio')
       .evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-checked')));
