@@ -183,7 +183,11 @@ describe('own profile', () => {
   it('after sign-out the next user on the device sees nothing of the first', async () => {
     const blockedOne = await signInOverApi(newPhone());
     await apiCall('PUT', '/users/me', blockedOne.accessToken, { name: 'Сосед по бригаде' });
-    await signInAs(page, newPhone(), 'executor');
+    // The first user opens as the executor, so the customer's list is read only further down.
+    const firstPhone = newPhone();
+    const firstOverApi = await signInOverApi(firstPhone);
+    await apiCall('PUT', '/users/me', firstOverApi.accessToken, { defaultRole: 'executor' });
+    await signIn(page, firstPhone, 'executor');
     const first = await accessToken(page);
     await apiCall('POST', `/blocks/${blockedOne.user.id}`, first);
     await apiCall('POST', '/orders', first, {
