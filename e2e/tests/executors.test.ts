@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { confirmAlert } from '../helpers/alerts.ts';
-import { signIn, tabBar, tabName } from '../helpers/app.ts';
+import { signIn, signInAs, tabBar, tabName } from '../helpers/app.ts';
 import {
   launchBrowser,
   newDevice,
@@ -230,7 +230,7 @@ describe('executor profile', () => {
     const executorDevice = await newDevice(browser);
     const executorPage = executorDevice.page;
     try {
-      await signIn(executorPage, executor.session.user.phone, 'executor');
+      await signInAs(executorPage, executor.session.user.phone, 'executor');
       await tabBar(executorPage)
         .getByRole('tab', { name: tabName('Заказы') })
         .click();

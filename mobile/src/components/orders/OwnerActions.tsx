@@ -6,6 +6,7 @@ import { getApiErrorMessage, getErrorStatus } from '@/api/errors';
 
 import { Button } from '@/components/ui/Button';
 import { goBack } from '@/components/ui/goBack';
+import { Text } from '@/components/ui/Text';
 import { ownerButtons, type OwnerTransition } from '@/lib/orders/ownerActions';
 import type { Order } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
@@ -73,13 +74,20 @@ export function OwnerActions({ order }: { order: Order }) {
             onPress={() => router.push({ pathname: '/orders/[id]/edit', params: { id: order.id } })}
           />
         ) : (
-          <Button
-            key={button.title}
-            title={button.title}
-            variant={button.variant}
-            loading={button.to ? setStatus.isPending : remove.isPending}
-            onPress={() => run(button)}
-          />
+          <View key={button.title} style={styles.action}>
+            <Button
+              title={button.title}
+              variant={button.variant}
+              loading={button.to ? setStatus.isPending : remove.isPending}
+              onPress={() => run(button)}
+              accessibilityHint={button.note}
+            />
+            {button.note ? (
+              <Text size={14} color="inkSecondary" style={styles.note}>
+                {button.note}
+              </Text>
+            ) : null}
+          </View>
         ),
       )}
     </View>
@@ -88,4 +96,6 @@ export function OwnerActions({ order }: { order: Order }) {
 
 const styles = StyleSheet.create({
   column: { gap: 10 },
+  action: { gap: 6 },
+  note: { textAlign: 'center' },
 });

@@ -74,6 +74,11 @@ export function ReviewForm({ orderId, customerId, executorId }: ReviewFormProps)
         }}
         style={styles.stars}
       />
+      {rating > 0 ? (
+        <Text size={15} weight="medium" style={styles.centre} accessibilityLiveRegion="polite">
+          {`${rating} из 5`}
+        </Text>
+      ) : null}
       <Input
         accessibilityLabel="Отзыв"
         multiline

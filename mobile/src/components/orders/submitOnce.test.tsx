@@ -53,7 +53,7 @@ const SUBMITS: [string, () => ReactElement, string, () => Promise<void>, string]
     () => <ReviewForm orderId="o1" customerId="c1" executorId="e1" />,
     'Отправить отзыв',
     async () => {
-      await fireEvent.press(screen.getAllByRole('button', { name: /5/ }).at(-1)!);
+      await fireEvent.press(screen.getByRole('radio', { name: 'Оценка 5' }));
     },
     'POST /reviews',
   ],

@@ -7,7 +7,7 @@ import { usersApi } from '@/api/usersApi';
 import { Text } from '@/components/ui/Text';
 import { useLargeText } from '@/components/ui/useLargeText';
 import { alert } from '@/lib/platform/alert';
-import { ROLE_LABELS } from '@/lib/roles';
+import { resolveActiveRole, ROLE_LABELS } from '@/lib/roles';
 import type { AccountRole, User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { colors, radius, shadows, TOUCH_TARGET } from '@/theme';
@@ -54,7 +54,8 @@ export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
         aria-label="Роль по умолчанию"
       >
         {user.roles.map((role) => {
-          const current = role === user.defaultRole;
+          // Without a saved default the role a sign-in opens in is the one shown chosen.
+          const current = role === (user.defaultRole ?? resolveActiveRole(null, user.roles));
           return (
             <Pressable
               key={role}

@@ -16,7 +16,7 @@ describe('profileFieldErrors refuses at the field what the service would refuse'
     [
       'experience over 80 years',
       { experienceYears: '81' },
-      { experienceYears: 'Опыт — от 0 до 80 лет' },
+      { experienceYears: 'Опыт — от 0 до 80\u00A0лет' },
     ],
   ])('%s', (_name, changes, expected) => {
     expect(profileFieldErrors({ ...form, ...changes })).toEqual(expected);

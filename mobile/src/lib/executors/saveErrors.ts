@@ -12,8 +12,8 @@ export const AVAILABILITY_SAVE_FAILED = 'Не удалось сохранить 
 /** The service's limits, checked before sending so the field itself says what is wrong. */
 export const MAX_EXPERIENCE_YEARS = 80;
 export const MAX_MIN_DAYS = 365;
-export const EXPERIENCE_LIMIT_TEXT = 'Опыт — от 0 до 80 лет';
-export const MIN_DAYS_LIMIT_TEXT = 'Срок — от 1 до 365 дней';
+export const EXPERIENCE_LIMIT_TEXT = 'Опыт — от 0 до 80\u00A0лет';
+export const MIN_DAYS_LIMIT_TEXT = 'Срок — от 1 до 365\u00A0дней';
 export const MAX_DAY_RATE = 100_000_000;
 export const PRICE_FROM_LIMIT_TEXT = `Цена «от» — не больше ${formatBudget(MAX_DAY_RATE)}`;
 export const PRICE_TO_LIMIT_TEXT = `Цена «до» — не больше ${formatBudget(MAX_DAY_RATE)}`;

@@ -1,4 +1,7 @@
-import { orderFieldRules, type FieldRule, type OrderFormValues } from './form';
+import { pluralize } from '@/lib/format';
+import { formatCount } from '@/lib/formatText';
+
+import { isCalendarDate, orderFieldRules, type FieldRule, type OrderFormValues } from './form';
 import type { PickedFile } from './types';
 
 export { ORDER_DRAFT_KEY, orderDraftKey } from './draftRemoval';
@@ -36,7 +39,11 @@ const DRAFT_FIELDS: Record<keyof OrderFormValues, FieldRule<unknown>> = {
     typeof value === 'string' ? { value: value.trim() } : { message: 'not a text' },
   address: emptyOr(orderFieldRules.address),
   budget: emptyOr(orderFieldRules.budget),
-  deadlineDate: emptyOr(orderFieldRules.deadlineDate),
+  // A day that has passed since the draft was written is the wizard's to point out, not a
+  // reason to drop the draft.
+  deadlineDate: emptyOr((value) =>
+    typeof value === 'string' && isCalendarDate(value) ? { value } : { message: 'not a date' },
+  ),
   durationDays: emptyOr(orderFieldRules.durationDays),
 };
 
@@ -88,4 +95,10 @@ export function parseOrderDraft(text: string | null | undefined): OrderDraft | n
     draft.creating = { key: creating.key, body: creating.body };
   }
   return draft;
+}
+
+/** "2 фото из черновика не сохранились — добавьте их снова". */
+export function lostPhotosText(count: number): string {
+  const verb = pluralize(count, ['не сохранилось', 'не сохранились', 'не сохранились']);
+  return `${formatCount(count, 'photos')} из черновика ${verb} — добавьте ${count === 1 ? 'его' : 'их'} снова`;
 }

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DIALOG_AVATAR_SIZE, DialogRow } from '@/components/chat/DialogRow';
+import { WaitingForNetwork } from '@/components/chat/WaitingForNetwork';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
@@ -40,6 +41,7 @@ export function ChatsScreen() {
       header={
         <>
           <AppHeader title="Сообщения" />
+          <WaitingForNetwork />
           <OfflineNotice queryKey={chatKeys.dialogs} />
         </>
       }

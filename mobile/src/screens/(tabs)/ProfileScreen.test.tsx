@@ -123,11 +123,12 @@ beforeEach(() => {
 afterEach(() => jest.mocked(Alert.alert).mockRestore());
 
 describe('the user card', () => {
-  it('shows "Без имени", the phone, 0.0 for a new user, and the role chips with "Проверен"', async () => {
+  it('shows "Без имени", the phone, "Нет отзывов" for a new user, and the role chips with "Проверен"', async () => {
     await renderProfile(makeUser({ name: null, isVerified: true, rating: 0 }));
     expect(screen.getByText('Без имени')).toBeTruthy();
     expect(screen.getByText('+7 (999) 123-45-67')).toBeTruthy();
-    expect(screen.getByText('0,0')).toBeTruthy();
+    expect(screen.getByText('Нет отзывов')).toBeTruthy();
+    expect(screen.queryByText('0,0')).toBeNull();
     expect(screen.queryAllByTestId('star-fill')).toHaveLength(0);
     // One chip each, and once more in the default-role selector.
     expect(screen.getAllByText('Заказчик')).toHaveLength(2);
@@ -216,6 +217,12 @@ describe('the default role', () => {
     });
     expect(segment('Заказчик')).toBeChecked();
     expect(segment('Исполнитель')).toBeEnabled();
+  });
+
+  it('without a saved default shows the customer role chosen, the one a sign-in opens in', async () => {
+    await renderProfile(makeUser({ roles: ['customer', 'executor'], defaultRole: null }));
+    expect(segment('Заказчик')).toBeChecked();
+    expect(segment('Исполнитель')).not.toBeChecked();
   });
 
   it('is not offered, nor the executor settings, to a customer only', async () => {

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { BlockedBar } from '@/components/chat/BlockedBar';
 import { ChatInput } from '@/components/chat/ChatInput';
 import { MessageBubble } from '@/components/chat/MessageBubble';
+import { WaitingForNetwork } from '@/components/chat/WaitingForNetwork';
 import { ChatModerationMenu, ReportSheet } from '@/components/moderation';
 import { useBlockedUser } from '@/components/moderation/useBlockedUser';
 import { SocketBridge } from '@/components/session/SocketBridge';
@@ -113,6 +114,7 @@ function Room({ room }: { room: RoomRef }) {
           ) : null
         }
       />
+      <WaitingForNetwork />
       <OfflineNotice queryKey={chatKeys.history(buildRoomId(room.type, room.id))} />
       <KeyboardAvoider>
         <View style={styles.messages}>

@@ -270,7 +270,7 @@ describe('ProfileSection', () => {
         priceFrom: 2000,
         description: 'Старое',
       });
-      expect(field('Цена от, ₽/день').props.value).toBe('2000');
+      expect(field('Цена от, ₽/день').props.value).toBe('2 000');
       release();
       await settle();
       expect(field('О себе').props.value).toBe('С сервиса');
@@ -294,7 +294,7 @@ describe('ProfileSection', () => {
     fireEvent.changeText(field('до, ₽/день'), '100');
     await press('Сохранить');
     expect(screen.getByText('Не удалось сохранить профиль')).toBeTruthy();
-    expect(field('Цена от, ₽/день').props.value).toBe('9000');
+    expect(field('Цена от, ₽/день').props.value).toBe('9 000');
     expect(field('до, ₽/день').props.value).toBe('100');
     // Read again after a failure too, without the record overwriting what was typed.
     expect(profileReads).toBe(2);

@@ -1,4 +1,10 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQueries,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 
 import { ordersApi } from '@/api/ordersApi';
 import { asList, asRecord } from '@/api/shape';
@@ -63,6 +69,20 @@ export function useOrderResponses(orderId: string | undefined, { enabled = true 
     queryFn: async () =>
       asList<OrderResponse>((await ordersApi.getResponses(orderId as string)).data),
     enabled: Boolean(orderId) && enabled,
+  });
+}
+
+/**
+ * The responses to each of several of the owner's orders, under the same keys as one order's,
+ * in the order of `orderIds`.
+ */
+export function useResponsesOfOrders(orderIds: readonly string[], { enabled = true } = {}) {
+  return useQueries({
+    queries: orderIds.map((orderId) => ({
+      queryKey: ordersKeys.responses(orderId),
+      queryFn: async () => asList<OrderResponse>((await ordersApi.getResponses(orderId)).data),
+      enabled,
+    })),
   });
 }
 

@@ -18,8 +18,16 @@ interface DraftOptions {
   userId: string | null;
   values: OrderFormValues;
   photos: readonly PickedFile[];
-  /** Takes up the stored draft's values and photos, and its creation sent without an answer. */
-  onRestore: (values: OrderFormValues, photos: PickedFile[], creating?: Creating) => void;
+  /**
+   * Takes up the stored draft's values and photos (`lostPhotos` of its photos could not be read),
+   * and its creation sent without an answer.
+   */
+  onRestore: (
+    values: OrderFormValues,
+    photos: PickedFile[],
+    lostPhotos: number,
+    creating?: Creating,
+  ) => void;
 }
 
 type Creating = NonNullable<OrderDraft['creating']>;
@@ -53,7 +61,9 @@ export function useOrderDraft({
     readOrderDraft(owner).then(
       (draft) => {
         if (gone) return;
-        if (!draft || !hasDraftContent(draft.values, draft.photos)) {
+        // A draft whose only content was photos that are gone is still offered, so that the
+        // customer hears about them.
+        if (!draft || !(hasDraftContent(draft.values, draft.photos) || draft.lostPhotos > 0)) {
           startWriting();
           return;
         }
@@ -70,7 +80,12 @@ export function useOrderDraft({
             text: 'Продолжить',
             onPress: () => {
               creatingRef.current = draft.creating;
-              onRestore({ ...emptyValues(), ...draft.values }, draft.photos, draft.creating);
+              onRestore(
+                { ...emptyValues(), ...draft.values },
+                draft.photos,
+                draft.lostPhotos,
+                draft.creating,
+              );
               startWriting();
             },
           },
