@@ -12,6 +12,7 @@ import {
   receiveReadMarks,
   seedUnread,
 } from '@/lib/realtime/bridge';
+import { listenForOrderChanges } from '@/lib/realtime/dealEvents';
 import { loadedRealtime, useRealtime } from '@/lib/realtime/load';
 import { resumeOutbox, runOutbox } from '@/lib/realtime/outboxRunner';
 import { useAuthStore } from '@/state/authStore';
@@ -80,6 +81,7 @@ export function SocketBridge() {
     socket.on('connect', onConnect);
     socket.on('message:received', onMessage);
     socket.on('message:read', onRead);
+    const stopOrderChanges = listenForOrderChanges(socket, client);
     const stopOutbox = runOutbox(socket, client);
     const stopArrivals = keepArrivals(client);
     if (userId) void loadOutbox(userId).then(resumeOutbox);
@@ -98,6 +100,7 @@ export function SocketBridge() {
 
     return () => {
       appState.remove();
+      stopOrderChanges();
       stopOutbox();
       stopArrivals();
       socket.off('connect', onConnect);

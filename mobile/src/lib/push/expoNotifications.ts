@@ -10,6 +10,7 @@ export type NotificationsModule = Pick<
   | 'AndroidImportance'
   | 'getExpoPushTokenAsync'
   | 'setNotificationHandler'
+  | 'addNotificationReceivedListener'
   | 'addNotificationResponseReceivedListener'
   | 'getLastNotificationResponse'
   | 'clearLastNotificationResponse'
@@ -45,6 +46,7 @@ export function requireNotifications(): NotificationsModule {
     AndroidImportance: channelTypes.AndroidImportance,
     getExpoPushTokenAsync: token.getExpoPushTokenAsync,
     setNotificationHandler: handler.setNotificationHandler,
+    addNotificationReceivedListener: emitter.addNotificationReceivedListener,
     addNotificationResponseReceivedListener: emitter.addNotificationResponseReceivedListener,
     getLastNotificationResponse: emitter.getLastNotificationResponse,
     clearLastNotificationResponse: emitter.clearLastNotificationResponse,
