@@ -117,6 +117,7 @@ export function ExecutorsScreen() {
         catalogue.failed ? (
           <LoadFailure
             title="Не удалось загрузить исполнителей"
+            error={catalogue.error}
             retrying={catalogue.retrying}
             onRetry={() => void catalogue.refresh()}
           />

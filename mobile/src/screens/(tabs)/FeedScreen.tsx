@@ -10,6 +10,7 @@ import { OrderCard } from '@/components/orders/OrderCard';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Card } from '@/components/ui/Card';
 import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
 import { useLargeText } from '@/components/ui/useLargeText';
@@ -114,11 +115,21 @@ export function FeedScreen() {
       refreshing={feed.refreshing}
       onRefresh={feed.refresh}
       empty={
-        <EmptyState
-          title="Заказов не найдено"
-          description="Попробуйте изменить фильтры"
-          icon="newspaper-outline"
-        />
+        // A failed read is not "nothing found": the filters are not to blame.
+        feed.failed ? (
+          <LoadFailure
+            title="Не удалось загрузить заказы"
+            error={feed.error}
+            retrying={feed.retrying}
+            onRetry={() => void feed.refresh()}
+          />
+        ) : (
+          <EmptyState
+            title="Заказов не найдено"
+            description="Попробуйте изменить фильтры"
+            icon="newspaper-outline"
+          />
+        )
       }
       initialNumToRender={6}
       maxToRenderPerBatch={8}

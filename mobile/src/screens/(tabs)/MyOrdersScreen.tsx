@@ -7,6 +7,7 @@ import { SegmentSwitch } from '@/components/orders/SegmentSwitch';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Button } from '@/components/ui/Button';
 import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
 import { ordersOfSegment, type OrderSegment } from '@/lib/orders/lists';
@@ -28,7 +29,8 @@ export function MyOrdersScreen() {
     (id: string) => router.push({ pathname: '/orders/[id]', params: { id } }),
     [],
   );
-  // A failed load shows the segment's empty state, never the error.
+  // A failed first load says so; with kept orders they stay, under the offline line.
+  const failed = orders.isError && orders.data === undefined;
   const shown = ordersOfSegment(orders.data ?? NO_ORDERS, segment);
 
   const renderOrder = useCallback(
@@ -56,7 +58,14 @@ export function MyOrdersScreen() {
       refreshing={refresh.refreshing}
       onRefresh={refresh.onRefresh}
       empty={
-        segment === 'active' ? (
+        failed ? (
+          <LoadFailure
+            title="Не удалось загрузить заказы"
+            error={orders.error}
+            retrying={orders.isFetching}
+            onRetry={refresh.onRefresh}
+          />
+        ) : segment === 'active' ? (
           <EmptyState
             icon="clipboard-outline"
             title="Заказов пока нет"

@@ -6,6 +6,7 @@ import { MyResponseCard } from '@/components/orders/MyResponseCard';
 import { SegmentSwitch } from '@/components/orders/SegmentSwitch';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
@@ -28,6 +29,7 @@ export function OrdersScreen() {
   const [withdrawingIds, setWithdrawingIds] = useState<ReadonlySet<string>>(NO_IDS);
   const responses = useMyResponses();
   const refresh = usePullToRefresh(responses.refetch);
+  const failed = responses.isError && responses.data === undefined;
 
   const { mutateAsync: withdraw } = useWithdrawResponse();
   const start = useCallback(
@@ -91,7 +93,14 @@ export function OrdersScreen() {
       refreshing={refresh.refreshing}
       onRefresh={refresh.onRefresh}
       empty={
-        segment === 'active' ? (
+        failed ? (
+          <LoadFailure
+            title="Не удалось загрузить отклики"
+            error={responses.error}
+            retrying={responses.isFetching}
+            onRetry={refresh.onRefresh}
+          />
+        ) : segment === 'active' ? (
           <EmptyState
             icon="briefcase-outline"
             title="Откликов пока нет"
