@@ -6,6 +6,12 @@ import { ordersKeys } from '@/state/queryKeys';
 
 import { guarded } from './bridge';
 
+/**
+ * How old the deal's lists and an order may be when their screen comes back into view: the
+ * other side may have changed them, and a service without events does not say so.
+ */
+export const DEAL_FRESH_MS = 5000;
+
 /** The service's word that an order changed; it carries no data, the app reads again. */
 export const ORDER_CHANGED = 'order:changed';
 

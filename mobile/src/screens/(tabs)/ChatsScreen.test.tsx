@@ -132,7 +132,7 @@ describe('ChatsScreen', () => {
       () => HttpResponse.json({ message: 'Сбой' }, { status: 500 }),
       'Не удалось загрузить сообщения',
     ],
-  ])('after %s shows "%s", with no error text', async (_case, reply, says) => {
+  ])('after %s shows its own text, with no error text', async (_case, reply, says) => {
     answer = reply;
     renderList();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();

@@ -13,9 +13,11 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
+import { useCatchUpOnFocus } from '@/components/ui/useCatchUpOnFocus';
 import { useLargeText } from '@/components/ui/useLargeText';
 import type { City } from '@/lib/executors/types';
 import { RESPONSE_FILTER_OPTIONS, feedParams } from '@/lib/orders/feed';
+import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import type { MyResponseFilter, Order } from '@/lib/orders/types';
 import { useAuthStore } from '@/state/authStore';
 import { ordersKeys } from '@/state/queries/orders';
@@ -44,6 +46,7 @@ export function FeedScreen() {
     [city, myResponse, nearby],
   );
   const feed = useFeed(params);
+  useCatchUpOnFocus([{ key: ordersKeys.feed(params), freshMs: DEAL_FRESH_MS }]);
   const filterLabel =
     RESPONSE_FILTER_OPTIONS.find((option) => option.value === myResponse)?.label ?? '';
 

@@ -10,8 +10,10 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
+import { useCatchUpOnFocus } from '@/components/ui/useCatchUpOnFocus';
 import { ordersOfSegment, type OrderSegment } from '@/lib/orders/lists';
 import type { Order } from '@/lib/orders/types';
+import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import { ordersKeys, useMyOrders } from '@/state/queries/orders';
 
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
@@ -20,10 +22,13 @@ const NO_ORDERS: Order[] = [];
 
 const keyOf = (order: Order) => order.id;
 
+const CATCH_UP = [{ key: ordersKeys.myAsCustomer, freshMs: DEAL_FRESH_MS }];
+
 /** The customer's own orders, active or finished. */
 export function MyOrdersScreen() {
   const [segment, setSegment] = useState<OrderSegment>('active');
   const orders = useMyOrders();
+  useCatchUpOnFocus(CATCH_UP);
   const refresh = usePullToRefresh(orders.refetch);
   const openOrder = useCallback(
     (id: string) => router.push({ pathname: '/orders/[id]', params: { id } }),
