@@ -108,6 +108,23 @@ export function receiveOrderChange(client: QueryClient, raw: unknown): void {
   void invalidateAll(client, keysOfOrderChange(change));
 }
 
+/**
+ * The unread responses went up: the owner's list and the orders' counts on screen are read with
+ * the badge, unless read since the count was asked for. A read already on its way is joined.
+ */
+export function readWithNewResponses(client: QueryClient, countAskedAt: number): Promise<unknown> {
+  const older = {
+    predicate: (q: { state: { dataUpdatedAt: number } }) => q.state.dataUpdatedAt < countAskedAt,
+  };
+  return Promise.all(
+    [
+      ordersKeys.myAsCustomer,
+      ordersKeys.detail('').slice(0, 2),
+      ordersKeys.responses('').slice(0, 2),
+    ].map((queryKey) => client.invalidateQueries({ queryKey, ...older }, { cancelRefetch: false })),
+  );
+}
+
 /** What a notification's data names, as the event of the same change would. */
 const PUSH_KINDS: Record<string, OrderChangeKind> = {
   response: 'response',
