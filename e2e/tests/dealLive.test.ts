@@ -119,6 +119,40 @@ describe('the other side of a deal, live', { concurrency: true }, () => {
     await executor.context.close();
   });
 
+  it('a touch drag down at the top of a list reads it again on the web', async () => {
+    const customer = await signedInDevice(browser, 'customer');
+    await createOrder(customer.session, { title: 'Замена розеток' });
+    const c = customer.page;
+    await c.goto('/my-orders');
+    const card = text(c, 'Замена розеток');
+    await card.waitFor();
+    const reads = recordRequests(c);
+
+    const box = await card.boundingBox();
+    assert.ok(box);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await customer.context.newCDPSession(c);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number | null) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: atY === null ? [] : [{ x, y: atY }],
+      });
+    await touch('touchStart', y);
+    for (let step = 1; step <= 8; step += 1) await touch('touchMove', y + step * 15);
+    await touch('touchEnd', null);
+
+    await settle();
+    // The list, once; beside it only the shell's own reads (the dialog seed on connecting).
+    assert.deepEqual(
+      reads
+        .filter((r) => r.method === 'GET' && r.path.startsWith('/api/orders'))
+        .map(describeRequest),
+      ['GET /api/orders/my/as-customer'],
+    );
+    await customer.context.close();
+  });
+
   it('with the service cut, the feed widened to "Все заказы" says there is no connection', async () => {
     const executor = await signedInDevice(browser, 'executor');
     const e = executor.page;
