@@ -170,6 +170,7 @@ describe('"order:changed" through the bridge', () => {
     ['invited', [O1, O1_RESPONSES, MINE, MY_RESPONSES, FEED_PAGE]],
     ['edited', [O1, MINE, MY_RESPONSES, FEED_PAGE]],
     ['a kind from a newer service', ALL_OF_O1],
+    ['constructor', ALL_OF_O1],
   ])('"%s" reads again only what it touches', async (kind, expected) => {
     await phoneWithEverythingOnScreen();
     server.sockets[0].emit('order:changed', { orderId: 'o1', kind });

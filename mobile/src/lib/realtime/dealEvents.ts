@@ -26,44 +26,30 @@ export interface OrderChanged {
 
 const order = (orderId: string) => [ordersKeys.detail(orderId), ordersKeys.responses(orderId)];
 
+/** The order, its responses, both sides' lists and the owner's count. */
+const allOf = (orderId: string): QueryKey[] => [
+  ...order(orderId),
+  ordersKeys.myAsCustomer,
+  ordersKeys.unreadResponses,
+  ordersKeys.myAsExecutor,
+  ordersKeys.feeds,
+];
+
 /**
  * The keys one change touches, on either side: the event goes to both, and a key that no
  * screen shows is only marked stale, so the other side's keys cost nothing.
  */
 const KEYS_OF: Record<OrderChangeKind, (orderId: string) => QueryKey[]> = {
-  // The count on the order and the owner's cards; the badge; the responder's lists.
-  response: (id) => [
-    ...order(id),
-    ordersKeys.myAsCustomer,
-    ordersKeys.unreadResponses,
-    ordersKeys.myAsExecutor,
-    ordersKeys.feeds,
-  ],
-  withdrawn: (id) => [
-    ...order(id),
-    ordersKeys.myAsCustomer,
-    ordersKeys.unreadResponses,
-    ordersKeys.myAsExecutor,
-    ordersKeys.feeds,
-  ],
+  // The count on the order and the owner's cards and badge; the responder's lists.
+  response: allOf,
+  withdrawn: allOf,
   // Only the owner's "new" figures change: an executor sees nothing of it.
   viewed: () => [ordersKeys.myAsCustomer, ordersKeys.unreadResponses],
   // The others are rejected with it, and the order leaves the feeds.
-  hired: (id) => [
-    ...order(id),
-    ordersKeys.myAsCustomer,
-    ordersKeys.unreadResponses,
-    ordersKeys.myAsExecutor,
-    ordersKeys.feeds,
-  ],
+  hired: allOf,
   // Closing while searching rejects the open responses.
-  status: (id) => [
-    ...order(id),
-    ordersKeys.myAsCustomer,
-    ordersKeys.unreadResponses,
-    ordersKeys.myAsExecutor,
-    ordersKeys.feeds,
-  ],
+  status: allOf,
+  // An invitation is already seen: no count changes.
   invited: (id) => [
     ...order(id),
     ordersKeys.myAsCustomer,
@@ -78,10 +64,10 @@ const KEYS_OF: Record<OrderChangeKind, (orderId: string) => QueryKey[]> = {
   ],
 };
 
-const EVERYTHING_OF_AN_ORDER = KEYS_OF.status;
-
 export function keysOfOrderChange({ orderId, kind }: OrderChanged): QueryKey[] {
-  return (KEYS_OF[kind as OrderChangeKind] ?? EVERYTHING_OF_AN_ORDER)(orderId);
+  // Own kinds only: a name like "constructor" is not one of them.
+  const known = Object.prototype.hasOwnProperty.call(KEYS_OF, kind);
+  return (known ? KEYS_OF[kind as OrderChangeKind] : allOf)(orderId);
 }
 
 /** The payload as sent, or null for one without an order id. */
