@@ -126,6 +126,19 @@ describe('"order:changed" reaches both sides of an order', () => {
       actor: 'customer',
       told: ['customerOther', 'executor', 'executorOther'],
     },
+    {
+      name: 'an edit, before anyone responded',
+      kind: 'edited',
+      act: (d) =>
+        call('PUT', `/orders/${d.orderId}`, d.customer, {
+          title: 'Заменить проводку в кухне',
+          description: 'Двухкомнатная квартира, нужна полная замена.',
+          cityId: 1,
+          budget: 50000,
+        }),
+      actor: 'customer',
+      told: ['customerOther'],
+    },
   ];
 
   for (const c of CASES) {
