@@ -378,7 +378,9 @@ describe('failures of the catalogue and the profiles', () => {
         await page.route(/\/api\/executors(\?|\/|$)/, answer);
         await page.route(/\/api\/users\/[^/]+\/as-customer/, answer);
         await openCatalogue(page);
-        await page.getByText('Не удалось загрузить исполнителей').waitFor();
+        await page
+          .getByText(name === 'no-answer' ? 'Нет соединения' : 'Не удалось загрузить исполнителей')
+          .waitFor();
         await page.getByRole('button', { name: 'Повторить' }).waitFor();
         await screenshot(page, `executors-catalogue-${name}`);
 

@@ -17,6 +17,9 @@ export interface MemoryPush extends PushService {
   present: ((data: PushData) => Presentation) | null;
   tapListeners: Set<(data: PushData) => void>;
   tap: (data: PushData) => void;
+  receiveListeners: Set<(data: PushData) => void>;
+  /** A notification arrives while the app is open. */
+  receive: (data: PushData) => void;
   /** The tap that launched the app, until read. */
   launchTap: PushData | null;
   /** The notifications on show; `dismissAll` empties it. */
@@ -42,6 +45,12 @@ export function createMemoryPush(): MemoryPush {
     shown: [],
     dismissAll: async () => {
       push.shown = [];
+    },
+    receiveListeners: new Set(),
+    receive: (data) => push.receiveListeners.forEach((listener) => listener(data)),
+    addReceiveListener: (onReceive) => {
+      push.receiveListeners.add(onReceive);
+      return () => push.receiveListeners.delete(onReceive);
     },
     takeLaunchTap: () => {
       const data = push.launchTap;

@@ -8,7 +8,9 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { originPolicy } from '../http/origins.ts';
 import { createRateLimit } from '../http/rateLimit.ts';
+import { sessionChannel, userChannel } from './channels.ts';
 import { authenticateSocket, sessionIsOpen, type SocketData } from './handshake.ts';
+import { attachOrderEvents } from './orderEvents.ts';
 import { createWriteBatch } from './writeBatch.ts';
 
 export interface Realtime {
@@ -16,11 +18,6 @@ export interface Realtime {
   /** Drops every connection; the HTTP server itself is closed by its owner. */
   close(): void;
 }
-
-/** Every socket of a user joins this channel, so all the user's devices get the user's events. */
-export const userChannel = (userId: string) => `user:${userId}`;
-/** The sockets of one sign-in, closed together when it ends. */
-const sessionChannel = (sessionId: string) => `session:${sessionId}`;
 
 const SESSION_ENDED = { message: 'Сессия завершена, войдите снова', error: 'SESSION_ENDED' };
 
@@ -46,6 +43,7 @@ export function attachRealtime(
     windowMs: 1000,
     now: ctx.now,
   });
+  const detachOrderEvents = attachOrderEvents(io, ctx);
 
   // A sign-out, a refresh-token reuse or an account deletion closes the sign-in's sockets at
   // once: an open socket would otherwise keep receiving the user's messages.
@@ -109,6 +107,7 @@ export function attachRealtime(
     close() {
       ctx.onSessionsEnded = () => {};
       ctx.dropConnections = () => {};
+      detachOrderEvents();
       // Only the transports are dropped: a disconnect packet would tell the clients they were
       // sent away on purpose, and they would not come back once the service is up again.
       io.engine.close();

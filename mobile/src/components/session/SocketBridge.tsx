@@ -11,6 +11,7 @@ import {
   receiveReadMarks,
   seedUnread,
 } from '@/lib/realtime/bridge';
+import { listenForOrderChanges } from '@/lib/realtime/dealEvents';
 import { loadedRealtime, useRealtime } from '@/lib/realtime/load';
 import { runOutbox } from '@/lib/realtime/outboxRunner';
 import { useAuthStore } from '@/state/authStore';
@@ -79,6 +80,7 @@ export function SocketBridge() {
     socket.on('connect', onConnect);
     socket.on('message:received', onMessage);
     socket.on('message:read', onRead);
+    const stopOrderChanges = listenForOrderChanges(socket, client);
     const stopOutbox = runOutbox(socket, client);
     const stopArrivals = keepArrivals(client);
 
@@ -96,6 +98,7 @@ export function SocketBridge() {
 
     return () => {
       appState.remove();
+      stopOrderChanges();
       stopOutbox();
       stopArrivals();
       socket.off('connect', onConnect);

@@ -7,6 +7,7 @@ const FUNCTIONS: (keyof NotificationsModule)[] = [
   'setNotificationChannelAsync',
   'getExpoPushTokenAsync',
   'setNotificationHandler',
+  'addNotificationReceivedListener',
   'addNotificationResponseReceivedListener',
   'getLastNotificationResponse',
   'clearLastNotificationResponse',

@@ -11,6 +11,7 @@ export type NotificationsModule = Pick<
   | 'AndroidNotificationVisibility'
   | 'getExpoPushTokenAsync'
   | 'setNotificationHandler'
+  | 'addNotificationReceivedListener'
   | 'addNotificationResponseReceivedListener'
   | 'getLastNotificationResponse'
   | 'clearLastNotificationResponse'
@@ -50,6 +51,7 @@ export function requireNotifications(): NotificationsModule {
     AndroidNotificationVisibility: channelTypes.AndroidNotificationVisibility,
     getExpoPushTokenAsync: token.getExpoPushTokenAsync,
     setNotificationHandler: handler.setNotificationHandler,
+    addNotificationReceivedListener: emitter.addNotificationReceivedListener,
     addNotificationResponseReceivedListener: emitter.addNotificationResponseReceivedListener,
     getLastNotificationResponse: emitter.getLastNotificationResponse,
     clearLastNotificationResponse: emitter.clearLastNotificationResponse,

@@ -65,6 +65,11 @@ export function configureNotificationHandler(activeRoomId: () => string | null):
   push.setForegroundHandler((data) => presentationFor(data, activeRoomId()));
 }
 
+/** Notifications that arrive while the app is open; nothing where there is no push service. */
+export function addPushReceiveListener(onReceive: (data: PushData) => void): () => void {
+  return loadNotifications()?.addReceiveListener(onReceive) ?? (() => undefined);
+}
+
 export function addPushResponseListener(onTap: (data: PushData) => void): () => void {
   return loadNotifications()?.addTapListener(onTap) ?? (() => undefined);
 }

@@ -43,6 +43,12 @@ function adapt(): PushService {
       N.setNotificationHandler({
         handleNotification: async (n) => present(dataOf(n.request.content)),
       }),
+    addReceiveListener: (onReceive) => {
+      const subscription = N.addNotificationReceivedListener((n) =>
+        onReceive(dataOf(n.request.content)),
+      );
+      return () => subscription.remove();
+    },
     addTapListener: (onTap) => {
       const subscription = N.addNotificationResponseReceivedListener((r) => {
         // The launching tap may reach the listener too: it is routed once, by takeLaunchTap.

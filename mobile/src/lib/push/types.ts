@@ -33,6 +33,8 @@ export interface PushService {
   setChannel(id: string, name: string): Promise<void>;
   getDeviceToken(projectId: string | undefined): Promise<string>;
   setForegroundHandler(present: (data: PushData) => Presentation): void;
+  /** Calls back with the data of every notification that arrives while the app is open. */
+  addReceiveListener(onReceive: (data: PushData) => void): () => void;
   /** Calls back with the data of every notification the user taps; returns the unsubscribe. */
   addTapListener(onTap: (data: PushData) => void): () => void;
   /**

@@ -107,17 +107,28 @@ describe('MyOrdersScreen', () => {
     expect(await screen.findByText('detail screen')).toBeTruthy();
   });
 
-  it.each([
-    ['an empty list', () => HttpResponse.json([])],
-    ['a failed load', () => HttpResponse.json({ message: 'boom' }, { status: 500 })],
-  ])("shows each segment's empty state after %s", async (_case, answer) => {
-    server.use(http.get(apiUrl('/orders/my/as-customer'), answer));
+  it("shows each segment's empty state after an empty list", async () => {
+    server.use(http.get(apiUrl('/orders/my/as-customer'), () => HttpResponse.json([])));
     renderTab('/my-orders');
     expect(await screen.findByText('Заказов пока нет')).toBeTruthy();
     expect(screen.getByText('Создайте первый заказ, и исполнители откликнутся')).toBeTruthy();
-    expect(screen.queryByText('boom')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
     expect(screen.getByText('Завершённых заказов нет')).toBeTruthy();
+  });
+
+  it('says the load failed in either segment, never that there are no orders', async () => {
+    server.use(
+      http.get(apiUrl('/orders/my/as-customer'), () =>
+        HttpResponse.json({ message: 'boom' }, { status: 500 }),
+      ),
+    );
+    renderTab('/my-orders');
+    expect(await screen.findByText('Не удалось загрузить заказы')).toBeTruthy();
+    expect(screen.queryByText('Заказов пока нет')).toBeNull();
+    expect(screen.queryByText('boom')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    expect(screen.getByText('Не удалось загрузить заказы')).toBeTruthy();
+    expect(screen.queryByText('Завершённых заказов нет')).toBeNull();
   });
 
   it('"+ Создать заказ" opens the wizard', async () => {
@@ -300,11 +311,12 @@ describe('OrdersScreen', () => {
     expect(withdrawButtons()).toHaveLength(2);
   });
 
-  it('shows its empty state after a failed load', async () => {
+  it('says the load failed after a failed load, not that there are no responses', async () => {
     server.use(
       http.get(apiUrl('/orders/my/as-executor'), () => HttpResponse.json({}, { status: 500 })),
     );
     renderTab('/orders');
-    expect(await screen.findByText('Откликов пока нет')).toBeTruthy();
+    expect(await screen.findByText('Не удалось загрузить отклики')).toBeTruthy();
+    expect(screen.queryByText('Откликов пока нет')).toBeNull();
   });
 });

@@ -9,11 +9,14 @@ import { DetailHeader } from '@/components/ui/DetailHeader';
 import { Text } from '@/components/ui/Text';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { useCatchUpOnFocus } from '@/components/ui/useCatchUpOnFocus';
 import { buildRoomId } from '@/lib/chat/roomId';
 import { canHire, splitInvitations } from '@/lib/orders/lists';
 import type { OrderResponse } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
+import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import {
+  ordersKeys,
   useHire,
   useMarkResponsesViewed,
   useOrder,
@@ -28,6 +31,10 @@ export function OrderResponsesScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const order = useOrder(id);
   const responses = useOrderResponses(id);
+  useCatchUpOnFocus([
+    { key: ordersKeys.detail(id ?? ''), freshMs: DEAL_FRESH_MS },
+    { key: ordersKeys.responses(id ?? ''), freshMs: DEAL_FRESH_MS },
+  ]);
 
   // The owner has now seen them: the badge and the list's counts reload. A failure is silent.
   const { mutate: markViewed } = useMarkResponsesViewed();

@@ -9,6 +9,7 @@ import {
 import { ordersApi } from '@/api/ordersApi';
 import { asList, asRecord } from '@/api/shape';
 import { saveOrder, type OrderSave } from '@/lib/orders/saveOrder';
+import { readWithNewResponses } from '@/lib/realtime/dealEvents';
 import type {
   FeedParams,
   MyOrderResponse,
@@ -86,7 +87,10 @@ export function useResponsesOfOrders(orderIds: readonly string[], { enabled = tr
   });
 }
 
-/** The customer's count of responses not yet seen, read again every `intervalMs`. */
+/**
+ * The customer's count of responses not yet seen, read again every `intervalMs`. A higher count
+ * than the last reads the list and the orders' counts with it: the badge never outruns them.
+ */
 export function useUnreadResponsesCount({
   enabled,
   intervalMs,
@@ -94,9 +98,22 @@ export function useUnreadResponsesCount({
   enabled: boolean;
   intervalMs: number;
 }) {
+  const client = useQueryClient();
   return useQuery({
     queryKey: ordersKeys.unreadResponses,
-    queryFn: async () => (await ordersApi.unreadResponsesCount()).data,
+    queryFn: async () => {
+      const askedAt = Date.now();
+      const answer = (await ordersApi.unreadResponsesCount()).data;
+      const before = client.getQueryData<{ count?: unknown }>(ordersKeys.unreadResponses)?.count;
+      if (
+        typeof before === 'number' &&
+        typeof answer?.count === 'number' &&
+        answer.count > before
+      ) {
+        void readWithNewResponses(client, askedAt);
+      }
+      return answer;
+    },
     enabled,
     refetchInterval: intervalMs,
   });
