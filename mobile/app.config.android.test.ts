@@ -118,6 +118,11 @@ describe('the generated Android project', () => {
     expect(Number(/^targetSdk = "(\d+)"/m.exec(catalog)?.[1])).toBeGreaterThanOrEqual(28);
   });
 
+  it('keeps the app’s data out of Android’s backups', () => {
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0];
+    expect(application).toMatch(/android:allowBackup="false"/);
+  });
+
   it('colours the notification icon in the primary green', async () => {
     expect(manifest).toContain(
       '<meta-data android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"/>',

@@ -49,6 +49,9 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
     softwareKeyboardLayoutMode: 'resize',
+    // The kept answers (chat text, addresses), drafts and unsent messages stay on this phone:
+    // a cloud backup would hand them to whoever restores it.
+    allowBackup: false,
   },
   web: {
     output: 'single',

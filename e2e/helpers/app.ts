@@ -100,6 +100,18 @@ export async function signIn(page: Page, phone: string, expectedRole?: Role): Pr
   await tabBar(page).waitFor();
 }
 
+/**
+ * Signs in and goes on in the given role: a new account of both roles opens as the customer,
+ * so working as the executor takes the header's switch.
+ */
+export async function signInAs(page: Page, phone: string, role: Role): Promise<void> {
+  await signIn(page, phone);
+  if (new URL(page.url()).pathname !== HOME_PATHS[role]) {
+    await roleSwitcher(page)[role].click();
+    await waitForPath(page, HOME_PATHS[role]);
+  }
+}
+
 /** A separate device (browser context) signed in as the given user: for flows between two users. */
 export async function deviceSignedInAs(
   browser: Browser,

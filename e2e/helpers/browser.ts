@@ -26,6 +26,9 @@ export function launchBrowser(): Promise<Browser> {
 export interface DeviceScreen {
   viewport: { width: number; height: number };
   deviceScaleFactor?: number;
+  /** A phone's touch screen and its viewport rules (the page can be pinched). */
+  hasTouch?: boolean;
+  isMobile?: boolean;
 }
 
 export async function newDevice(

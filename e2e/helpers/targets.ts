@@ -31,6 +31,9 @@ const PRESSABLE = [
   '[role="switch"]',
   '[role="menuitem"]',
   '[role="option"]',
+  // A pressable without a role the browser knows (react-native-web drops some, "imagebutton"
+  // among them) still takes the focus, and a finger.
+  '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
 /** The pressable elements on the page whose box is under 48×48, exceptions left out. */

@@ -1,5 +1,7 @@
 // Every screen that loads data: how it is opened, which reads the fault hits, and what it shows
 // after a failed read (the state its screen promises) and after a good one.
+import type { Page } from 'playwright-core';
+
 import { signInScreen, tabBar, tabName } from '../helpers/app.ts';
 import { sendChatMessage } from '../helpers/realtime.ts';
 import { apiCall, type Session } from '../helpers/service.ts';
@@ -20,6 +22,10 @@ async function firstExecutor(session: Session): Promise<{ id: string; name: stri
 
 const firstExecutorName = async (session: Session) => (await firstExecutor(session)).name;
 
+/** A list's failed first load: what failed, or that there is no connection; never "nothing found". */
+const listFailure = (page: Page, what: string) =>
+  page.getByText(new RegExp(`^(${what}|Нет соединения)$`));
+
 export const SCREENS: readonly ScreenRow[] = [
   {
     area: 'orders',
@@ -31,7 +37,7 @@ export const SCREENS: readonly ScreenRow[] = [
       const order = await publishedOrder();
       return {
         path: '/feed',
-        failed: page.getByText('Попробуйте изменить фильтры'),
+        failed: listFailure(page, 'Не удалось загрузить заказы'),
         absent: page.getByText(order.title),
         loaded: page.getByText(order.title),
       };
@@ -98,7 +104,7 @@ export const SCREENS: readonly ScreenRow[] = [
       const { page } = device;
       return {
         path: '/my-orders',
-        failed: page.getByText('Заказов пока нет'),
+        failed: listFailure(page, 'Не удалось загрузить заказы'),
         absent: page.getByText('Мой заказ: замена проводки'),
         loaded: page.getByText('Мой заказ: замена проводки'),
       };
@@ -116,7 +122,7 @@ export const SCREENS: readonly ScreenRow[] = [
       const { page } = device;
       return {
         path: '/orders',
-        failed: page.getByText('Откликов пока нет'),
+        failed: listFailure(page, 'Не удалось загрузить отклики'),
         absent: page.getByText(order.title),
         loaded: page.getByText(order.title),
       };
@@ -155,7 +161,7 @@ export const SCREENS: readonly ScreenRow[] = [
       const { page } = device;
       return {
         path: '/chats',
-        failed: page.getByText('Сообщений пока нет'),
+        failed: listFailure(page, 'Не удалось загрузить сообщения'),
         absent: page.getByText('Олег Собеседников'),
         loaded: page.getByText('Олег Собеседников'),
       };
@@ -190,7 +196,7 @@ export const SCREENS: readonly ScreenRow[] = [
       const { page } = device;
       return {
         path: '/executors',
-        failed: page.getByText('Не удалось загрузить исполнителей'),
+        failed: listFailure(page, 'Не удалось загрузить исполнителей'),
         absent: page.getByRole('button', { name: new RegExp(`^${name}`) }),
         loaded: page.getByRole('button', { name: new RegExp(`^${name}`) }),
       };

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { confirmAlert } from '../helpers/alerts.ts';
-import { signIn, tabBar, tabName } from '../helpers/app.ts';
+import { signIn, signInAs, tabBar, tabName } from '../helpers/app.ts';
 import {
   launchBrowser,
   newDevice,
@@ -230,7 +230,7 @@ describe('executor profile', () => {
     const executorDevice = await newDevice(browser);
     const executorPage = executorDevice.page;
     try {
-      await signIn(executorPage, executor.session.user.phone, 'executor');
+      await signInAs(executorPage, executor.session.user.phone, 'executor');
       await tabBar(executorPage)
         .getByRole('tab', { name: tabName('Заказы') })
         .click();
@@ -239,6 +239,11 @@ describe('executor profile', () => {
         await executorPage.getByText(title, { exact: true }).waitFor();
       }
       assert.equal(await executorPage.getByText('Вас пригласили', { exact: true }).count(), 2);
+      // An invitation is answered or declined, not withdrawn.
+      const link = (name: string) => executorPage.getByRole('button', { name, exact: true });
+      assert.equal(await link('Отклонить').count(), 2);
+      assert.equal(await link('Откликнуться').count(), 2);
+      assert.equal(await link('Отозвать').count(), 0);
       await screenshot(executorPage, 'executor-orders-invited');
       const own = await apiCall<{ orderId: string; status: string }[]>(
         'GET',
@@ -373,7 +378,9 @@ describe('failures of the catalogue and the profiles', () => {
         await page.route(/\/api\/executors(\?|\/|$)/, answer);
         await page.route(/\/api\/users\/[^/]+\/as-customer/, answer);
         await openCatalogue(page);
-        await page.getByText('Не удалось загрузить исполнителей').waitFor();
+        await page
+          .getByText(name === 'no-answer' ? 'Нет соединения' : 'Не удалось загрузить исполнителей')
+          .waitFor();
         await page.getByRole('button', { name: 'Повторить' }).waitFor();
         await screenshot(page, `executors-catalogue-${name}`);
 

@@ -313,15 +313,15 @@ describe('the feed and the detail when the service fails', () => {
   ] as const;
 
   for (const [name, reply] of broken) {
-    it(`show their empty and not-found states after ${name}`, async () => {
+    it(`show their failure and not-found states after ${name}`, async () => {
       await signInAsExecutor(page, newPhone());
       await page.route(
         (url) => url.pathname === '/api/orders' || /^\/api\/orders\/o?[\w-]+$/.test(url.pathname),
         (route) => route.fulfill(reply),
       );
       await page.reload();
-      await page.getByText('Заказов не найдено').waitFor();
-      await page.getByText('Попробуйте изменить фильтры').waitFor();
+      await page.getByText('Не удалось загрузить заказы').waitFor();
+      assert.equal(await page.getByText('Попробуйте изменить фильтры').count(), 0);
       await screenshot(page, `feed-failed-${name}`);
       await page.goto('/orders/some-order');
       await page.getByText('Заказ не найден').waitFor();

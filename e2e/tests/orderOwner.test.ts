@@ -102,7 +102,7 @@ describe('a finished order', () => {
     await button(page, 'Отправить отзыв').click();
     await page.getByText('Укажите оценку').waitFor();
     await screenshot(page, 'review-form-no-stars', true);
-    await button(page, 'Оценка 5').click();
+    await page.getByRole('radio', { name: 'Оценка 5', exact: true }).click();
     await page.getByRole('textbox', { name: 'Отзыв' }).fill('Всё сделано аккуратно');
     await button(page, 'Отправить отзыв').click();
     await page.getByText('Отзывы по заказу (1)').waitFor();
@@ -113,7 +113,7 @@ describe('a finished order', () => {
     try {
       await other.page.goto(`/orders/${order.id}`);
       await other.page.getByText('Вы', { exact: true }).waitFor();
-      await button(other.page, 'Оценка 4').click();
+      await other.page.getByRole('radio', { name: 'Оценка 4', exact: true }).click();
       await button(other.page, 'Отправить отзыв').click();
       await other.page.getByText('Отзывы по заказу (2)').waitFor();
       assert.equal(await button(other.page, 'Отправить отзыв').count(), 0);

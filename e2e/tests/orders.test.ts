@@ -59,7 +59,7 @@ async function fillSteps(page: Page, title: string) {
   await w.next.click();
   await w.step(3).waitFor();
   await w.budget.fill('20 000');
-  await w.startDate.fill('15.01.2027');
+  await w.startDate.fill('15.01.2037');
   await w.duration.fill('5');
   await w.next.click();
   await w.step(4).waitFor();
@@ -89,11 +89,11 @@ describe('creating an order', () => {
       await w.next.click();
       await w.step(3).waitFor();
       await w.budget.fill('20 000');
-      await w.startDate.fill('31.02.2027');
+      await w.startDate.fill('31.02.2037');
       await w.next.click();
-      await page.getByText('Дата в формате ДД.ММ.ГГГГ').waitFor();
+      await page.getByText('Такой даты нет').waitFor();
       await screenshot(page, 'wizard-step3-impossible-date');
-      await w.startDate.fill('15.01.2027');
+      await w.startDate.fill('15.01.2037');
       await w.duration.fill('5');
       await w.next.click();
       await w.step(4).waitFor();

@@ -10,6 +10,7 @@ import {
   NAME_PROMPT_PATH,
   requestCode,
   signIn,
+  signInAs,
   signInScreen,
   storedSession,
   TAB_TITLES,
@@ -87,7 +88,7 @@ async function chooseCity(page: Page, field: string, city: string) {
 
 describe('own profile', () => {
   it('keeps the name, the city and the photo across a reload', async () => {
-    await signIn(page, newPhone(), 'executor');
+    await signInAs(page, newPhone(), 'executor');
     await openProfile(page);
     assert.ok(await page.getByText('Без имени').isVisible());
 
@@ -129,31 +130,36 @@ describe('own profile', () => {
 
   it('the default role decides the home at the next sign-in, not the active role now', async () => {
     const phone = newPhone();
-    await signIn(page, phone, 'executor');
+    // A new account of both roles opens as the customer, shown as the default.
+    await signIn(page, phone, 'customer');
     await openProfile(page);
     const group = page.getByRole('radiogroup', { name: 'Роль по умолчанию' });
-    await group.getByRole('radio', { name: 'Заказчик' }).click();
-    await page.waitForFunction(() => {
-      const raw = localStorage.getItem('auth-storage');
-      return raw && JSON.parse(raw).state?.user?.defaultRole === 'customer';
-    });
     assert.equal(
       await group.getByRole('radio', { name: 'Заказчик' }).getAttribute('aria-checked'),
       'true',
     );
-    // Still the executor's tabs.
-    assert.deepEqual(await visibleTabTitles(page), TAB_TITLES.executor);
+    await group.getByRole('radio', { name: 'Исполнитель' }).click();
+    await page.waitForFunction(() => {
+      const raw = localStorage.getItem('auth-storage');
+      return raw && JSON.parse(raw).state?.user?.defaultRole === 'executor';
+    });
+    assert.equal(
+      await group.getByRole('radio', { name: 'Исполнитель' }).getAttribute('aria-checked'),
+      'true',
+    );
+    // Still the customer's tabs.
+    assert.deepEqual(await visibleTabTitles(page), TAB_TITLES.customer);
 
     await signOut(page);
-    await signIn(page, phone, 'customer');
-    await waitForPath(page, HOME_PATHS.customer);
-    assert.deepEqual(await visibleTabTitles(page), TAB_TITLES.customer);
+    await signIn(page, phone, 'executor');
+    await waitForPath(page, HOME_PATHS.executor);
+    assert.deepEqual(await visibleTabTitles(page), TAB_TITLES.executor);
   });
 
   it('lifts a block from the blocked-users card', async () => {
     const other = await signInOverApi(newPhone());
     await apiCall('PUT', '/users/me', other.accessToken, { name: 'Пётр Заблокированный' });
-    await signIn(page, newPhone(), 'executor');
+    await signInAs(page, newPhone(), 'executor');
     await apiCall('POST', `/blocks/${other.user.id}`, await accessToken(page));
 
     await openProfile(page);
@@ -177,7 +183,11 @@ describe('own profile', () => {
   it('after sign-out the next user on the device sees nothing of the first', async () => {
     const blockedOne = await signInOverApi(newPhone());
     await apiCall('PUT', '/users/me', blockedOne.accessToken, { name: 'Сосед по бригаде' });
-    await signIn(page, newPhone(), 'executor');
+    // The first user opens as the executor, so the customer's list is read only further down.
+    const firstPhone = newPhone();
+    const firstOverApi = await signInOverApi(firstPhone);
+    await apiCall('PUT', '/users/me', firstOverApi.accessToken, { defaultRole: 'executor' });
+    await signIn(page, firstPhone, 'executor');
     const first = await accessToken(page);
     await apiCall('POST', `/blocks/${blockedOne.user.id}`, first);
     await apiCall('POST', '/orders', first, {
@@ -214,8 +224,8 @@ describe('own profile', () => {
     });
     await screenshot(page, 'sign-in-after-sign-out');
 
-    // The next user signs in on the same page, without a reload; the device keeps its role.
-    await signIn(page, newPhone());
+    // The next user signs in on the same page, without a reload, and works as the executor.
+    await signInAs(page, newPhone(), 'executor');
     await openProfile(page);
     await page.waitForLoadState('networkidle');
     assert.equal(await page.getByText('Сосед по бригаде').count(), 0);
@@ -241,7 +251,7 @@ describe('own profile', () => {
   });
 
   it('a deletion without a connection says so and leaves the user signed in, the card open', async () => {
-    await signIn(page, newPhone(), 'executor');
+    await signInAs(page, newPhone(), 'executor');
     await openProfile(page);
     await page.route(`${API_URL}/api/users/me`, (route) =>
       route.request().method() === 'DELETE'
@@ -269,7 +279,7 @@ describe('own profile', () => {
 
   it('deletes the account; the same number then signs in as a new user', async () => {
     const phone = newPhone();
-    await signIn(page, phone, 'executor');
+    await signInAs(page, phone, 'executor');
     const before = await me(page);
     await apiCall('PUT', '/users/me', await accessToken(page), { name: 'Уходящий' });
     await openProfile(page);
@@ -283,7 +293,7 @@ describe('own profile', () => {
     await waitForPath(page, '/login');
     await signInScreen(page).phone.waitFor();
 
-    await signIn(page, phone, 'executor');
+    await signInAs(page, phone, 'executor');
     const after = await me(page);
     assert.notEqual(after.id, before.id);
     assert.equal(after.name, null);
@@ -316,7 +326,7 @@ describe('executor settings', () => {
   }
 
   it('shows both refusals of the service, saves, and clears a price for good', async () => {
-    await signIn(page, newPhone(), 'executor');
+    await signInAs(page, newPhone(), 'executor');
     await openSettings(page);
     const s = settings(page);
 
@@ -373,7 +383,7 @@ describe('executor settings', () => {
   });
 
   it('names the service’s reason, keeps an executor found after the specialties go and come back, and asks before unsaved edits are left', async () => {
-    await signIn(page, newPhone(), 'executor');
+    await signInAs(page, newPhone(), 'executor');
     const token = await accessToken(page);
     const me = (await apiCall<{ id: string }>('GET', '/users/me', token)).id;
     const electrician = (

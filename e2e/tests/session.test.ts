@@ -9,8 +9,8 @@ import {
   signIn,
   signInScreen,
   storedSession,
-  tabBar,
   TAB_TITLES,
+  tabBar,
   visibleTabTitles,
 } from '../helpers/app.ts';
 import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
@@ -163,8 +163,8 @@ describe('session', () => {
 
   it('lands on the sign-in screen when the refresh is rejected, on that device only', async () => {
     const phone = newPhone();
-    await signIn(page, phone, 'executor');
-    const other = await deviceSignedInAs(browser, phone, 'executor');
+    await signIn(page, phone, 'customer');
+    const other = await deviceSignedInAs(browser, phone, 'customer');
     try {
       const { refreshToken } = await storedSession(page);
       assert.ok(refreshToken);
@@ -186,8 +186,8 @@ describe('session', () => {
 
       // The same user's other device keeps its own session.
       await other.page.reload();
-      await waitForPath(other.page, HOME_PATHS.executor);
-      assert.deepEqual(await visibleTabTitles(other.page), TAB_TITLES.executor);
+      await waitForPath(other.page, HOME_PATHS.customer);
+      assert.deepEqual(await visibleTabTitles(other.page), TAB_TITLES.customer);
     } finally {
       await other.context.close();
     }

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
-import { signIn, signInScreen, tabBar } from '../helpers/app.ts';
+import { signInAs, signInScreen, tabBar } from '../helpers/app.ts';
 import { launchBrowser, newDevice } from '../helpers/browser.ts';
 import { newPhone } from '../helpers/users.ts';
 
@@ -84,7 +84,7 @@ describe('the code a start fetches', () => {
   it('gives a stored session its tab and the realtime client, without the sign-in screen', async () => {
     const { context, page } = await newDevice(browser);
     try {
-      await signIn(page, newPhone(), 'executor');
+      await signInAs(page, newPhone(), 'executor');
       const scripts = await scriptsOfLoad(page, () => page.reload(), tabBar(page));
       for (const chunk of ['feed', 'socket']) assert.ok(scripts.includes(chunk), chunk);
       for (const chunk of ['login', 'otp', 'OrderForm', 'ImagePicker']) {

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate.ts';
 import type { AppContext } from './context.ts';
 import { forbidden, frameworkErrors, installErrorHandling } from './http/errors.ts';
+import { installIdempotency } from './http/idempotency.ts';
 import { acceptEmptyJsonBodies } from './http/jsonBody.ts';
 import { isLocalNetworkAddress, isLoopbackAddress, originPolicy } from './http/origins.ts';
 import { legalRoutes } from './legal/routes.ts';
@@ -30,7 +31,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({
     logger: ctx.config.logLevel === 'silent' ? false : { level: ctx.config.logLevel },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: ctx.config.trustProxy,
     frameworkErrors,
   });
   installErrorHandling(app);
@@ -51,7 +52,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       callback(null, {
         origin: !devTool && allowedOrigin(request.headers.origin),
         methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-        allowedHeaders: ['Authorization', 'Content-Type'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
         maxAge: 600,
       });
     },
@@ -84,6 +85,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       for (const routes of PUBLIC_API_ROUTES) await routes(api, ctx);
       await api.register(async (protectedApi) => {
         protectedApi.addHook('onRequest', authenticate(ctx));
+        installIdempotency(protectedApi, ctx);
         for (const routes of PROTECTED_API_ROUTES) await routes(protectedApi, ctx);
       });
     },

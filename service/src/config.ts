@@ -43,8 +43,13 @@ export interface Config {
   uploadsPerHour: number;
   /** An upload nothing has referred to is removed once it is this old. */
   unattachedUploadSeconds: number;
-  /** "message:send" events one socket may send per second. */
+  /** "message:send" events one user may send per second, over all the user's connections. */
   chatSendsPerSecond: number;
+  /**
+   * Whose forwarded address to believe for the client's address (the sign-in codes' budgets per
+   * address): false for nobody, or the proxies' own addresses and ranges.
+   */
+  trustProxy: false | string[];
   logLevel: string;
   /** Comma-separated origins; "loopback" stands for every loopback origin, "*" for any origin. */
   corsOrigins: string;
@@ -89,6 +94,21 @@ const ENV_SCHEMA = z.object({
   UPLOADS_PER_HOUR: int(1).default(200),
   UNATTACHED_UPLOAD_SECONDS: int(60).default(24 * 3600),
   CHAT_SENDS_PER_SECOND: int(1).default(10),
+  TRUST_PROXY: z
+    .string()
+    .trim()
+    .default('off')
+    .transform((v, c): false | string[] => {
+      if (['', '0', 'off', 'false', 'no'].includes(v.toLowerCase())) return false;
+      const list = v.split(',').map((a) => a.trim());
+      const address = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/i;
+      if (list.every((a) => address.test(a))) return list;
+      c.addIssue({
+        code: 'custom',
+        message: 'off, or the addresses of the proxies (e.g. 10.0.0.2,loopback)',
+      });
+      return z.NEVER;
+    }),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   CORS_ORIGINS: z.string().trim().min(1).default('loopback'),
 });
@@ -133,6 +153,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadsPerHour: e.UPLOADS_PER_HOUR,
     unattachedUploadSeconds: e.UNATTACHED_UPLOAD_SECONDS,
     chatSendsPerSecond: e.CHAT_SENDS_PER_SECOND,
+    trustProxy: e.TRUST_PROXY,
     logLevel: e.LOG_LEVEL,
     corsOrigins: e.CORS_ORIGINS,
   };

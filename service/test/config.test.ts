@@ -32,6 +32,23 @@ describe('settings', () => {
     assert.equal(c.databasePath, path.resolve('rel/db.sqlite'));
   });
 
+  test('the proxy whose forwarded address is believed', () => {
+    for (const [value, expected] of [
+      [undefined, false],
+      ['off', false],
+      ['0', false],
+      ['loopback', ['loopback']],
+      ['10.0.0.2, 192.168.0.0/16', ['10.0.0.2', '192.168.0.0/16']],
+    ] as const) {
+      assert.deepEqual(
+        loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy,
+        expected,
+        String(value),
+      );
+    }
+    assert.throws(() => loadConfig({ TRUST_PROXY: 'yes please' }), /TRUST_PROXY/);
+  });
+
   test('a bad value stops the start, naming every bad setting', () => {
     assert.throws(
       () => loadConfig({ PORT: 'x', NEW_USER_ROLES: 'admin', ACCESS_TOKEN_TTL_SECONDS: '0' }),

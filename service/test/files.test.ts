@@ -20,6 +20,7 @@ import {
   type SignedIn,
   type TestServer,
 } from './helpers.ts';
+import { exifSegment, hasExifBeyondOrientation, withSegments } from './jpegFixtures.ts';
 import { uploadPng } from './upload.ts';
 
 describe('file uploads', () => {
@@ -74,6 +75,30 @@ describe('file uploads', () => {
       if (status >= 400) assert.match(res.body.message, /[а-я]/i);
     });
   }
+
+  test('a JPEG with its GPS position is served without it, in both upload routes', async () => {
+    const jpeg = withSegments(
+      Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0, 3, 0, 0xff, 0xd9]),
+      exifSegment(1),
+    );
+    assert.ok(hasExifBeyondOrientation(jpeg));
+    const upload = await uploadPng(server, user.token, 'orders', jpeg, 'image/jpeg');
+    assert.equal(upload.status, 201);
+    const form = new FormData();
+    form.append('files', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'chat.jpg');
+    const chat = await fetch(`${server.url}/api/chats/photos`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.token}` },
+      body: form,
+    });
+    assert.equal(chat.status, 200);
+    const { urls } = (await chat.json()) as { urls: string[] };
+    for (const url of [upload.url, ...urls]) {
+      const served = Buffer.from(await (await fetch(url)).arrayBuffer());
+      assert.equal(hasExifBeyondOrientation(served), false, url);
+      assert.deepEqual(served, Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0, 3, 0, 0xff, 0xd9]));
+    }
+  });
 
   test('a file over 10 MB answers 413', async () => {
     const big = Buffer.alloc(MAX_UPLOAD_BYTES + 1);

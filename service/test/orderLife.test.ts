@@ -254,7 +254,7 @@ describe('around the main road', () => {
     assert.equal((await req('POST', `/api/orders/${id}/responses`, executor, {})).status, 201);
   });
 
-  test('an invitation is a response in status "invited"; a second one is 409', async () => {
+  test('an invitation is a response in status "invited" that counts as none; a second one is 409', async () => {
     const id = await createOrder(server, customer.token);
     const body = { orderId: id, title: ORDER_BODY.title, description: ORDER_BODY.description };
     const res = await req('POST', `/api/executors/${executor.user.id}/invite`, customer, body);
@@ -265,11 +265,18 @@ describe('around the main road', () => {
     const mine = await req('GET', '/api/orders/my/as-executor', executor);
     assert.equal(mine.body.find((r: { orderId: string }) => r.orderId === id).status, 'invited');
     const order = (await req('GET', `/api/orders/${id}`, customer)).body;
-    assert.equal(order.responsesCount, 1);
+    assert.equal(order.responsesCount, 0, 'an unanswered offer is not a response');
     assert.equal(order.newResponsesCount, 0, 'the owner made it, so it is not new to them');
+    const feed = await req('GET', '/api/orders?myResponse=invited', executor);
+    assert.equal(feed.body.find((o: { id: string }) => o.id === id).responsesCount, 0);
+    const edited = await req('PUT', `/api/orders/${id}`, customer, ORDER_BODY);
+    assert.equal(edited.status, 200, 'an order with only invitations may still be edited');
     const answer = await req('POST', `/api/orders/${id}/responses`, executor, { price: 7000 });
     assert.equal(answer.status, 201, 'responding answers the invitation');
     assert.equal(answer.body.status, 'pending');
+    const answered = (await req('GET', `/api/orders/${id}`, customer)).body;
+    assert.equal(answered.responsesCount, 1, 'an answered invitation is a response');
+    assert.equal((await req('PUT', `/api/orders/${id}`, customer, ORDER_BODY)).status, 409);
   });
 
   test('an invitation with a new task creates an order in search', async () => {

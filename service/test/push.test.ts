@@ -68,14 +68,14 @@ describe('the push outbox', () => {
         { type: 'message', roomType: 'order', roomId: orderId },
         { type: 'message', roomType: 'direct', roomId: executor.user.id },
         { type: 'response', orderId },
-      ],
+      ].map((data) => ({ ...data, recipientId: customer.user.id })),
     );
     assert.deepEqual(
       toExecutor.map((n: any) => n.data),
       [
         { type: 'invite', orderId: invitedTo },
         { type: 'hired', orderId },
-      ],
+      ].map((data) => ({ ...data, recipientId: executor.user.id })),
     );
     for (const n of toCustomer) {
       assert.deepEqual(n.tokens, [

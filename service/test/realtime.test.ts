@@ -421,7 +421,7 @@ describe('a block between two users', () => {
   });
 });
 
-describe('the send rate of one socket', () => {
+describe('the send rate of one user', () => {
   let server: TestServer;
   let a: Participant;
   let b: Participant;
@@ -443,10 +443,13 @@ describe('the send rate of one socket', () => {
     a.socket.emit('message:send', { ...to, text: 'лишнее' });
     assert.equal((await refused).error, 'TOO_MANY_MESSAGES');
     assert.match((await refused).message, /[а-я]/i);
-    // Another socket of the same user has its own budget.
+    // Another connection of the same user shares the budget; another user has their own.
     const second = await connect(server, a.token);
-    await send({ ...a, socket: second }, { ...to, text: 'с другого устройства' });
+    const refusedToo = nextEvent(second, 'error');
+    second.emit('message:send', { ...to, text: 'с другого устройства' });
+    assert.equal((await refusedToo).error, 'TOO_MANY_MESSAGES');
     second.close();
+    await send(b, { roomType: 'direct', roomId: a.user.id, text: 'ответ' });
     server.advance(1000);
     await send(a, { ...to, text: 'через секунду' });
     const history = await server.request('GET', `/api/chats/direct/${b.user.id}`, {
@@ -454,6 +457,7 @@ describe('the send rate of one socket', () => {
     });
     const texts = history.body.messages.map((m: { text: string }) => m.text);
     assert.ok(!texts.includes('лишнее'));
+    assert.ok(!texts.includes('с другого устройства'));
     assert.equal(texts.at(-1), 'через секунду');
   });
 });

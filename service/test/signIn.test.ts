@@ -340,3 +340,30 @@ describe('tokens', () => {
     assert.notEqual(fresh.user.id, s.user.id);
   });
 });
+
+describe('sign-in limits behind a reverse proxy', () => {
+  const ask = (server: TestServer, forwardedFor: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/auth/send-otp',
+      payload: { phone: newPhone() },
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': forwardedFor },
+    });
+
+  const ROWS: [false | string[], number][] = [
+    [false, 429],
+    [['loopback'], 204],
+  ];
+  for (const [trustProxy, secondClient] of ROWS) {
+    test(`trusting ${JSON.stringify(trustProxy)}: another client behind the proxy answers ${secondClient}`, async () => {
+      const server = await startTestServer({ otpAddressMaxPerHour: 1, trustProxy });
+      try {
+        assert.equal((await ask(server, '203.0.113.1')).statusCode, 204);
+        assert.equal((await ask(server, '203.0.113.2')).statusCode, secondClient);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});

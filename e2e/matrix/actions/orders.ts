@@ -14,7 +14,7 @@ const RESPONSE = ['15000', '7', 'Сделаю аккуратно, со свои�
 async function starsChosen(page: Page, rating: number): Promise<boolean> {
   const filled = (n: number) =>
     page
-      .getByRole('button', { name: `Оценка ${n}`, exact: true })
+      .getByRole('radio', { name: `Оценка ${n}`, exact: true })
       .getByTestId('star-fill')
       .count();
   return (await filled(rating)) === 1 && (rating === 5 || (await filled(rating + 1)) === 0);
@@ -156,7 +156,7 @@ export const ORDER_ACTIONS: readonly ActionRow[] = [
       const { page } = device;
       await page.goto(`/orders/${order.id}`);
       await page.getByText('Оставьте отзыв').waitFor();
-      await page.getByRole('button', { name: 'Оценка 4', exact: true }).click();
+      await page.getByRole('radio', { name: 'Оценка 4', exact: true }).click();
       const comment = page.getByRole('textbox', { name: 'Отзыв' });
       await comment.fill('Работа сделана в срок');
       return {

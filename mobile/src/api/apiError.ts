@@ -41,3 +41,19 @@ export class ApiError extends Error {
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
+
+/**
+ * The answer or failure of a request whose session ended on the phone before it came (a
+ * sign-out, a refused refresh, another account signing in). It is nobody's business any more:
+ * callers drop it instead of reporting it, and nothing of it reaches the stores or the cache.
+ */
+export class SessionEndedError extends Error {
+  constructor(request: string) {
+    super(`${request}: its session has ended`);
+    this.name = 'SessionEndedError';
+  }
+}
+
+export function isSessionEnded(error: unknown): error is SessionEndedError {
+  return error instanceof SessionEndedError;
+}

@@ -141,6 +141,26 @@ describe('refresh on 401', () => {
     expect(useAuthStore.getState().refreshToken).toBe('new-refresh');
   });
 
+  it('resends a change after the refresh under the same Idempotency-Key', async () => {
+    signIn('old-access');
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(apiUrl('/items'), ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return request.headers.get('authorization') === 'Bearer new-access'
+          ? HttpResponse.json({ ok: true })
+          : HttpResponse.json({ message: 'expired' }, { status: 401 });
+      }),
+      http.post(apiUrl('/auth/refresh'), () =>
+        HttpResponse.json({ accessToken: 'new-access', refreshToken: 'new-refresh' }),
+      ),
+    );
+    await api.post('/items', { n: 1 });
+    await api.post('/items', { n: 1 }, { idempotencyKey: 'intent-7' });
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys).toEqual([keys[0], keys[0], 'intent-7']);
+  });
+
   it('passes on a second 401 of a resent request without refreshing again', async () => {
     signIn();
     let refreshes = 0;

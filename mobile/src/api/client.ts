@@ -1,8 +1,11 @@
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { useAuthStore } from '@/state/authStore';
 
+import { SessionEndedError } from './apiError';
 import { getErrorStatus } from './errors';
+import { newIntentKey } from './intentKey';
 import { query, type QueryValue } from './request';
+import { currentSession } from './sessionEpoch';
 import { transmit, type ApiResponse, type UploadProgress } from './transport';
 
 export { BASE_URL, REQUEST_TIMEOUT_MS };
@@ -22,6 +25,11 @@ export interface RequestOptions {
   onUploadProgress?: UploadProgress;
   /** A call for a session already ended on the phone: see `endedSessionCall`. */
   endedSession?: boolean;
+  /**
+   * The name of the change this call makes, the same for every attempt of one intent; a change
+   * sent without one gets a name of its own.
+   */
+  idempotencyKey?: string;
 }
 
 /**
@@ -45,6 +53,8 @@ interface Call {
   options: RequestOptions;
   headers: Record<string, string>;
   retried: boolean;
+  /** The session the call was made in: its answer is for that session only. */
+  session: number;
 }
 
 const defaults = { timeout: REQUEST_TIMEOUT_MS };
@@ -55,9 +65,29 @@ function urlOf(path: string, params: Record<string, QueryValue> | undefined): st
   return `${BASE_URL}/api${path}${search ? `?${search}` : ''}`;
 }
 
+/**
+ * Whether the session the call was made in has ended on the phone since. Calls made for an
+ * ended session on purpose carry their own token and are exempt.
+ */
+function outlived(call: Call): boolean {
+  return !call.options.endedSession && call.session !== currentSession();
+}
+
+const sessionEnded = (call: Call) => new SessionEndedError(`${call.method} ${call.path}`);
+
+/**
+ * What a failed refresh means to one waiting call: the refusal that ended its own session, or,
+ * when another session is on by now, only that its session is gone.
+ */
+function refreshFailure(call: Call, error: unknown): unknown {
+  const anotherSession = outlived(call) && useAuthStore.getState().accessToken !== null;
+  return anotherSession ? sessionEnded(call) : error;
+}
+
 // The token is read when the request leaves, not when it was created, so a resent request
-// carries the token of the refresh it waited for.
+// carries the token of the refresh it waited for; but never the token of a later session.
 function send<T>(call: Call): Promise<ApiResponse<T>> {
+  if (outlived(call)) return Promise.reject(sessionEnded(call));
   if (!call.options.endedSession) {
     const token = useAuthStore.getState().accessToken;
     if (token) call.headers.Authorization = `Bearer ${token}`;
@@ -71,11 +101,19 @@ function send<T>(call: Call): Promise<ApiResponse<T>> {
     timeout: options.timeout ?? defaults.timeout,
     signal: options.signal,
     onUploadProgress: options.onUploadProgress,
-  }).catch((error: unknown) => answerFailure<T>(call, error));
+  }).then(
+    // An answer that comes after its session ended would land in whoever's session is on now.
+    (answer) => (outlived(call) ? Promise.reject(sessionEnded(call)) : answer),
+    (error: unknown) => answerFailure<T>(call, error),
+  );
 }
 
 function request<T>(method: string, path: string, body: unknown, options: RequestOptions = {}) {
-  return send<T>({ method, path, body, options, headers: { ...options.headers }, retried: false });
+  const session = currentSession();
+  const headers = { ...options.headers };
+  // A change keeps its name across the resend after a refresh: the service does it once.
+  if (method !== 'GET') headers['Idempotency-Key'] = options.idempotencyKey ?? newIntentKey();
+  return send<T>({ method, path, body, options, headers, retried: false, session });
 }
 
 /** The one configured client for every REST call: JSON in and out, and the session's token. */
@@ -114,6 +152,7 @@ function resend<T>(call: Call, token: string) {
 }
 
 async function answerFailure<T>(call: Call, error: unknown): Promise<ApiResponse<T>> {
+  if (outlived(call)) throw sessionEnded(call);
   if (getErrorStatus(error) !== 401 || call.retried || call.options.endedSession) throw error;
   call.retried = true;
 
@@ -127,6 +166,8 @@ async function answerFailure<T>(call: Call, error: unknown): Promise<ApiResponse
   if (refreshing) {
     const token = await new Promise<string>((resolve, reject) => {
       waiting.push({ resolve, reject });
+    }).catch((refreshError: unknown) => {
+      throw refreshFailure(call, refreshError);
     });
     return resend(call, token);
   }
@@ -140,7 +181,7 @@ async function answerFailure<T>(call: Call, error: unknown): Promise<ApiResponse
     return resend<T>(call, token);
   } catch (refreshError) {
     settleWaiting(null, refreshError);
-    throw refreshError;
+    throw refreshFailure(call, refreshError);
   } finally {
     refreshing = false;
   }
@@ -208,8 +249,9 @@ async function exchangeRefreshToken(): Promise<string | null> {
     return null;
   }
   if (typeof data?.accessToken !== 'string' || !data.accessToken) return null;
-  // A session that ended while the exchange ran is not brought back by its answer.
-  if (!useAuthStore.getState().refreshToken) return null;
+  // A session that ended while the exchange ran is not brought back by its answer, nor does
+  // it replace the tokens of one that started since.
+  if (!stillHolds(refreshToken)) return null;
   const store = useAuthStore.getState();
   if (data.refreshToken) store.setTokens(data.accessToken, data.refreshToken);
   else store.setAccessToken(data.accessToken);

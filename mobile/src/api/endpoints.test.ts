@@ -26,6 +26,8 @@ interface Sent {
   contentType: string | null;
   /** Parsed JSON, the multipart parts as [name, text value or FILE], or NO_BODY. */
   body: unknown;
+  /** The `Idempotency-Key` header, null without one. */
+  key: string | null;
 }
 
 const NO_BODY = 'no body';
@@ -60,6 +62,7 @@ beforeEach(() => {
         query: Object.fromEntries(url.searchParams),
         contentType,
         body,
+        key: request.headers.get('idempotency-key'),
       });
       return HttpResponse.json({});
     }),
@@ -176,6 +179,39 @@ describe('every endpoint operation sends its request as catalogued', () => {
     } else if (body !== NO_BODY) {
       expect(request.contentType).toBe('application/json');
     }
+    // Every change carries a name of its own, so the service never does it twice; reads none.
+    if (method === 'GET') expect(request.key).toBeNull();
+    else expect(request.key).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('gives two changes sent without an intent two names', async () => {
+    await ordersApi.create(orderBody);
+    await ordersApi.create(orderBody);
+    expect(sent[0].key).not.toBe(sent[1].key);
+  });
+
+  // prettier-ignore
+  it.each<[string, (key: string) => Promise<unknown>]>([
+    ['ordersApi.create', (k) => ordersApi.create(orderBody, k)],
+    ['ordersApi.update', (k) => ordersApi.update('o1', orderBody, k)],
+    ['ordersApi.remove', (k) => ordersApi.remove('o1', k)],
+    ['ordersApi.setStatus', (k) => ordersApi.setStatus('o1', 'closed', k)],
+    ['ordersApi.addPhotos', (k) => ordersApi.addPhotos('o1', ['https://cdn/a.jpg'], k)],
+    ['ordersApi.respond', (k) => ordersApi.respond('o1', {}, k)],
+    ['ordersApi.hire', (k) => ordersApi.hire('o1', 'r5', k)],
+    ['ordersApi.withdrawResponse', (k) => ordersApi.withdrawResponse('o1', 'r5', k)],
+    ['executorsApi.invite', (k) => executorsApi.invite('u7', { title: 'Т', description: 'О' }, k)],
+    ['executorsApi.updateMyProfile', (k) => executorsApi.updateMyProfile(profile, k)],
+    ['executorsApi.updateMyAvailability', (k) => executorsApi.updateMyAvailability({ ...availability, modes: [...availability.modes] }, k)],
+    ['filesApi.upload', (k) => filesApi.upload(photo(1), 'orders', undefined, k)],
+    ['moderationApi.complain', (k) => moderationApi.complain(complaint, k)],
+    ['moderationApi.block', (k) => moderationApi.block('u7', k)],
+    ['moderationApi.unblock', (k) => moderationApi.unblock('u7', k)],
+    ['reviewsApi.create', (k) => reviewsApi.create({ orderId: 'o1', rating: 5 }, k)],
+    ['usersApi.updateMe', (k) => usersApi.updateMe({ name: 'А' }, k)],
+  ])('%s sends the key of the intent it is given', async (_name, call) => {
+    await call('intent-1');
+    expect(sent.map((request) => request.key)).toEqual(['intent-1']);
   });
 
   it('covers every operation of every group', () => {

@@ -11,7 +11,7 @@ import type {
 } from '@/lib/executors/types';
 
 import { api } from './client';
-import { path } from './request';
+import { intent, path } from './request';
 
 /** The catalogue lives under "/executors", the own profile under the singular "/executor". */
 export const executorsApi = {
@@ -19,12 +19,13 @@ export const executorsApi = {
   search: (params: ExecutorSearchParams & { page: number }) =>
     api.get<ExecutorListItem[]>('/executors', { params: { ...params } }),
   getById: async (executorId: string) => api.get<ExecutorDetail>(path`/executors/${executorId}`),
-  invite: async (executorId: string, body: InvitationBody) =>
-    api.post<unknown>(path`/executors/${executorId}/invite`, body),
+  invite: async (executorId: string, body: InvitationBody, key?: string) =>
+    api.post<unknown>(path`/executors/${executorId}/invite`, body, intent(key)),
   getSpecialties: () => api.get<Specialty[]>('/specialties'),
   getMyProfile: () => api.get<OwnExecutorProfile>('/executor/profile'),
-  updateMyProfile: (body: ExecutorProfileUpdate) => api.put<unknown>('/executor/profile', body),
+  updateMyProfile: (body: ExecutorProfileUpdate, key?: string) =>
+    api.put<unknown>('/executor/profile', body, intent(key)),
   getMyAvailability: () => api.get<Availability>('/executor/availability'),
-  updateMyAvailability: (body: AvailabilityUpdate) =>
-    api.put<unknown>('/executor/availability', body),
+  updateMyAvailability: (body: AvailabilityUpdate, key?: string) =>
+    api.put<unknown>('/executor/availability', body, intent(key)),
 };

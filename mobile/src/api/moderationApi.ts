@@ -1,5 +1,5 @@
 import { api } from './client';
-import { path } from './request';
+import { intent, path } from './request';
 
 export type ComplaintTargetType = 'message' | 'user' | 'order';
 
@@ -20,8 +20,11 @@ export interface BlockedUser {
 
 /** Complaints and blocks. */
 export const moderationApi = {
-  complain: (body: ComplaintBody) => api.post<unknown>('/complaints', body),
-  block: async (userId: string) => api.post<unknown>(path`/blocks/${userId}`),
-  unblock: async (userId: string) => api.delete<unknown>(path`/blocks/${userId}`),
+  complain: (body: ComplaintBody, key?: string) =>
+    api.post<unknown>('/complaints', body, intent(key)),
+  block: async (userId: string, key?: string) =>
+    api.post<unknown>(path`/blocks/${userId}`, undefined, intent(key)),
+  unblock: async (userId: string, key?: string) =>
+    api.delete<unknown>(path`/blocks/${userId}`, undefined, intent(key)),
   blocked: () => api.get<{ blocked: BlockedUser[] }>('/blocks'),
 };

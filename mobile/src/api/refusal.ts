@@ -18,8 +18,10 @@ export function getRefusal(error: unknown): Refusal | null {
   if (!isApiError(error) || !error.response) return null;
   const { status, data } = error.response;
   if (status !== 400 && status !== 413) return null;
-  const message = (data as { message?: unknown } | undefined)?.message;
+  const { message, field } = (data ?? {}) as { message?: unknown; field?: unknown };
   if (typeof message !== 'string' || !message) return null;
+  // The service names the field beside its sentence; an older one put it in front of it.
+  if (typeof field === 'string' && field) return { message, field };
   const named = FIELD_PREFIX.exec(message);
   if (!named) return { message };
   const reason = message.slice(named[0].length);

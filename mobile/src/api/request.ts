@@ -45,3 +45,8 @@ export type { UploadProgress };
 export function uploadConfig(onProgress?: UploadProgress) {
   return { timeout: UPLOAD_TIMEOUT_MS, onUploadProgress: onProgress };
 }
+
+/** The options of a change named by its intent's key (`Idempotency-Key`); none without one. */
+export function intent(key: string | undefined): { idempotencyKey?: string } {
+  return key ? { idempotencyKey: key } : {};
+}

@@ -1,7 +1,7 @@
 import type { Review } from '@/lib/executors/types';
 
 import { api } from './client';
-import { path, type QueryValue } from './request';
+import { intent, path, type QueryValue } from './request';
 
 export interface ReviewBody {
   orderId: string;
@@ -13,6 +13,6 @@ export interface ReviewBody {
 /** Reviews of finished orders. */
 export const reviewsApi = {
   byOrder: async (orderId: string) => api.get<Review[]>(path`/reviews/order/${orderId}`),
-  create: (body: ReviewBody) => api.post<unknown>('/reviews', body),
+  create: (body: ReviewBody, key?: string) => api.post<unknown>('/reviews', body, intent(key)),
   list: (params: Record<string, QueryValue>) => api.get<Review[]>('/reviews', { params }),
 };

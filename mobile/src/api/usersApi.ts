@@ -2,7 +2,7 @@ import type { CustomerPublicProfile, PublicUserProfile } from '@/lib/executors/t
 import type { AccountRole, Role, User } from '@/lib/user';
 
 import { api } from './client';
-import { path } from './request';
+import { intent, path } from './request';
 
 /** Only the changed fields; null clears a name or a city. */
 export interface UserChanges {
@@ -15,7 +15,8 @@ export interface UserChanges {
 /** The own account and other users' public data. */
 export const usersApi = {
   me: () => api.get<User>('/users/me'),
-  updateMe: (changes: UserChanges) => api.put<User>('/users/me', changes),
+  updateMe: (changes: UserChanges, key?: string) =>
+    api.put<User>('/users/me', changes, intent(key)),
   publicProfile: async (userId: string) => api.get<PublicUserProfile>(path`/users/${userId}`),
   asCustomer: async (userId: string) =>
     api.get<CustomerPublicProfile>(path`/users/${userId}/as-customer`),

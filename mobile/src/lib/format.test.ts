@@ -6,6 +6,7 @@ import {
   formatPhone,
   formatPriceRange,
   formatShortDate,
+  formatCardDate,
   formatTime,
   pluralize,
   type WordForms,
@@ -100,6 +101,16 @@ describe('dates in the device time zone', () => {
     ['', ''],
   ])('formatShortDate(%p) is %p, with no rule for today', (input, text) => {
     expect(formatShortDate(input)).toBe(text);
+  });
+
+  // An order card names today and yesterday as every other screen does.
+  it.each([
+    ['2025-03-05T00:00:30+03:00', 'Сегодня'],
+    ['2025-03-04T23:59:00+03:00', 'Вчера'],
+    ['2025-03-03T10:00:00+03:00', '3 мар.'],
+    ['garbage', ''],
+  ])('formatCardDate(%p) is %p', (input, text) => {
+    expect(formatCardDate(input)).toBe(text);
   });
 
   it.each([

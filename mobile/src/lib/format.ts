@@ -128,6 +128,11 @@ function formatAmount(amount: number): string {
   return numberFormat.format(amount);
 }
 
+/** A whole number grouped by thousands as money is: "12 345" with a no-break space. */
+export function formatNumber(n: number): string {
+  return Number.isFinite(n) ? numberFormat.format(n) : String(n);
+}
+
 function isAmount(value: number | null | undefined): value is number {
   return typeof value === 'number' && value !== 0 && Number.isFinite(value);
 }
@@ -144,6 +149,15 @@ export function formatDate(value: DateInput): string {
 /** "5 мар." */
 export function formatShortDate(value: DateInput): string {
   return formatValid(value, (date) => `${date.getDate()} ${MONTHS_SHORT_OF[date.getMonth()]}`);
+}
+
+/** A card's day: "Сегодня" and "Вчера" as every other screen writes them, else "5 мар.". */
+export function formatCardDate(value: DateInput): string {
+  return formatValid(value, (date) => {
+    if (isToday(date)) return 'Сегодня';
+    if (isYesterday(date)) return 'Вчера';
+    return formatShortDate(date);
+  });
 }
 
 /** "09:05" */

@@ -36,6 +36,11 @@ describe('formatCount', () => {
     [3, 'unreadMessages', '3_непрочитанных сообщения'],
     [0, 'unreadMessages', '0_непрочитанных сообщений'],
     [2, 'newResponsesLong', '2_новых отклика'],
+    // Thousands grouped as money is, with a no-break space.
+    [1000, 'reviews', '1_000_отзывов'],
+    [12345, 'reviews', '12_345_отзывов'],
+    [1000000, 'responses', '1_000_000_откликов'],
+    [100001, 'responses', '100_001_отклик'],
   ])('%p %s is "%s"', (n, noun, text) => {
     expect(formatCount(n, noun)).toBe(nb(text));
   });
@@ -50,7 +55,13 @@ describe('decimals with a comma', () => {
     [4.5, '4,5'],
     [5, '5,0'],
     [0, '0,0'],
-    [4.85, '4,8'],
+    // Halves round up as written: 4.85 lies just below in binary.
+    [4.85, '4,9'],
+    [4.45, '4,5'],
+    [4.449, '4,4'],
+    [0.05, '0,1'],
+    [-4.85, '-4,9'],
+    [1e-7, '0,0'],
     [4.96, '5,0'],
     [-0.04, '0,0'],
   ])('formatRating(%p) is "%s"', (value, text) => {
@@ -67,6 +78,7 @@ describe('decimals with a comma', () => {
 
   it('writes two decimals when asked', () => {
     expect(formatDecimal(1234.5, 2)).toBe('1234,50');
+    expect(formatDecimal(2.675, 2)).toBe('2,68');
   });
 });
 
@@ -80,6 +92,10 @@ describe('keepTogether', () => {
     ['Забор 20 м из профлиста', 'Забор 20_м из профлиста'],
     ['скидка 10 %', 'скидка 10_%'],
     ['опыт 5 лет', 'опыт 5_лет'],
+    ['Комната 40 кв. м', 'Комната 40_кв._м'],
+    ['40 кв.м плитки', '40_кв.м плитки'],
+    ['Розетки 3 шт, выключатели 2 шт.', 'Розетки 3_шт, выключатели 2_шт.'],
+    ['Д. 5, Кв. 12', 'Д._5, Кв._12'],
     // A word that merely starts like a unit stays apart; so do numbers next to plain words.
     ['5 мастеров, 3 комнаты', '5 мастеров, 3 комнаты'],
     ['Код 1234 56', 'Код 1234 56'],

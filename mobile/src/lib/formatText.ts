@@ -1,4 +1,4 @@
-import { pluralize, type WordForms } from './format';
+import { formatNumber, pluralize, type WordForms } from './format';
 
 /** U+00A0: a number and its unit, sign or abbreviation never part at a line end. */
 export const NBSP = '\u00A0';
@@ -17,9 +17,12 @@ export const COUNT_FORMS = {
 
 export type CountNoun = keyof typeof COUNT_FORMS;
 
-/** "1 отклик", "3 отклика", "11 откликов": the number, a no-break space, the agreeing form. */
+/**
+ * "1 отклик", "3 отклика", "12 345 отзывов": the number grouped by thousands, a no-break space,
+ * the agreeing form.
+ */
 export function formatCount(n: number, noun: CountNoun): string {
-  return `${n}${NBSP}${pluralize(n, COUNT_FORMS[noun])}`;
+  return `${formatNumber(n)}${NBSP}${pluralize(n, COUNT_FORMS[noun])}`;
 }
 
 /** "14 дн.": a term in days, abbreviated as the cards print it. */
@@ -27,11 +30,24 @@ export function formatDays(n: number): string {
   return `${n}${NBSP}дн.`;
 }
 
-/** A number with a fixed count of decimals and the Russian decimal comma: 4.5 → "4,5". */
+/**
+ * A number with a fixed count of decimals and the Russian decimal comma: 4.5 → "4,5". Halves
+ * round up as written in decimals (4.85 → "4,9"), not as the nearest binary number lies.
+ */
 export function formatDecimal(value: number, decimals = 1): string {
-  const fixed = value.toFixed(decimals);
+  const fixed = roundHalfUp(value, decimals).toFixed(decimals);
   // -0.04 rounds to "-0.0": no minus on a zero.
   return (/^-0\.?0*$/.test(fixed) ? fixed.slice(1) : fixed).replace('.', ',');
+}
+
+function roundHalfUp(value: number, decimals: number): number {
+  const text = String(Math.abs(value));
+  // Beyond plain notation ("1e-7", infinities) the binary rounding is as good as any.
+  if (!Number.isFinite(value) || /e/i.test(text)) return value;
+  // The shortest decimal text of the number ("4.85"), shifted by exponent, is what people wrote.
+  const shifted = Number(`${text}e${decimals}`);
+  const rounded = Number(`${Math.floor(shifted + 0.5)}e-${decimals}`);
+  return Math.sign(value) * rounded;
 }
 
 /** A rating with one decimal: "4,5", "5,0", "0,0". */
@@ -46,8 +62,10 @@ export function formatRatingThreshold(value: number): string {
 
 // Units and signs that follow a number, and abbreviations that precede one.
 const UNIT_AFTER =
-  /(\d) (?=(?:₽|руб\.|м²|м2|м³|м|км|см|мм|кг|т|шт\.|дн\.|ч\.|мин\.|%|лет|год|года)(?![\p{L}\d]))/gu;
-const ABBREVIATION_BEFORE = /(^|[\s(,«"])((?:д|кв|корп|стр|эт|под|оф|пом|№)\.?) (?=\d)/gu;
+  /(\d) (?=(?:₽|руб\.|м²|м2|м³|кв\. ?м|м|км|см|мм|кг|т|шт\.?|дн\.|ч\.|мин\.|%|лет|год|года)(?![\p{L}\d]))/gu;
+// "кв. м" is one unit: its two words stay on one line.
+const SQUARE_METRES = /(кв\.) (?=м(?![\p{L}\d]))/giu;
+const ABBREVIATION_BEFORE = /(^|[\s(,«"])((?:д|кв|корп|стр|эт|под|оф|пом|№)\.?) (?=\d)/giu;
 // Thousands groups of a number typed with plain spaces: "120 000" stays one piece.
 const THOUSANDS = /(\d) (?=\d{3}(?!\d))/g;
 
@@ -59,5 +77,6 @@ export function keepTogether(text: string): string {
   return text
     .replace(THOUSANDS, `$1${NBSP}`)
     .replace(UNIT_AFTER, `$1${NBSP}`)
+    .replace(SQUARE_METRES, `$1${NBSP}`)
     .replace(ABBREVIATION_BEFORE, `$1$2${NBSP}`);
 }

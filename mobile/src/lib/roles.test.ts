@@ -2,12 +2,14 @@ import { getRoleHomePath, resolveActiveRole } from './roles';
 import type { AccountRole } from './user';
 
 describe('resolveActiveRole', () => {
-  it.each<[AccountRole | null, AccountRole[], string]>([
-    [null, ['customer', 'executor'], 'executor'],
+  it.each<[AccountRole | null | undefined, AccountRole[], string]>([
+    [null, ['customer', 'executor'], 'customer'],
+    [null, ['executor'], 'executor'],
+    [undefined, ['executor', 'customer'], 'customer'],
     ['customer', ['executor'], 'customer'],
     ['executor', ['customer'], 'executor'],
     [null, [], 'customer'],
-    ['supplier', ['customer', 'executor'], 'executor'],
+    ['supplier', ['customer', 'executor'], 'customer'],
     ['supplier', ['supplier'], 'customer'],
   ])('default role %p with roles %p gives %p', (defaultRole, roles, expected) => {
     expect(resolveActiveRole(defaultRole, roles)).toBe(expected);

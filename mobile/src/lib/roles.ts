@@ -13,12 +13,16 @@ export const ROLE_SWITCH_LABELS: Record<Role, string> = {
 
 export type RoleHomePath = '/(tabs)/my-orders' | '/(tabs)/feed';
 
+/**
+ * The role a sign-in opens in: the account's default; without one the customer's, which every
+ * account has (an executor-only account opens as the executor).
+ */
 export function resolveActiveRole(
   defaultRole: AccountRole | null | undefined,
   roles: readonly AccountRole[] | null | undefined,
 ): Role {
   if (defaultRole === 'customer' || defaultRole === 'executor') return defaultRole;
-  return roles?.includes('executor') ? 'executor' : 'customer';
+  return roles?.includes('executor') && !roles.includes('customer') ? 'executor' : 'customer';
 }
 
 export function getRoleHomePath(role: string): RoleHomePath {

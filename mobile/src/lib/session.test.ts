@@ -46,7 +46,9 @@ describe('restoreSession', () => {
 describe('applyUserRole', () => {
   it('stores the resolved role', () => {
     useSettingsStore.getState().setActiveRole('customer');
-    applyUserRole({ defaultRole: null, roles: ['customer', 'executor'] });
+    applyUserRole({ defaultRole: 'executor', roles: ['customer', 'executor'] });
     expect(useSettingsStore.getState().activeRole).toBe('executor');
+    applyUserRole({ defaultRole: null, roles: ['customer', 'executor'] });
+    expect(useSettingsStore.getState().activeRole).toBe('customer');
   });
 });

@@ -59,6 +59,7 @@ beforeEach(async () => {
   // The one draft of before drafts had owners.
   await AsyncStorage.setItem(ORDER_DRAFT_KEY, '{"savedAt":"x","values":{"title":"Старый"}}');
   await setAppBadgeCount(4);
+  push.shown = [{ type: 'message', roomType: 'direct', roomId: 'u9', recipientId: makeUser().id }];
   await AsyncStorage.setItem(keptCacheKey(makeUser().id), '{"timestamp":1}');
 });
 afterEach(() => {
@@ -81,6 +82,8 @@ async function expectNothingLeft({ draftKept }: { draftKept: boolean }) {
   expect(draftPhotos()).toHaveLength(draftKept ? 1 : 0);
   expect(await AsyncStorage.getItem(keptCacheKey(makeUser().id))).toBeNull();
   expect(push.badge).toBe(0);
+  // The next person to pick the phone up sees none of the account's notifications.
+  expect(push.shown).toEqual([]);
   // The active role is the device's, not the account's: it stays.
   expect(useSettingsStore.getState().activeRole).toBe('executor');
 }
@@ -98,7 +101,7 @@ describe('the end of a session', () => {
       true,
     ],
   ])(
-    'after %s leaves no cached data and no badge; the draft kept: %p',
+    'after %s leaves no cached data, no badge and no notification; the draft kept: %p',
     async (_name, end, kept) => {
       expect(await AsyncStorage.getItem(DRAFT_KEY)).not.toBeNull();
       await end();
@@ -130,6 +133,7 @@ describe('the end of a session', () => {
     expect(await AsyncStorage.getItem(DRAFT_KEY)).not.toBeNull();
     expect(await AsyncStorage.getItem(keptCacheKey(makeUser().id))).not.toBeNull();
     expect(push.badge).toBe(4);
+    expect(push.shown).toHaveLength(1);
   });
 
   it('does nothing when a session begins', async () => {

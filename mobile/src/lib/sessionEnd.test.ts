@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { getApiErrorMessage, NO_CONNECTION_MESSAGE } from '@/api/errors';
+import { NAME_ASKED_KEY } from '@/lib/account/namePrompt';
 import { loadNotifications } from '@/lib/push/pushService';
 import { getSocket } from '@/lib/realtime/socket';
 import { useAuthStore } from '@/state/authStore';
@@ -192,8 +194,13 @@ describe('performLogout', () => {
 });
 
 describe('performAccountDeletion', () => {
+  const namesAsked = async () => JSON.parse((await AsyncStorage.getItem(NAME_ASKED_KEY)) ?? '[]');
+
   it('deletes with the refresh token after the device token is gone, then empties the store', async () => {
+    await AsyncStorage.setItem(NAME_ASKED_KEY, JSON.stringify(['other', makeUser().id]));
     await performAccountDeletion();
+    // The deleted account is not remembered on the phone; the others are.
+    await waitFor(async () => expect(await namesAsked()).toEqual(['other']));
     expect(recorded.map(({ call, body, auth }) => ({ call, body, auth }))).toEqual([
       {
         call: 'DELETE /notifications/device-tokens',
@@ -214,6 +221,7 @@ describe('performAccountDeletion', () => {
 
   it('without a network fails with the no-connection sentence, stays signed in and sets the session services up again', async () => {
     goOffline();
+    await AsyncStorage.setItem(NAME_ASKED_KEY, JSON.stringify([makeUser().id]));
     const before = session();
     const generation = useSessionServicesStore.getState().generation;
     const failure = await performAccountDeletion().then(
@@ -226,6 +234,7 @@ describe('performAccountDeletion', () => {
       'DELETE /users/me',
     ]);
     expect(session()).toEqual(before);
+    expect(await namesAsked()).toEqual([makeUser().id]);
     expect(useSessionServicesStore.getState().generation).toBe(generation + 1);
   });
 

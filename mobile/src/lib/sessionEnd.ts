@@ -2,6 +2,8 @@ import { authApi } from '@/api/authApi';
 import { endedSessionCall } from '@/api/client';
 import { notificationsApi } from '@/api/notificationsApi';
 import { usersApi } from '@/api/usersApi';
+import { forgetNamePrompt } from '@/lib/account/namePrompt';
+import { removeDrafts } from '@/lib/chat/drafts';
 import { removeOutbox } from '@/lib/chat/outbox';
 import { withDeadline } from '@/lib/deadline';
 import { removeOrderDraft } from '@/lib/orders/draftRemoval';
@@ -33,13 +35,14 @@ function destroyRealtime(): Promise<void> {
   );
 }
 
-/** A deliberate exit: the account's unsent order draft and messages go with the session. */
+/** A deliberate exit: the account's unsent order draft, messages and drafts go with the session. */
 function endSessionForGood(): void {
   const userId = useAuthStore.getState().user?.id;
   useAuthStore.getState().logout();
   if (!userId) return;
   void removeOrderDraft(userId);
   void removeOutbox(userId);
+  void removeDrafts(userId);
 }
 
 /**
@@ -84,11 +87,13 @@ export async function performAccountDeletion(): Promise<void> {
     const call = { timeout: SESSION_END_CALL_TIMEOUT_MS };
     await notificationsApi.removeDeviceToken(pushToken, call).catch(() => undefined);
   }
+  const userId = useAuthStore.getState().user?.id;
   try {
     await usersApi.deleteMe(refreshToken);
   } catch (failure) {
     useSessionServicesStore.getState().restart();
     throw failure;
   }
+  if (userId) void forgetNamePrompt(userId);
   endSessionForGood();
 }

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getApiErrorMessage } from '@/api/errors';
 import { asRecord } from '@/api/shape';
+import { isSessionEnded } from '@/api/apiError';
 import { usersApi } from '@/api/usersApi';
 import { Input } from '@/components/form/Input';
 import { Button } from '@/components/ui/Button';
@@ -43,6 +44,7 @@ export function NamePromptScreen() {
       useAuthStore.getState().setUser(asRecord<User>(data));
       goHome();
     } catch (failure) {
+      if (isSessionEnded(failure)) return;
       setError(getApiErrorMessage(failure, 'Не удалось сохранить имя'));
       setSaving(false);
     }

@@ -13,7 +13,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { exposeForProfiling } from '@/components/perf/profiledRow';
 import { FailedReadsRetry } from '@/components/session/FailedReadsRetry';
+import { SessionEndRedirect } from '@/components/session/SessionEndRedirect';
 import { AlertHost } from '@/components/ui/AlertHost';
+import { watchOutboxAccount } from '@/lib/realtime/outboxAccount';
 import { watchSessionEnd } from '@/lib/sessionCleanup';
 import { useStoredSessionCheck } from '@/lib/storedSessionCheck';
 import { keptCache } from '@/state/keptCache';
@@ -38,6 +40,8 @@ loadAsync(FONTS).catch(() => undefined);
 // The one server-data cache of the process, emptied whenever a session ends.
 const queryClient = createQueryClient();
 watchSessionEnd(queryClient);
+// The account's unsent messages are kept from sign-in, whenever the realtime client comes.
+watchOutboxAccount();
 exposeForProfiling(queryClient);
 
 export function RootLayout() {
@@ -72,6 +76,7 @@ export function RootLayout() {
             </Stack>
             <AlertHost />
             <FailedReadsRetry />
+            <SessionEndRedirect />
           </ErrorBoundary>
         </KeptCacheProvider>
       </SafeAreaProvider>

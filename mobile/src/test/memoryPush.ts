@@ -17,8 +17,13 @@ export interface MemoryPush extends PushService {
   present: ((data: PushData) => Presentation) | null;
   tapListeners: Set<(data: PushData) => void>;
   tap: (data: PushData) => void;
+  receiveListeners: Set<(data: PushData) => void>;
+  /** A notification arrives while the app is open. */
+  receive: (data: PushData) => void;
   /** The tap that launched the app, until read. */
   launchTap: PushData | null;
+  /** The notifications on show; `dismissAll` empties it. */
+  shown: PushData[];
 }
 
 export function createMemoryPush(): MemoryPush {
@@ -37,6 +42,16 @@ export function createMemoryPush(): MemoryPush {
     tapListeners: new Set(),
     tap: (data) => push.tapListeners.forEach((listener) => listener(data)),
     launchTap: null,
+    shown: [],
+    dismissAll: async () => {
+      push.shown = [];
+    },
+    receiveListeners: new Set(),
+    receive: (data) => push.receiveListeners.forEach((listener) => listener(data)),
+    addReceiveListener: (onReceive) => {
+      push.receiveListeners.add(onReceive);
+      return () => push.receiveListeners.delete(onReceive);
+    },
     takeLaunchTap: () => {
       const data = push.launchTap;
       push.launchTap = null;

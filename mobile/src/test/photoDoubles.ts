@@ -5,6 +5,8 @@
  */
 import type { PickedAsset } from '@/lib/photos/assetToFile';
 
+import { files } from './memoryFileSystem';
+
 type PickResult = { canceled: true; assets: null } | { canceled: false; assets: PickedAsset[] };
 
 export const pickerState = {
@@ -35,12 +37,15 @@ export const imagePicker = {
   launchImageLibraryAsync: jest.fn(async (_options: object) => pickerState.next),
 };
 
-/** Scales nothing: reports the size asked for and names its output after the input. */
+/**
+ * Scales nothing: reports the size asked for and names its output after the input, the size
+ * (when it was scaled) and the format it was written in.
+ */
 export const imageManipulator = {
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
   ImageManipulator: {
     manipulate: jest.fn((uri: string) => {
-      let size = { width: 0, height: 0 };
+      let size: { width: number; height: number } | null = null;
       const context = {
         resize: (next: { width: number; height: number }) => {
           size = next;
@@ -48,10 +53,12 @@ export const imageManipulator = {
         },
         renderAsync: async () => ({
           ...size,
-          saveAsync: async (options: { format: string; compress: number }) => ({
-            uri: `${uri}.scaled-${size.width}x${size.height}.${options.format}`,
-            ...size,
-          }),
+          saveAsync: async (options: { format: string; compress: number }) => {
+            const saved = `${uri}${size ? `.scaled-${size.width}x${size.height}` : ''}.${options.format}`;
+            // Written where the in-memory file system can find it, as the real scaler writes it.
+            if (files.has(uri)) files.add(saved);
+            return { uri: saved, ...size };
+          },
         }),
       };
       return context;

@@ -9,6 +9,16 @@ function luminance(hex: string): number {
   return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
 }
 
+/** An "rgba(r, g, b, a)" colour laid over an opaque "#RRGGBB" one, as "#RRGGBB". */
+function over(rgba: string, hex: string): string {
+  const [r, g, b, a] = (rgba.match(/[\d.]+/g) ?? []).map(Number);
+  const under = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `#${[r, g, b]
+    .map((c, i) => Math.round(c! * a! + under[i]! * (1 - a!)))
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
 function contrast(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
@@ -58,7 +68,7 @@ const PAIRS: Pair[] = [
   ['primary', ['card', 'field', 'chip'], GRAPHIC, 'checked boxes, focused outlines, switches on'],
   ['danger', ['card', 'field'], GRAPHIC, 'error outlines'],
   ['star', ['card'], GRAPHIC, 'filled rating stars'],
-  ['starEmptyControl', ['card'], GRAPHIC, 'empty stars of the review form'],
+  ['starEmptyControl', ['card', 'star'], GRAPHIC, 'empty stars of the review form'],
   ['inkSecondary', ['card', 'canvas', 'field'], GRAPHIC, 'icons beside texts'],
   ['inkTertiary', ['card', 'canvas', 'field'], GRAPHIC, 'chevrons, unchecked boxes'],
 ];
@@ -70,6 +80,20 @@ describe('theme contrast', () => {
 
   it.each(cases)('$fg on $bg reaches $minimum:1 ($where)', ({ fg, bg, minimum }) => {
     expect(contrast(colors[fg], colors[bg])).toBeGreaterThanOrEqual(minimum);
+  });
+
+  // The photo viewer's controls sit on a see-through backdrop over any photo: white on the
+  // backdrop laid over the lightest and the darkest photo.
+  it.each([
+    ['white paper', '#FFFFFF'],
+    ['a black photo', '#000000'],
+  ])('the viewer controls keep 4.5:1 over %s', (_, photo) => {
+    expect(contrast(colors.card, over(colors.overlay, photo))).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  // The third level of text must not merge into the second.
+  it('keeps the second and the third level of text apart', () => {
+    expect(contrast(colors.inkSecondary, colors.inkTertiary)).toBeGreaterThanOrEqual(1.25);
   });
 
   it('computes the contrast of known pairs as WCAG does', () => {

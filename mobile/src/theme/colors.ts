@@ -11,7 +11,12 @@ export const colors = {
   primarySoft: '#E7EFE6',
   ink: '#26241F',
   inkBody: '#46423A',
-  inkSecondary: '#6D6960',
+  /**
+   * The second and third levels of text. Both keep 4.5:1 on their surfaces, which leaves little
+   * room between them: the third stays the lightest grey that may carry text, the second sits a
+   * step darker (beside `label`), so the two stay apart by lightness.
+   */
+  inkSecondary: '#5E5A52',
   inkTertiary: '#6E6B62',
   label: '#5A564B',
   /** Separators and tracks; a control's own outline is `lineControl`. */
@@ -23,8 +28,11 @@ export const colors = {
   chip: '#EFEAE0',
   star: '#CA863C',
   starEmpty: '#E0D9CB',
-  /** An empty star that takes a tap (the review form): it must read as a control. */
-  starEmptyControl: '#99948B',
+  /**
+   * The outline of an empty star that takes a tap (the review form): 3:1 on the card and
+   * 3:1 from the filled star, so the chosen rating reads by lightness as well as by shape.
+   */
+  starEmptyControl: '#46423A',
   unread: '#C4533A',
   danger: '#AD4B34',
   dangerBorder: '#ECD9D2',
@@ -38,6 +46,11 @@ export const colors = {
   avatarSandInk: '#8B613A',
   avatarNeutral: '#E2DDD0',
   avatarNeutralInk: '#656159',
+  /**
+   * `ink` at 75 %: the backdrop of the photo viewer's controls, under which white keeps over
+   * 6:1 whatever the photo (white paper included).
+   */
+  overlay: 'rgba(38, 36, 31, 0.75)',
   /** `ink` at 40 %: the dimmed backdrop behind sheets and dialogs. */
   backdrop: 'rgba(38, 36, 31, 0.4)',
 } as const;

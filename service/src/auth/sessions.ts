@@ -3,6 +3,7 @@ import { isoNow, type AppContext } from '../context.ts';
 import { stmt } from '../db/statements.ts';
 import { unauthorized } from '../http/errors.ts';
 import { newId, sha256 } from '../lib/ids.ts';
+import { forgetDeviceTokens } from '../push/deviceTokens.ts';
 import { issueAccessToken } from './accessTokens.ts';
 
 export interface TokenPair {
@@ -49,6 +50,8 @@ export function revokeSession(ctx: AppContext, sessionId: string, reason: string
     ctx.db,
     'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL',
   ).run(isoNow(ctx), reason, sessionId);
+  // A phone that signed out, or whose sign-in was taken over, gets nothing more of this account.
+  forgetDeviceTokens(ctx, { sessionId });
   if (changes > 0) ctx.onSessionsEnded({ sessionId });
 }
 
@@ -57,6 +60,7 @@ export function revokeUserSessions(ctx: AppContext, userId: string, reason: stri
     ctx.db,
     'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
   ).run(isoNow(ctx), reason, userId);
+  forgetDeviceTokens(ctx, { userId });
   ctx.onSessionsEnded({ userId });
 }
 

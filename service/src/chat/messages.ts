@@ -15,6 +15,8 @@ export interface ChatMessage {
   isRead: boolean;
   sender: { id: string; name: string; avatarUrl: string | null };
   createdAt: string;
+  /** The author's own id of the send; only the author is told it. */
+  clientMessageId?: string;
 }
 
 export interface MessageRow {
@@ -28,12 +30,13 @@ export interface MessageRow {
   photo_urls: string;
   created_at: string;
   read_at: string | null;
+  client_message_id: string | null;
   sender_name: string | null;
   sender_avatar: string | null;
 }
 
 export const MESSAGE_COLUMNS = `m.seq, m.id, m.room_type, m.order_id, m.sender_id, m.recipient_id,
-  m.text, m.photo_urls, m.created_at, m.read_at, s.name AS sender_name, s.avatar_url AS sender_avatar`;
+  m.text, m.photo_urls, m.created_at, m.read_at, m.client_message_id, s.name AS sender_name, s.avatar_url AS sender_avatar`;
 
 const SELECT_MESSAGES = `SELECT ${MESSAGE_COLUMNS}
   FROM chat_messages m JOIN users s ON s.id = m.sender_id`;
@@ -45,7 +48,7 @@ export function toChatMessage(ctx: AppContext, row: MessageRow, viewerId: string
       : row.sender_id === viewerId
         ? row.recipient_id
         : row.sender_id;
-  return {
+  const message: ChatMessage = {
     id: row.id,
     roomType: row.room_type,
     roomId,
@@ -59,6 +62,10 @@ export function toChatMessage(ctx: AppContext, row: MessageRow, viewerId: string
     },
     createdAt: row.created_at,
   };
+  if (row.client_message_id !== null && row.sender_id === viewerId) {
+    message.clientMessageId = row.client_message_id;
+  }
+  return message;
 }
 
 /** Stores one message; `photoPaths` are stored addresses already checked by the caller. */
@@ -69,12 +76,13 @@ export function insertMessage(
   text: string | null,
   photoPaths: string[],
   createdAt = isoNow(ctx),
+  clientMessageId: string | null = null,
 ): MessageRow {
   const id = newId();
   stmt(
     ctx.db,
     `INSERT INTO chat_messages (id, room_type, room_key, order_id, sender_id, recipient_id, text,
-       photo_urls, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       photo_urls, created_at, client_message_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     room.type,
@@ -85,8 +93,21 @@ export function insertMessage(
     text,
     JSON.stringify(photoPaths),
     createdAt,
+    clientMessageId,
   );
   return stmt(ctx.db, `${SELECT_MESSAGES} WHERE m.id = ?`).get(id) as MessageRow;
+}
+
+/** The author's message stored under that client id, if any. */
+export function findByClientId(
+  ctx: AppContext,
+  senderId: string,
+  clientMessageId: string,
+): MessageRow | undefined {
+  return stmt(ctx.db, `${SELECT_MESSAGES} WHERE m.sender_id = ? AND m.client_message_id = ?`).get(
+    senderId,
+    clientMessageId,
+  ) as MessageRow | undefined;
 }
 
 export const HISTORY_MAX_LIMIT = 100;

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { ownUploadPath } from '../files/fileUrls.ts';
 import { HttpError } from '../http/errors.ts';
 import { idParam } from '../http/validate.ts';
-import { insertMessage, toChatMessage, type ChatMessage } from './messages.ts';
+import { findByClientId, insertMessage, toChatMessage, type ChatMessage } from './messages.ts';
 import { ROOM_TYPES, writableRoom } from './rooms.ts';
 
 export const MAX_TEXT_LENGTH = 4000;
@@ -14,6 +14,7 @@ const SEND_PAYLOAD = z.object({
   roomId: idParam,
   text: z.string().max(100_000).nullish(),
   photoUrls: z.array(z.string().max(2000)).max(100).optional(),
+  clientMessageId: z.string().min(1).max(64).optional(),
 });
 
 const refusal = (status: number, message: string, code: string) =>
@@ -25,6 +26,8 @@ export interface SentMessage {
   partnerId: string;
   forSender: ChatMessage;
   forPartner: ChatMessage;
+  /** A send already stored under its client id: only its author is answered, again. */
+  repeated: boolean;
 }
 
 /**
@@ -35,7 +38,19 @@ export interface SentMessage {
 export function sendMessage(ctx: AppContext, senderId: string, payload: unknown): SentMessage {
   const parsed = SEND_PAYLOAD.safeParse(payload);
   if (!parsed.success) throw refusal(400, 'Некорректное сообщение', 'INVALID_MESSAGE');
-  const { roomType, roomId, photoUrls = [] } = parsed.data;
+  const { roomType, roomId, photoUrls = [], clientMessageId } = parsed.data;
+  // A repeat after a lost echo: answered with what was stored, before any rule that may have
+  // changed since (a block, a closed order) could refuse a message that was delivered.
+  const stored = clientMessageId ? findByClientId(ctx, senderId, clientMessageId) : undefined;
+  if (stored) {
+    return {
+      senderId,
+      partnerId: stored.recipient_id,
+      forSender: toChatMessage(ctx, stored, senderId),
+      forPartner: toChatMessage(ctx, stored, stored.recipient_id),
+      repeated: true,
+    };
+  }
   const text = parsed.data.text?.trim() || null;
   if (text === null && photoUrls.length === 0) {
     throw refusal(400, 'Напишите текст или приложите фото', 'EMPTY_MESSAGE');
@@ -56,7 +71,7 @@ export function sendMessage(ctx: AppContext, senderId: string, payload: unknown)
     }
   });
 
-  const row = insertMessage(ctx, room, senderId, text, photoPaths);
+  const row = insertMessage(ctx, room, senderId, text, photoPaths, undefined, clientMessageId);
   const forPartner = toChatMessage(ctx, row, room.partnerId);
   ctx.push.send({
     userId: room.partnerId,
@@ -69,6 +84,7 @@ export function sendMessage(ctx: AppContext, senderId: string, payload: unknown)
     partnerId: room.partnerId,
     forSender: toChatMessage(ctx, row, senderId),
     forPartner,
+    repeated: false,
   };
 }
 

@@ -7,7 +7,15 @@ import type { Database } from 'better-sqlite3';
  * the push outbox and the like are in neither, so a chat send keeps both caches warm.
  */
 export const WATCHED = {
-  feed: ['orders', 'order_photos', 'order_responses', 'executor_profiles', 'users', 'cities'],
+  feed: [
+    'orders',
+    'order_photos',
+    'order_responses',
+    'executor_profiles',
+    'users',
+    'cities',
+    'blocks',
+  ],
   sessions: ['sessions', 'users'],
 } as const;
 export type WatchedGroup = keyof typeof WATCHED;

@@ -12,8 +12,16 @@ import { findUser, hasRole } from '../users/userRepo.ts';
 
 export const INVITE_BODY = z.object({
   orderId: idParam.optional(),
-  title: z.string().trim().min(1, 'Заполните название').max(200, 'Не более 200 символов'),
-  description: z.string().trim().min(1, 'Заполните описание').max(5000, 'Не более 5000 символов'),
+  title: z
+    .string()
+    .trim()
+    .min(1, 'Заполните название')
+    .max(200, 'Название задачи — не более 200 символов'),
+  description: z
+    .string()
+    .trim()
+    .min(1, 'Заполните описание')
+    .max(5000, 'Описание — не более 5000 символов'),
 });
 export type InvitationBody = z.infer<typeof INVITE_BODY>;
 

@@ -12,8 +12,8 @@ export const MAX_SPECIALTIES = 20;
 const PROFILE_BODY = z.object({
   specialtyIds: z
     .array(z.number().int().positive())
-    .max(MAX_SPECIALTIES, `Не более ${MAX_SPECIALTIES} специальностей`),
-  description: z.string().trim().max(5000, 'Не более 5000 символов').optional(),
+    .max(MAX_SPECIALTIES, `Специальности — не более ${MAX_SPECIALTIES}`),
+  description: z.string().trim().max(5000, 'О себе — не более 5000 символов').optional(),
   priceFrom: z.number().int().positive().max(100_000_000).optional(),
   priceTo: z.number().int().positive().max(100_000_000).optional(),
   experienceYears: z

@@ -15,6 +15,7 @@ import {
   toListItem,
   type ExecutorRow,
 } from './executorRecord.ts';
+import { orderChanged } from '../orders/orderEvents.ts';
 import { invite, INVITE_BODY } from './invitation.ts';
 
 const ID_PARAMS = z.object({ id: idParam });
@@ -56,6 +57,7 @@ export const executorsRoutes: RouteModule = (app, ctx) => {
     const { id } = parseWith(ID_PARAMS, request.params);
     const body = parseWith(INVITE_BODY, request.body);
     const created = invite(ctx, request.auth.userId, id, body, isoNow(ctx));
+    orderChanged(ctx, created.orderId, 'invited', request.auth);
     return reply.status(201).send(created);
   });
 };

@@ -7,6 +7,7 @@ import { createRateLimit, type RateLimit } from '../http/rateLimit.ts';
 import { newId } from '../lib/ids.ts';
 import { toPublicUrl, UPLOADS_PREFIX } from './fileUrls.ts';
 import { fileInUse, removeFile } from './fileUse.ts';
+import { stripJpegMetadata } from './jpegMetadata.ts';
 
 export const ALLOWED_IMAGE_TYPES = [
   'image/jpeg',
@@ -65,17 +66,20 @@ export function saveImage(
   }
   const kind = sniffImage(data);
   if (!kind) throw badRequest('Файл повреждён или не является изображением');
+  // Whoever opens the photo gets the picture, not where and with what it was taken.
+  const bytes = kind.contentType === 'image/jpeg' ? stripJpegMetadata(data) : data;
+  if (!bytes) throw badRequest('Файл повреждён или не является изображением');
   if (!/^[a-z]+$/.test(folder)) throw new Error(`bad folder ${folder}`);
   const id = newId();
   const relative = `${folder}/${id}.${kind.ext}`;
   const target = path.join(ctx.config.uploadsDir, relative);
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, data, { flag: 'wx' });
+  fs.writeFileSync(target, bytes, { flag: 'wx' });
   stmt(
     ctx.db,
     `INSERT INTO files (id, owner_id, folder, path, content_type, size, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, ownerId, folder, relative, kind.contentType, data.length, isoNow(ctx));
+  ).run(id, ownerId, folder, relative, kind.contentType, bytes.length, isoNow(ctx));
   return { id, url: toPublicUrl(ctx, UPLOADS_PREFIX + relative) };
 }
 

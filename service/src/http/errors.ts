@@ -6,12 +6,15 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly code?: string,
+    /** The body field the refusal is about. */
+    readonly field?: string,
   ) {
     super(message);
   }
 }
 
-export const badRequest = (message: string, code?: string) => new HttpError(400, message, code);
+export const badRequest = (message: string, code?: string, field?: string) =>
+  new HttpError(400, message, code, field);
 export const unauthorized = (message = 'Требуется вход') => new HttpError(401, message);
 export const forbidden = (message = 'Недостаточно прав') => new HttpError(403, message);
 export const notFound = (message = 'Не найдено') => new HttpError(404, message);
@@ -50,8 +53,9 @@ export function frameworkErrors(err: FastifyError, _request: unknown, reply: Fas
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
-      const body: { message: string; error?: string } = { message: err.message };
+      const body: { message: string; error?: string; field?: string } = { message: err.message };
       if (err.code) body.error = err.code;
+      if (err.field) body.field = err.field;
       return reply.status(err.statusCode).send(body);
     }
     const status = err.statusCode ?? 500;

@@ -44,7 +44,7 @@ export interface Query {
  * anyway. "none" and "all" list open orders (searching) of other customers, "none" only those
  * without the executor's response; a response status lists the orders the executor's own
  * response has that status on, whatever the order's status now. Never one's own orders (so no
- * page carries the owner-only `newResponsesCount`).
+ * page carries the owner-only `newResponsesCount`), nor those of a customer blocked either way.
  */
 export function feedQuery(ctx: AppContext, me: string, q: FeedQuery): Query | null {
   let cityId: number | undefined = q.cityId;
@@ -57,6 +57,10 @@ export function feedQuery(ctx: AppContext, me: string, q: FeedQuery): Query | nu
     }
   }
   const city = cityId === undefined ? '' : 'AND o.city_id = @cityId';
+  // A block either way ends the offer: the executor could not respond anyway.
+  const unblocked = `AND NOT EXISTS (SELECT 1 FROM blocks b
+       WHERE (b.blocker_id = o.customer_id AND b.blocked_id = @me)
+          OR (b.blocker_id = @me AND b.blocked_id = o.customer_id))`;
   const params = { me, cityId, limit: q.limit, offset: q.page * q.limit, status: q.myResponse };
   const select = `SELECT ${ORDER_COLUMNS}, r.status AS my_response_status, o.rowid AS rid`;
   // In the order of the (status, [city,] created_at DESC) indexes, so a page reads only its rows.
@@ -67,13 +71,15 @@ export function feedQuery(ctx: AppContext, me: string, q: FeedQuery): Query | nu
     const sql = `${select} FROM orders o
        LEFT JOIN order_responses r ON r.order_id = o.id AND r.executor_id = @me
        ${ORDER_JOINS}
-       WHERE o.status = 'searching' AND o.customer_id <> @me ${city} ${none} ${order}`;
+       WHERE o.status = 'searching' AND o.customer_id <> @me ${city} ${none} ${unblocked}
+       ${order}`;
     return { sql, params };
   }
   const sql = `${select} FROM order_responses r
      JOIN orders o ON o.id = r.order_id
      ${ORDER_JOINS}
-     WHERE r.executor_id = @me AND r.status = @status AND o.customer_id <> @me ${city} ${order}`;
+     WHERE r.executor_id = @me AND r.status = @status AND o.customer_id <> @me ${city}
+       ${unblocked} ${order}`;
   return { sql, params };
 }
 

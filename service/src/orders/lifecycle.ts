@@ -1,6 +1,7 @@
 import { isoNow, type AppContext } from '../context.ts';
 import { stmt } from '../db/statements.ts';
 import { conflict, notFound } from '../http/errors.ts';
+import { orderChanged } from './orderEvents.ts';
 import type { OrderRow, OrderStatus } from './orderRecord.ts';
 import { recountResponses } from './responseCounts.ts';
 
@@ -30,19 +31,24 @@ function setStatus(ctx: AppContext, orderId: string, status: OrderStatus): void 
 }
 
 /** Passing moderation: the order becomes visible in the feed. */
-function approve(ctx: AppContext, orderId: string): void {
-  stmt(
+function approve(ctx: AppContext, orderId: string): boolean {
+  const { changes } = stmt(
     ctx.db,
     `UPDATE orders SET status = 'searching', published_at = ?, updated_at = ?
      WHERE id = ? AND status = 'moderation'`,
   ).run(isoNow(ctx), isoNow(ctx), orderId);
+  return changes > 0;
 }
 
 function approveLater(ctx: AppContext, orderId: string, delay: number): void {
-  if (delay <= 0) return approve(ctx, orderId);
+  if (delay <= 0) {
+    approve(ctx, orderId);
+    return;
+  }
   const timer = setTimeout(() => {
     ctx.timers.delete(timer);
-    if (ctx.db.open) approve(ctx, orderId);
+    // Later than the owner's request, so the owner's own app is told too.
+    if (ctx.db.open && approve(ctx, orderId)) orderChanged(ctx, orderId, 'status');
   }, delay);
   ctx.timers.add(timer);
 }

@@ -25,12 +25,12 @@ export const ORDER_BODY = z.object({
   workType: optionalText(100, 'Вид работ — не более 100 символов'),
   cityId: z.number().int().positive().optional(),
   address: optionalText(300, 'Адрес — не более 300 символов'),
-  budget: z.number().int().positive().max(1_000_000_000, 'Слишком большой бюджет').optional(),
+  budget: z.number().int().positive().max(1_000_000_000).optional(),
   deadlineDate: z
     .string()
     .regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, 'Дата начала в формате ГГГГ-ММ-ДД')
     .optional(),
-  durationDays: z.number().int().positive().max(3650, 'Не более 3650 дней').optional(),
+  durationDays: z.number().int().positive().max(3650).optional(),
 });
 export type OrderBody = z.infer<typeof ORDER_BODY>;
 

@@ -9,6 +9,7 @@ import type { RouteModule } from '../routes.ts';
 import { findUser, hasRole } from '../users/userRepo.ts';
 import { ownOrder, visibleOrder } from './access.ts';
 import { hire } from './lifecycle.ts';
+import { orderChanged } from './orderEvents.ts';
 import { recountResponses } from './responseCounts.ts';
 import { responsesOfExecutor, responsesOfOrder } from './responseRecord.ts';
 
@@ -103,6 +104,7 @@ export const responseRoutes: RouteModule = (app, ctx) => {
       body: `${user.name ?? 'Исполнитель'} откликнулся на заказ «${order.title}»`,
       data: { type: 'response', orderId: id },
     });
+    orderChanged(ctx, id, 'response', request.auth);
     const created = responsesOfOrder(ctx, id).find((r) => r.id === responseId);
     return reply.status(201).send(created);
   });
@@ -110,13 +112,16 @@ export const responseRoutes: RouteModule = (app, ctx) => {
   app.post('/orders/:id/responses/viewed', async (request, reply) => {
     const { id } = parseWith(ORDER_PARAMS, request.params);
     ownOrder(ctx, id, request.auth.userId);
-    ctx.db.transaction(() => {
-      stmt(
+    const seen = ctx.db.transaction(() => {
+      const { changes } = stmt(
         ctx.db,
         'UPDATE order_responses SET viewed_at = ? WHERE order_id = ? AND viewed_at IS NULL',
       ).run(isoNow(ctx), id);
       recountResponses(ctx, id);
+      return changes;
     })();
+    // Opening the screen again changes nothing: nobody needs to read again.
+    if (seen > 0) orderChanged(ctx, id, 'viewed', request.auth);
     return reply.status(204).send();
   });
 
@@ -130,6 +135,7 @@ export const responseRoutes: RouteModule = (app, ctx) => {
       body: `Заказчик выбрал вас исполнителем заказа «${order.title}»`,
       data: { type: 'hired', orderId: id },
     });
+    orderChanged(ctx, id, 'hired', request.auth);
     return reply.status(204).send();
   });
 
@@ -150,6 +156,7 @@ export const responseRoutes: RouteModule = (app, ctx) => {
       ).run(isoNow(ctx), responseId);
       recountResponses(ctx, id);
     })();
+    orderChanged(ctx, id, 'withdrawn', request.auth);
     return reply.status(204).send();
   });
 };

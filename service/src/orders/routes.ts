@@ -12,6 +12,7 @@ import { findUser, hasRole } from '../users/userRepo.ts';
 import { ownOrder, visibleOrder } from './access.ts';
 import { FEED_QUERY, feedPageJson } from './feed.ts';
 import { changeStatus } from './lifecycle.ts';
+import { orderChanged } from './orderEvents.ts';
 import { ORDER_BODY, orderColumns } from './orderBody.ts';
 import {
   findOrderRow,
@@ -110,6 +111,7 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
          duration_days = @duration_days, updated_at = @now
        WHERE id = @id`,
     ).run({ ...orderColumns(ctx, body), id, now: isoNow(ctx) });
+    orderChanged(ctx, id, 'edited', request.auth);
     return one(id, me);
   });
 
@@ -118,6 +120,7 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
     const { id } = parseWith(ID_PARAMS, request.params);
     const { status } = parseWith(STATUS_BODY, request.body);
     changeStatus(ctx, ownOrder(ctx, id, me), status);
+    orderChanged(ctx, id, 'status', request.auth);
     return one(id, me);
   });
 
@@ -129,8 +132,13 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
     if (!['draft', 'moderation', 'searching'].includes(order.status)) {
       throw conflict('Фото можно добавить только к заказу, который ещё ищет исполнителя');
     }
-    const paths = photoUrls.map((url) => ownUploadPath(ctx, me, url));
+    const asked = photoUrls.map((url) => ownUploadPath(ctx, me, url));
     ctx.db.transaction(() => {
+      // Each upload once per order: a repeated request, or an address named twice, adds nothing.
+      const held = new Set(
+        stmt(ctx.db, 'SELECT url FROM order_photos WHERE order_id = ?').pluck().all(id) as string[],
+      );
+      const paths = [...new Set(asked)].filter((p) => !held.has(p));
       const count = stmt(ctx.db, 'SELECT count(*) FROM order_photos WHERE order_id = ?')
         .pluck()
         .get(id) as number;
@@ -151,6 +159,7 @@ export const ordersRoutes: RouteModule = (app, ctx) => {
         ),
       );
     })();
+    orderChanged(ctx, id, 'edited', request.auth);
     return one(id, me);
   });
 

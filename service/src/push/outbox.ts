@@ -9,7 +9,8 @@ export interface OutboxEntry {
   userId: string;
   title: string;
   body: string;
-  data: PushData;
+  /** The payload with the recipient named, so the phone routes a tap only into that account. */
+  data: PushData & { recipientId: string };
   tokens: string[];
 }
 
@@ -80,7 +81,7 @@ export function createPushOutbox(
         n.userId,
         n.title,
         n.body,
-        JSON.stringify(n.data),
+        JSON.stringify({ ...n.data, recipientId: n.userId }),
         JSON.stringify(tokens),
         isoNow(ctx),
       );
@@ -107,7 +108,7 @@ function toEntry(r: OutboxRow): OutboxEntry {
     userId: r.user_id,
     title: r.title,
     body: r.body,
-    data: JSON.parse(r.data) as PushData,
+    data: JSON.parse(r.data) as OutboxEntry['data'],
     tokens: JSON.parse(r.tokens) as string[],
   };
 }

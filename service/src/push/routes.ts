@@ -14,7 +14,7 @@ const REMOVE_BODY = z.object({ token: TOKEN });
 /** The caller's push device tokens. */
 export const notificationsRoutes: RouteModule = (app, ctx) => {
   app.post('/notifications/device-tokens', async (request, reply) => {
-    registerDeviceToken(ctx, request.auth.userId, parseWith(REGISTER_BODY, request.body));
+    registerDeviceToken(ctx, request.auth, parseWith(REGISTER_BODY, request.body));
     return reply.status(204).send();
   });
 

@@ -8,7 +8,9 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { originPolicy } from '../http/origins.ts';
 import { createRateLimit } from '../http/rateLimit.ts';
+import { sessionChannel, userChannel } from './channels.ts';
 import { authenticateSocket, sessionIsOpen, type SocketData } from './handshake.ts';
+import { attachOrderEvents } from './orderEvents.ts';
 import { createWriteBatch } from './writeBatch.ts';
 
 export interface Realtime {
@@ -16,11 +18,6 @@ export interface Realtime {
   /** Drops every connection; the HTTP server itself is closed by its owner. */
   close(): void;
 }
-
-/** Every socket of a user joins this channel, so all the user's devices get the user's events. */
-export const userChannel = (userId: string) => `user:${userId}`;
-/** The sockets of one sign-in, closed together when it ends. */
-const sessionChannel = (sessionId: string) => `session:${sessionId}`;
 
 const SESSION_ENDED = { message: 'Сессия завершена, войдите снова', error: 'SESSION_ENDED' };
 
@@ -40,6 +37,13 @@ export function attachRealtime(
   });
   io.use(authenticateSocket(ctx));
   const writes = createWriteBatch(ctx.db);
+  // Per user, over all the user's connections: opening more sockets buys no more sends.
+  const sends = createRateLimit({
+    limit: ctx.config.chatSendsPerSecond,
+    windowMs: 1000,
+    now: ctx.now,
+  });
+  const detachOrderEvents = attachOrderEvents(io, ctx);
 
   // A sign-out, a refresh-token reuse or an account deletion closes the sign-in's sockets at
   // once: an open socket would otherwise keep receiving the user's messages.
@@ -57,18 +61,15 @@ export function attachRealtime(
     // The session may have ended between the handshake and now.
     if (!stillSignedIn(ctx, socket)) return;
     void socket.join([userChannel(auth.userId), sessionChannel(auth.sessionId)]);
-    const sends = createRateLimit({
-      limit: ctx.config.chatSendsPerSecond,
-      windowMs: 1000,
-      now: ctx.now,
-    });
-
     socket.on('message:send', (payload: unknown) => {
       if (!stillSignedIn(ctx, socket)) return;
-      if (!sends.take('')) {
+      // A refusal names the send it refuses, so the app fails that one and no other.
+      const clientMessageId = clientIdOf(payload);
+      if (!sends.take(auth.userId)) {
         socket.emit('error', {
           message: 'Слишком много сообщений подряд. Подождите немного',
           error: 'TOO_MANY_MESSAGES',
+          ...clientMessageId,
         });
         return;
       }
@@ -76,9 +77,11 @@ export function attachRealtime(
         run: () => sendMessage(ctx, auth.userId, payload),
         done: (sent) => {
           io.to(userChannel(sent.senderId)).emit('message:received', sent.forSender);
-          io.to(userChannel(sent.partnerId)).emit('message:received', sent.forPartner);
+          if (!sent.repeated) {
+            io.to(userChannel(sent.partnerId)).emit('message:received', sent.forPartner);
+          }
         },
-        failed: (err) => refuse(socket, err, log),
+        failed: (err) => refuse(socket, err, log, clientMessageId),
       });
     });
 
@@ -91,6 +94,10 @@ export function attachRealtime(
       const byAuthor = markRead(ctx, auth.userId, parsed.data.messageIds);
       for (const [authorId, messageIds] of byAuthor) {
         io.to(userChannel(authorId)).emit('message:read', { messageIds });
+        // The reader's other devices stop counting them too.
+        socket
+          .to(userChannel(auth.userId))
+          .emit('message:read', { messageIds, readerId: auth.userId });
       }
     });
   });
@@ -100,6 +107,7 @@ export function attachRealtime(
     close() {
       ctx.onSessionsEnded = () => {};
       ctx.dropConnections = () => {};
+      detachOrderEvents();
       // Only the transports are dropped: a disconnect packet would tell the clients they were
       // sent away on purpose, and they would not come back once the service is up again.
       io.engine.close();
@@ -114,11 +122,30 @@ function stillSignedIn(ctx: AppContext, socket: Socket): boolean {
   return false;
 }
 
-function refuse(socket: Socket, err: unknown, log: FastifyBaseLogger): void {
+/** The send's client id as the refusal repeats it: `{ clientMessageId }`, or nothing. */
+function clientIdOf(payload: unknown): { clientMessageId?: string } {
+  const id = (payload as { clientMessageId?: unknown } | null)?.clientMessageId;
+  return typeof id === 'string' && id.length > 0 && id.length <= 64 ? { clientMessageId: id } : {};
+}
+
+function refuse(
+  socket: Socket,
+  err: unknown,
+  log: FastifyBaseLogger,
+  clientMessageId: { clientMessageId?: string },
+): void {
   if (err instanceof HttpError) {
-    socket.emit('error', { message: err.message, error: err.code ?? 'REFUSED' });
+    socket.emit('error', {
+      message: err.message,
+      error: err.code ?? 'REFUSED',
+      ...clientMessageId,
+    });
     return;
   }
   log.error({ err }, 'message:send failed');
-  socket.emit('error', { message: 'Не удалось отправить сообщение', error: 'INTERNAL' });
+  socket.emit('error', {
+    message: 'Не удалось отправить сообщение',
+    error: 'INTERNAL',
+    ...clientMessageId,
+  });
 }

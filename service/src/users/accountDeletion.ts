@@ -5,7 +5,8 @@ import { removeUnusedFilesOf } from '../files/fileUse.ts';
 import { recountResponses } from '../orders/responseCounts.ts';
 
 /**
- * Erases the account's personal data and its own pictures, and ends every sign-in. The row stays, nameless and without
+ * Erases the account's personal data and its own pictures, and ends every sign-in with its
+ * device tokens. The row stays, nameless and without
  * a phone, so the other side's orders, reviews and chats keep their history; the number can sign
  * up again as a new user. Every unfinished order of theirs (in search or already in work) is
  * closed, open responses withdrawn, and the executor profile's own texts and prices erased, as
@@ -14,12 +15,21 @@ import { recountResponses } from '../orders/responseCounts.ts';
 export function deleteAccount(ctx: AppContext, userId: string): void {
   const now = isoNow(ctx);
   ctx.db.transaction(() => {
+    const phone = stmt(ctx.db, 'SELECT phone FROM users WHERE id = ?').pluck().get(userId) as
+      string | null | undefined;
     stmt(
       ctx.db,
       `UPDATE users SET phone = NULL, name = NULL, avatar_url = NULL, is_verified = 0,
        deleted_at = ? WHERE id = ?`,
     ).run(now, userId);
     revokeUserSessions(ctx, userId, 'account_deleted');
+    // Nothing of the sign-ins stays: their rows with their refresh tokens, and the number in the
+    // codes (and the development SMS outbox) it signed in with.
+    stmt(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+    if (phone) {
+      stmt(ctx.db, 'DELETE FROM otp_codes WHERE phone = ?').run(phone);
+      stmt(ctx.db, 'DELETE FROM sms_outbox WHERE phone = ?').run(phone);
+    }
     stmt(ctx.db, "DELETE FROM orders WHERE customer_id = ? AND status = 'draft'").run(userId);
     const open = stmt(
       ctx.db,

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { apiUrl, createTestServer } from '@/test/msw';
 import { imagePicker, nextPick, resetPicker } from '@/test/photoDoubles';
 
-import { ChatInput } from './ChatInput';
+import { ChatInput, CUT_NOTICE } from './ChatInput';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/test/photoDoubles').imagePicker);
 jest.mock(
@@ -63,6 +63,33 @@ describe('ChatInput', () => {
     else expect(screen.queryByText(/ \/ 4000$/)).toBeNull();
     await fireEvent.press(sendButton());
     expect(onSend.mock.calls[0][0].text).toHaveLength(kept);
+  });
+
+  it('says when a paste was cut at 4000, until the text is shorter or sent', async () => {
+    const onSend = jest.fn();
+    await render(<ChatInput onSend={onSend} />);
+    const field = () => screen.getByLabelText('Сообщение');
+    await fireEvent.changeText(field(), 'а'.repeat(4000));
+    expect(screen.queryByText(CUT_NOTICE)).toBeNull();
+    await fireEvent.changeText(field(), 'б'.repeat(4500));
+    expect(screen.getByText(CUT_NOTICE)).toBeTruthy();
+    expect(field().props.value).toHaveLength(4000);
+    await fireEvent.changeText(field(), 'б'.repeat(3999));
+    expect(screen.queryByText(CUT_NOTICE)).toBeNull();
+    await fireEvent.changeText(field(), 'б'.repeat(4500));
+    await fireEvent.press(sendButton());
+    expect(screen.queryByText(CUT_NOTICE)).toBeNull();
+  });
+
+  it('starts from its kept draft and tells every change', async () => {
+    const onTextChange = jest.fn();
+    await render(
+      <ChatInput onSend={jest.fn()} initialText="Черновик" onTextChange={onTextChange} />,
+    );
+    expect(screen.getByLabelText('Сообщение').props.value).toBe('Черновик');
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Черновик 2');
+    await fireEvent.press(sendButton());
+    expect(onTextChange.mock.calls).toEqual([['Черновик 2'], ['']]);
   });
 
   it('keeps send disabled for spaces; sends the trimmed text and clears it', async () => {

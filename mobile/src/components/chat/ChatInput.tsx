@@ -20,14 +20,31 @@ const COUNTER_FROM = 3800;
 const MIN_FIELD_HEIGHT = 48;
 const MAX_FIELD_HEIGHT = 120;
 
+/** Said when a paste (or a typed text) went over the limit and was cut there. */
+export const CUT_NOTICE = `Текст сокращён до ${MAX_MESSAGE_LENGTH} символов`;
+
 export interface ChatInputProps {
   /** At least one of `text` (trimmed) and `photoUrls` is present. */
   onSend: (message: Outgoing) => void;
+  /** The text the composer starts with (a kept draft). */
+  initialText?: string;
+  /** Every change of the text, for its draft. */
+  onTextChange?: (text: string) => void;
 }
 
 /** The composer: up to five photos uploaded ahead, a growing text field and the send button. */
-export function ChatInput({ onSend }: ChatInputProps) {
-  const [text, setText] = useState('');
+export function ChatInput({ onSend, initialText = '', onTextChange }: ChatInputProps) {
+  const [text, setTextState] = useState(initialText.slice(0, MAX_MESSAGE_LENGTH));
+  const [cut, setCut] = useState(false);
+  const setText = (value: string) => {
+    setTextState(value);
+    onTextChange?.(value);
+  };
+  // The field has no length limit of its own: a paste cut silently by it could not be told.
+  const changeText = (value: string) => {
+    setCut(value.length > MAX_MESSAGE_LENGTH || (cut && value.length >= MAX_MESSAGE_LENGTH));
+    setText(value.slice(0, MAX_MESSAGE_LENGTH));
+  };
   const [photos, setPhotos] = useState<string[]>([]);
   const [uploading, setUploading] = useState(false);
   // The photos on their way, shown with how far their one upload has gone.
@@ -68,6 +85,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
       ...(photos.length ? { photoUrls: photos } : {}),
     });
     setText('');
+    setCut(false);
     setPhotos([]);
     setFieldHeight(MIN_FIELD_HEIGHT);
   };
@@ -109,6 +127,11 @@ export function ChatInput({ onSend }: ChatInputProps) {
           ))}
         </View>
       ) : null}
+      {cut ? (
+        <Text size={12} color="danger" style={styles.counter} accessibilityLiveRegion="polite">
+          {CUT_NOTICE}
+        </Text>
+      ) : null}
       {text.length >= COUNTER_FROM ? (
         <Text
           size={12}
@@ -140,8 +163,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
         </Pressable>
         <Input
           value={text}
-          // The field's own limit stops typing; a paste cut here too, on every platform.
-          onChangeText={(value) => setText(value.slice(0, MAX_MESSAGE_LENGTH))}
+          onChangeText={changeText}
           placeholder="Сообщение…"
           accessibilityLabel="Сообщение"
           multiline
@@ -153,7 +175,6 @@ export function ChatInput({ onSend }: ChatInputProps) {
               ),
             )
           }
-          maxLength={MAX_MESSAGE_LENGTH}
           containerStyle={styles.fieldBox}
           style={[styles.field, { height: fieldHeight }]}
         />

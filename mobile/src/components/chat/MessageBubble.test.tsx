@@ -46,4 +46,19 @@ describe('MessageBubble', () => {
     await fireEvent.press(screen.getByLabelText('Фото 2'));
     expect(onPhotoPress).toHaveBeenCalledWith(1);
   });
+
+  // "imagebutton" gets no role in the browser build: a thumbnail must be a button there too.
+  it('draws each photo as a button a screen reader announces', async () => {
+    const message = makeMessage('m1', { photoUrls: ['https://cdn/a.jpg', 'https://cdn/b.jpg'] });
+    await render(<MessageBubble message={message} isOwn={false} onPhotoPress={jest.fn()} />);
+    const thumbs = screen.getAllByRole('button', { name: /^Фото \d$/ });
+    expect(thumbs.map((thumb) => thumb.props.accessibilityLabel)).toEqual(['Фото 1', 'Фото 2']);
+  });
+
+  // An own bubble cannot be reported; its photos must not read as disabled for it.
+  it('keeps the photos of an own message enabled', async () => {
+    const message = makeMessage('m1', { photoUrls: ['https://cdn/a.jpg'] });
+    await render(<MessageBubble message={message} isOwn onPhotoPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Фото 1' })).toBeEnabled();
+  });
 });

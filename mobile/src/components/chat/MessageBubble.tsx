@@ -125,7 +125,9 @@ function MessageBubbleView({
     >
       <Pressable
         testID={message._failed ? undefined : `message-${message.id}`}
-        disabled={!reportable}
+        // Not `disabled`: that marks the photos inside as disabled too (in the browser a disabled
+        // ancestor disables its buttons). A bubble that cannot be reported only takes no focus.
+        focusable={reportable}
         delayLongPress={REPORT_LONG_PRESS_MS}
         onLongPress={reportable ? () => onReport(message.id) : undefined}
         accessibilityHint={reportable ? 'Удерживайте, чтобы пожаловаться' : undefined}
@@ -141,7 +143,7 @@ function MessageBubbleView({
             {photos.map((uri, index) => (
               <Pressable
                 key={`${index}-${uri}`}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={`Фото ${index + 1}`}
                 onPress={() => onPhotoPress?.(index)}
               >

@@ -73,7 +73,7 @@ describe('ExecutorCard', () => {
         onPress={() => {}}
       />,
     );
-    for (const text of ['✓ Проверен', 'Вахта', 'Москва', 'Опыт 11 лет', `от 2${NBSP}000 ₽`]) {
+    for (const text of ['✓ Проверен', 'Вахта', 'Москва', 'Опыт 11 лет', `от 2${NBSP}000 ₽/день`]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('Сейчас недоступен')).toBeTruthy();

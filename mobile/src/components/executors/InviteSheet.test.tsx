@@ -32,10 +32,25 @@ let orders: () => Response;
 let inviteAnswer: () => Response;
 let invitations: unknown[];
 let orderReads: number;
+/** The responses to each order, by order id; none unless a test says so. */
+let responsesOf: Record<string, object[]>;
+
+const responseOf = (executorId: string, status: string) => ({
+  id: `r-${executorId}-${status}`,
+  status,
+  executorId,
+  executorName: null,
+  executorAvatarUrl: null,
+  comment: null,
+  price: null,
+  deadlineDays: null,
+  createdAt: '2027-01-02T10:00:00Z',
+});
 
 beforeEach(() => {
   invitations = [];
   orderReads = 0;
+  responsesOf = {};
   orders = () =>
     HttpResponse.json([
       order('o1', 'searching'),
@@ -48,6 +63,9 @@ beforeEach(() => {
       orderReads += 1;
       return orders();
     }),
+    http.get(apiUrl('/orders/:id/responses'), ({ params }) =>
+      HttpResponse.json(responsesOf[params.id as string] ?? []),
+    ),
     http.post(apiUrl('/executors/e1/invite'), async ({ request }) => {
       invitations.push(await request.json());
       return inviteAnswer();
@@ -158,16 +176,76 @@ describe('InviteSheet, tab "Мой заказ"', () => {
     expect(await screen.findByText('Предложение отправлено!')).toBeTruthy();
   });
 
-  it('shows the 409 text under the rows, and a tab switch clears it', async () => {
+  it('shows the 409 text at the top of the sheet, above the list, and a tab switch clears it', async () => {
     inviteAnswer = () => HttpResponse.json({ message: 'Уже отправлено' }, { status: 409 });
     await renderSheet();
     await open();
     await screen.findByText('Заказ o1');
     await fireEvent.press(orderRow('Заказ o1'));
     expect(await screen.findByText(CONFLICT)).toBeTruthy();
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf(CONFLICT)).toBeLessThan(drawn.indexOf('Мой заказ'));
+    expect(drawn.indexOf(CONFLICT)).toBeLessThan(drawn.indexOf('Заказ o3'));
     expect(orderRow('Заказ o1')).toBeEnabled();
     await tab('Новая задача');
     expect(screen.queryByText(CONFLICT)).toBeNull();
+  });
+
+  it('leaves out the orders the executor responded to or was offered, a withdrawn one stays', async () => {
+    orders = () =>
+      HttpResponse.json([
+        order('o1', 'searching'),
+        order('o3', 'searching'),
+        order('o5', 'searching'),
+        order('o6', 'searching'),
+      ]);
+    responsesOf = {
+      o1: [responseOf('e1', 'pending')],
+      o3: [responseOf('e1', 'invited'), responseOf('e2', 'pending')],
+      o5: [responseOf('e1', 'withdrawn')],
+      o6: [responseOf('e2', 'pending')],
+    };
+    await renderSheet();
+    await open();
+    expect(await screen.findByText('Заказ o5')).toBeTruthy();
+    expect(screen.getByText('Заказ o6')).toBeTruthy();
+    expect(screen.queryByText('Заказ o1')).toBeNull();
+    expect(screen.queryByText('Заказ o3')).toBeNull();
+  });
+
+  it('a 409 for an executor who responded himself meanwhile says so, and the order leaves the list', async () => {
+    inviteAnswer = () => {
+      responsesOf = { o1: [responseOf('e1', 'pending')] };
+      return HttpResponse.json({ message: 'Уже отправлено' }, { status: 409 });
+    };
+    await renderSheet();
+    await open();
+    await screen.findByText('Заказ o1');
+    await fireEvent.press(orderRow('Заказ o1'));
+    expect(await screen.findByText('Исполнитель уже откликнулся на этот заказ')).toBeTruthy();
+    expect(screen.queryByText(CONFLICT)).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Заказ o1')).toBeNull());
+    expect(screen.getByText('Заказ o3')).toBeTruthy();
+  });
+
+  it('tells orders of the same title apart by city and day', async () => {
+    orders = () =>
+      HttpResponse.json([
+        {
+          ...order('o1', 'searching', 'Поклеить обои'),
+          city: { id: 1, name: 'Москва', region: null },
+          createdAt: '2026-12-20T10:00:00Z',
+        },
+        {
+          ...order('o3', 'searching', 'Поклеить обои'),
+          city: { id: 2, name: 'Тверь', region: null },
+          createdAt: '2026-11-03T10:00:00Z',
+        },
+      ]);
+    await renderSheet();
+    await open();
+    expect(await screen.findByText('Москва · 20 декабря 2026')).toBeTruthy();
+    expect(screen.getByText('Тверь · 3 ноября 2026')).toBeTruthy();
   });
 
   it.each<[string, () => Response, string]>([
@@ -301,6 +379,9 @@ describe('InviteSheet, tab "Новая задача"', () => {
     async (_name, answer, keptTitle, keptText) => {
       let release!: () => void;
       server.use(
+        http.get(apiUrl('/orders/:id/responses'), ({ params }) =>
+          HttpResponse.json(responsesOf[params.id as string] ?? []),
+        ),
         http.post(apiUrl('/executors/e1/invite'), async ({ request }) => {
           invitations.push(await request.json());
           await new Promise<void>((resolve) => (release = resolve));

@@ -8,19 +8,23 @@ import { KeyboardAwareScrollView } from '@/components/form/KeyboardAwareScrollVi
 import { Button } from '@/components/ui/Button';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { Text } from '@/components/ui/Text';
+import { getErrorStatus } from '@/api/errors';
 import {
+  executorStanding,
   INVITE_LIMITS,
   INVITE_MISSING_TEXT,
+  inviteConflictText,
   inviteFailureText,
   newTaskInvitation,
   offerableOrders,
   orderInvitation,
+  ordersToOffer,
 } from '@/lib/executors/invitation';
 import type { InvitationBody } from '@/lib/executors/types';
-import { formatBudget } from '@/lib/format';
+import { formatBudget, formatDate } from '@/lib/format';
 import type { Order } from '@/lib/orders/types';
 import { useInviteExecutor } from '@/state/queries/executors';
-import { useMyOrders } from '@/state/queries/orders';
+import { useMyOrders, useResponsesOfOrders } from '@/state/queries/orders';
 import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 export interface InviteSheetProps {
@@ -52,6 +56,16 @@ export function InviteSheet({ executorId, executorName, visible, onClose }: Invi
 
   const orders = useMyOrders({ enabled: visible });
   const offerable = offerableOrders(orders.data);
+  // Each order's responses tell whether the executor already responded to it or was offered it;
+  // such an order is not offered again. A failed read leaves the order in (the 409 then says).
+  const responses = useResponsesOfOrders(
+    offerable.map((order) => order.id),
+    { enabled: visible },
+  );
+  const standingOf = (orderId: string) =>
+    executorStanding(responses[offerable.findIndex((o) => o.id === orderId)]?.data, executorId);
+  const toOffer = ordersToOffer(offerable, standingOf);
+  const responsesLoading = responses.some((read) => read.isPending && read.isFetching);
 
   const invite = useInviteExecutor(executorId);
   // Counts the closings: an answer that arrives after the sheet was closed belongs to an
@@ -72,7 +86,15 @@ export function InviteSheet({ executorId, executorName, visible, onClose }: Invi
       }
       if (opening === closings.current) setSent(true);
     } catch (failure) {
-      if (opening === closings.current) setError(inviteFailureText(failure));
+      let text = inviteFailureText(failure);
+      if ('orderId' in body && body.orderId && getErrorStatus(failure) === 409) {
+        // Read the order's responses again: they say whether he responded himself, and the
+        // order then leaves the list.
+        const read = responses[offerable.findIndex((o) => o.id === body.orderId)];
+        const fresh = read ? await read.refetch() : undefined;
+        text = inviteConflictText(executorStanding(fresh?.data, executorId));
+      }
+      if (opening === closings.current) setError(text);
     } finally {
       sending.current = false;
     }
@@ -114,6 +136,8 @@ export function InviteSheet({ executorId, executorName, visible, onClose }: Invi
         </View>
       ) : (
         <KeyboardAwareScrollView contentContainerStyle={styles.body}>
+          {/* An offer of an order is answered at the top, where a long list cannot hide it. */}
+          {error && tab === 'order' ? <SheetError text={error} /> : null}
           <View style={styles.segments} role="tablist">
             {TABS.map((item) => {
               const active = item.value === tab;
@@ -140,8 +164,8 @@ export function InviteSheet({ executorId, executorName, visible, onClose }: Invi
 
           {tab === 'order' ? (
             <OrderRows
-              loading={orders.isPending && orders.isFetching}
-              orders={offerable}
+              loading={(orders.isPending && orders.isFetching) || responsesLoading}
+              orders={toOffer}
               disabled={invite.isPending}
               onPick={(order) => void send(orderInvitation(order))}
             />
@@ -173,15 +197,26 @@ export function InviteSheet({ executorId, executorName, visible, onClose }: Invi
             </View>
           )}
 
-          {error ? (
-            <Text size={14} color="danger">
-              {error}
-            </Text>
-          ) : null}
+          {error && tab === 'new' ? <SheetError text={error} /> : null}
         </KeyboardAwareScrollView>
       )}
     </BottomSheet>
   );
+}
+
+function SheetError({ text }: { text: string }) {
+  return (
+    <Text size={14} color="danger" accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+/** The city and the day of creation tell apart orders of the same title. */
+function orderPlaceAndDate(order: Order): string {
+  return [order.city?.name, order.createdAt ? formatDate(order.createdAt) : '']
+    .filter(Boolean)
+    .join(' · ');
 }
 
 interface OrderRowsProps {
@@ -227,6 +262,11 @@ function OrderRows({ loading, orders, disabled, onPick }: OrderRowsProps) {
             <Text size={14} color="inkSecondary">
               {formatBudget(order.budget)}
             </Text>
+            {orderPlaceAndDate(order) ? (
+              <Text size={14} color="inkSecondary">
+                {orderPlaceAndDate(order)}
+              </Text>
+            ) : null}
           </View>
           <Ionicons name="send-outline" size={20} color={colors.primary} />
         </Pressable>

@@ -30,8 +30,31 @@ describe('RatingStars', () => {
   it('with onChange reports the tapped star from 1', async () => {
     const onChange = jest.fn();
     await render(<RatingStars rating={0} onChange={onChange} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Оценка 4' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Оценка 4' }));
     expect(onChange).toHaveBeenCalledWith(4);
+  });
+
+  // The chosen rating reads without colour: one radio group with the chosen star selected, and
+  // each empty star an outline rather than a paler fill.
+  it.each([
+    [0, [false, false, false, false, false], 5],
+    [1, [true, false, false, false, false], 4],
+    [4, [false, false, false, true, false], 1],
+    [5, [false, false, false, false, true], 0],
+  ])('with onChange at %p selects %p and draws %p outlines', async (rating, checked, outlines) => {
+    await render(<RatingStars rating={rating} onChange={jest.fn()} />);
+    // The group itself stays a container (an accessible view would swallow its stars).
+    const group = screen.getByLabelText('Оценка').props;
+    expect(group.role ?? group.accessibilityRole).toBe('radiogroup');
+    const stars = screen.getAllByRole('radio');
+    expect(stars).toHaveLength(5);
+    stars.forEach((star, i) =>
+      checked[i] ? expect(star).toBeChecked() : expect(star).not.toBeChecked(),
+    );
+    const emptyGlyphs = screen.queryAllByTestId('star-empty');
+    expect(emptyGlyphs).toHaveLength(5);
+    // The outline lies under every star; only the unfilled ones show it.
+    expect(fills(16).filter((fill) => fill === 0)).toHaveLength(outlines);
   });
 
   it('without onChange offers no buttons', async () => {

@@ -17,7 +17,10 @@ const STARS = [0, 1, 2, 3, 4];
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-/** Five stars filled to the rating, partly for fractions; with onChange they take a rating. */
+/**
+ * Five stars filled to the rating, partly for fractions. With onChange they are one radio group
+ * that takes a rating: an empty star is an outline, so the choice reads without its colour.
+ */
 export function RatingStars({
   rating,
   size = 16,
@@ -27,16 +30,26 @@ export function RatingStars({
 }: RatingStarsProps) {
   const r = clamp(rating, 0, 5);
   return (
-    <View style={[styles.row, style]}>
+    <View
+      style={[styles.row, style]}
+      {...(onChange
+        ? { accessibilityRole: 'radiogroup' as const, accessibilityLabel: 'Оценка' }
+        : {})}
+    >
       {STARS.map((i) => {
         const fill = clamp(r - i, 0, 1);
         const star = (
           <View style={{ width: size, height: size }}>
-            <Ionicons
-              name="star"
-              size={size}
-              color={onChange ? colors.starEmptyControl : colors.starEmpty}
-            />
+            {onChange ? (
+              <Ionicons
+                testID="star-empty"
+                name="star-outline"
+                size={size}
+                color={colors.starEmptyControl}
+              />
+            ) : (
+              <Ionicons name="star" size={size} color={colors.starEmpty} />
+            )}
             {fill > 0 ? (
               <View testID="star-fill" style={[styles.fill, { width: fill * size }]}>
                 <Ionicons name="star" size={size} color={colors.star} />
@@ -47,8 +60,9 @@ export function RatingStars({
         return onChange ? (
           <Pressable
             key={i}
-            accessibilityRole="button"
-            accessibilityLabel={`Оценка ${i + 1}`}
+            role="radio"
+            aria-label={`Оценка ${i + 1}`}
+            aria-checked={Math.round(r) === i + 1}
             onPress={() => onChange(i + 1)}
             style={styles.target}
           >

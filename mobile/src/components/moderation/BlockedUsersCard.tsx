@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BlockedUser } from '@/api/moderationApi';
@@ -18,13 +18,18 @@ export function BlockedUsersCard() {
   // Only the entry tapped last carries the mark.
   const [unblocking, setUnblocking] = useState<string | null>(null);
 
+  // Read at once by a second tap: an unblock already running is not sent again.
+  const running = useRef(new Set<string>());
   const unblock = async (userId: string) => {
+    if (running.current.has(userId)) return;
+    running.current.add(userId);
     setUnblocking(userId);
     try {
       await lift({ userId });
     } catch {
       // The row stays; there is nothing more to say.
     } finally {
+      running.current.delete(userId);
       setUnblocking((current) => (current === userId ? null : current));
     }
   };

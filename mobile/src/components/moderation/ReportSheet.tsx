@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getApiErrorMessage } from '@/api/errors';
+import { getApiErrorMessage, getErrorStatus } from '@/api/errors';
+import { newIntentKey } from '@/api/intentKey';
 import { moderationApi, type ComplaintReason, type ComplaintTargetType } from '@/api/moderationApi';
 import { BottomSheet } from '@/components/form/BottomSheet';
 import { Input } from '@/components/form/Input';
@@ -37,6 +38,10 @@ export function ReportSheet({ visible, onClose, targetType, targetId, title }: R
   const [error, setError] = useState('');
   const [sent, setSent] = useState(false);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set in the press itself: a second tap lands before the spinner renders.
+  const sendingRef = useRef(false);
+  // The complaint as last sent without an answer: sent again under its key, it is filed once.
+  const intent = useRef<{ body: string; key: string } | null>(null);
 
   const cancelReset = () => {
     if (resetTimer.current) clearTimeout(resetTimer.current);
@@ -63,15 +68,22 @@ export function ReportSheet({ visible, onClose, targetType, targetId, title }: R
   };
 
   const send = async () => {
-    if (!reason || sending) return;
+    if (!reason || sendingRef.current) return;
+    sendingRef.current = true;
     setSending(true);
     setError('');
+    const body = complaintBody(targetType, targetId, reason, comment);
+    const text = JSON.stringify(body);
+    if (intent.current?.body !== text) intent.current = { body: text, key: newIntentKey() };
     try {
-      await moderationApi.complain(complaintBody(targetType, targetId, reason, comment));
+      await moderationApi.complain(body, intent.current.key);
+      intent.current = null;
       setSent(true);
     } catch (failure) {
+      if (getErrorStatus(failure) !== undefined) intent.current = null;
       setError(getApiErrorMessage(failure, 'Не удалось отправить жалобу'));
     } finally {
+      sendingRef.current = false;
       setSending(false);
     }
   };

@@ -1,4 +1,5 @@
 import type { Href } from 'expo-router';
+import { useRef } from 'react';
 
 import { getApiErrorMessage } from '@/api/errors';
 import { goBack } from '@/components/ui/goBack';
@@ -21,14 +22,24 @@ export interface StayOnProfile {
  */
 export function useBlockUser(userId: string, fallback: Href = '/', stayOn?: StayOnProfile) {
   const mutation = useBlock();
+  // Set in the press itself: a second confirmation lands before the pending state renders.
+  const running = useRef(false);
   // Followed through the promise: the block can take the asking widget off the screen first.
-  const block = () =>
-    mutation.mutateAsync({ userId, name: stayOn?.name, profileKey: stayOn?.profileKey }).then(
-      () => {
-        if (!stayOn) goBack(fallback);
-      },
-      (error: unknown) => alert('Ошибка', getApiErrorMessage(error, 'Не удалось заблокировать')),
-    );
+  const block = () => {
+    if (running.current) return Promise.resolve();
+    running.current = true;
+    return mutation
+      .mutateAsync({ userId, name: stayOn?.name, profileKey: stayOn?.profileKey })
+      .then(
+        () => {
+          if (!stayOn) goBack(fallback);
+        },
+        (error: unknown) => alert('Ошибка', getApiErrorMessage(error, 'Не удалось заблокировать')),
+      )
+      .finally(() => {
+        running.current = false;
+      });
+  };
 
   const confirmBlock = (title: string) =>
     alert(title, BLOCK_MESSAGE, [

@@ -73,7 +73,34 @@ function MyResponseCardView({ response, onOpen, onWithdraw, withdrawing }: MyRes
             {formatDate(response.createdAt)}
           </Text>
         )}
-        {canWithdraw(response.status) ? (
+        {response.status === 'invited' ? (
+          // An invitation is answered by responding, or declined.
+          <View style={styles.links}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Откликнуться"
+              onPress={() => onOpen(response.orderId)}
+              style={hitArea(20)}
+            >
+              <Text size={15} weight="semibold" color="primary">
+                Откликнуться
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Отклонить"
+              accessibilityState={{ busy: Boolean(withdrawing), disabled: Boolean(withdrawing) }}
+              disabled={withdrawing}
+              onPress={() => onWithdraw(response)}
+              style={[styles.withdraw, hitArea(20)]}
+            >
+              {withdrawing ? <ActivityIndicator size="small" color={colors.danger} /> : null}
+              <Text size={15} weight="semibold" color="danger">
+                Отклонить
+              </Text>
+            </Pressable>
+          </View>
+        ) : canWithdraw(response.status) ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Отозвать"
@@ -107,5 +134,6 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colors.lineCard, marginVertical: 4 },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   withdraw: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  links: { flexDirection: 'row', alignItems: 'center', gap: 18 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
 });

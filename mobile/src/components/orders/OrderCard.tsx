@@ -6,7 +6,7 @@ import { Chip } from '@/components/form/Chip';
 import { Card } from '@/components/ui/Card';
 import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
-import { formatBudget, formatShortDate } from '@/lib/format';
+import { formatBudget, formatCardDate } from '@/lib/format';
 import { formatCount, keepTogether } from '@/lib/formatText';
 import { getResponsesCount, type Order } from '@/lib/orders/types';
 import { colors, radius } from '@/theme';
@@ -36,7 +36,7 @@ function OrderCardView({ order, onPress }: OrderCardProps) {
           </Text>
           <View style={styles.date}>
             <Text size={12} color="label">
-              {formatShortDate(order.createdAt)}
+              {formatCardDate(order.createdAt)}
             </Text>
           </View>
         </View>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getApiErrorMessage, getErrorStatus } from '@/api/errors';
@@ -30,7 +30,8 @@ const EMPTY: ResponseTexts = { price: '', term: '', comment: '' };
 /** A 409 is a repeated response; a 403 is a refusal that no retry can mend, in its own words. */
 function respondFailureText(failure: unknown): string {
   const status = getErrorStatus(failure);
-  if (status === 409) return 'Вы уже откликались на этот заказ';
+  // The service says what stands in the way (already responded, no longer taking responses).
+  if (status === 409) return getApiErrorMessage(failure, 'Вы уже откликались на этот заказ');
   if (status === 403)
     return getApiErrorMessage(failure, 'Откликаться на заказы может только исполнитель');
   return 'Не удалось отправить отклик. Попробуйте ещё раз';
@@ -42,6 +43,8 @@ export function ResponseSheet({ orderId, visible, onClose, invitation }: Respons
   const [fieldErrors, setFieldErrors] = useState<ResponseFieldErrors>({});
   const [error, setError] = useState('');
   const respond = useRespond(orderId);
+  // Set in the press itself: a second tap lands before the pending state renders.
+  const sending = useRef(false);
 
   // The sheet closes once the order and the lists show the response.
   const sent = () => {
@@ -66,14 +69,21 @@ export function ResponseSheet({ orderId, visible, onClose, invitation }: Respons
   };
 
   const send = () => {
-    if (respond.isPending) return;
+    if (sending.current) return;
     setError('');
     const result = toRespondBody(texts);
     if (result.errors) {
       setFieldErrors(result.errors);
       return;
     }
-    respond.mutate(result.body, { onSuccess: sent, onError: refused });
+    sending.current = true;
+    respond.mutate(result.body, {
+      onSuccess: sent,
+      onError: refused,
+      onSettled: () => {
+        sending.current = false;
+      },
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getErrorStatus } from '@/api/errors';
@@ -25,6 +25,8 @@ export function ReviewForm({ orderId, customerId, executorId }: ReviewFormProps)
   const [comment, setComment] = useState('');
   const [error, setError] = useState('');
   const send = useSendReview({ customerId, executorId });
+  // Set in the press itself: a second tap lands before the spinner renders.
+  const sending = useRef(false);
 
   if (send.isSuccess) {
     return (
@@ -37,14 +39,18 @@ export function ReviewForm({ orderId, customerId, executorId }: ReviewFormProps)
   }
 
   const submit = () => {
-    if (send.isPending) return;
+    if (sending.current) return;
     if (rating === 0) {
       setError(NO_RATING);
       return;
     }
     setError('');
     const text = comment.trim();
+    sending.current = true;
     send.mutate(text ? { orderId, rating, comment: text } : { orderId, rating }, {
+      onSettled: () => {
+        sending.current = false;
+      },
       onError: (failure) =>
         setError(
           getErrorStatus(failure) === 409
@@ -68,6 +74,11 @@ export function ReviewForm({ orderId, customerId, executorId }: ReviewFormProps)
         }}
         style={styles.stars}
       />
+      {rating > 0 ? (
+        <Text size={15} weight="medium" style={styles.centre} accessibilityLiveRegion="polite">
+          {`${rating} из 5`}
+        </Text>
+      ) : null}
       <Input
         accessibilityLabel="Отзыв"
         multiline

@@ -52,7 +52,7 @@ describe('status badges', () => {
 describe('response labels by reader', () => {
   it.each<[ResponseStatus, string, string]>([
     ['pending', 'Вы откликнулись', 'На рассмотрении'],
-    ['invited', 'Вас пригласили', 'Вы пригласили'],
+    ['invited', 'Вас пригласили', 'Приглашён'],
     ['accepted', 'Вас наняли', 'Нанят'],
     ['rejected', 'Отклонено', 'Отклонён'],
     ['withdrawn', 'Отклик отозван', 'Отозван'],

@@ -63,7 +63,8 @@ describe('PhotoPicker', () => {
       expect.objectContaining({ allowsMultipleSelection: false, selectionLimit: 1 }),
     );
     expect(uris()).toHaveLength(10);
-    expect(uris()[9]).toBe('file:///new.jpg');
+    // What is held is the photo as written anew for upload, not the library's file.
+    expect(uris()[9]).toBe('file:///new.jpg.jpeg');
     // Full: the add tile is gone.
     expect(screen.queryByRole('button', { name: 'Добавить фото' })).toBeNull();
   });

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { asRecord } from '@/api/shape';
+import { isSessionEnded } from '@/api/apiError';
 import { usersApi } from '@/api/usersApi';
 import { Avatar } from '@/components/ui/Avatar';
 import { pickImages, uploadImages } from '@/lib/photos';
@@ -35,8 +36,10 @@ export function AvatarUpload({ user }: AvatarUploadProps) {
       const { data } = await usersApi.updateMe({ avatarUrl });
       // A garbled answer is a failed save, not a user record.
       useAuthStore.getState().setUser(asRecord<User>(data));
-    } catch {
-      alert('Ошибка', 'Не удалось загрузить фото. Попробуйте ещё раз');
+    } catch (failure) {
+      // An answer for a session that has ended is not this screen's news.
+      if (!isSessionEnded(failure))
+        alert('Ошибка', 'Не удалось загрузить фото. Попробуйте ещё раз');
     } finally {
       picking.current = false;
       setUploading(false);

@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asRecord } from '@/api/shape';
+import { isSessionEnded } from '@/api/apiError';
 import { usersApi } from '@/api/usersApi';
 import { Text } from '@/components/ui/Text';
 import { useLargeText } from '@/components/ui/useLargeText';
 import { alert } from '@/lib/platform/alert';
-import { ROLE_LABELS } from '@/lib/roles';
+import { resolveActiveRole, ROLE_LABELS } from '@/lib/roles';
 import type { AccountRole, User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { colors, radius, shadows, TOUCH_TARGET } from '@/theme';
@@ -21,19 +22,23 @@ export interface DefaultRoleSelectorProps {
  */
 export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
   const [saving, setSaving] = useState(false);
+  // Set in the press itself: a second tap lands before the saving state renders.
+  const savingRef = useRef(false);
   const stacked = useLargeText();
   if (user.roles.length < 2) return null;
 
   const choose = async (role: AccountRole) => {
-    if (saving || role === user.defaultRole) return;
+    if (savingRef.current || role === user.defaultRole) return;
+    savingRef.current = true;
     setSaving(true);
     try {
       const { data } = await usersApi.updateMe({ defaultRole: role });
       // A garbled answer is a failed save, not a user record.
       useAuthStore.getState().setUser(asRecord<User>(data));
-    } catch {
-      alert('Ошибка', 'Не удалось сохранить роль по умолчанию');
+    } catch (failure) {
+      if (!isSessionEnded(failure)) alert('Ошибка', 'Не удалось сохранить роль по умолчанию');
     } finally {
+      savingRef.current = false;
       setSaving(false);
     }
   };
@@ -49,7 +54,8 @@ export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
         aria-label="Роль по умолчанию"
       >
         {user.roles.map((role) => {
-          const current = role === user.defaultRole;
+          // Without a saved default the role a sign-in opens in is the one shown chosen.
+          const current = role === (user.defaultRole ?? resolveActiveRole(null, user.roles));
           return (
             <Pressable
               key={role}

@@ -8,6 +8,7 @@ import { buildProfileUpdate, type ProfileFormValues } from '@/lib/executors/buil
 import { profileFieldErrors, profileSaveErrorText } from '@/lib/executors/saveErrors';
 import { profileFormFrom } from '@/lib/executors/settingsForm';
 import type { OwnExecutorProfile } from '@/lib/executors/types';
+import { groupDigitsInput } from '@/lib/orders/typing';
 import { useSaveMyExecutorProfile } from '@/state/queries/executors';
 
 import { SpecialtiesMultiSelect } from './SpecialtiesMultiSelect';
@@ -56,18 +57,20 @@ export function ProfileSection({ profile }: ProfileSectionProps) {
         <Input
           label="Цена от, ₽/день"
           value={form.priceFrom}
-          onChangeText={(priceFrom) => edit({ priceFrom })}
+          onChangeText={(text) => edit({ priceFrom: groupDigitsInput(text) })}
           placeholder="2 000"
           keyboardType="number-pad"
           containerStyle={styles.half}
+          error={fieldErrors.priceFrom}
         />
         <Input
           label="до, ₽/день"
           value={form.priceTo}
-          onChangeText={(priceTo) => edit({ priceTo })}
+          onChangeText={(text) => edit({ priceTo: groupDigitsInput(text) })}
           placeholder="5 000"
           keyboardType="number-pad"
           containerStyle={styles.half}
+          error={fieldErrors.priceTo}
         />
       </View>
       <Input

@@ -5,6 +5,7 @@ import { Chip } from '@/components/form/Chip';
 import { RatingStars } from '@/components/form/RatingStars';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
+import { hasRating } from '@/lib/executors/display';
 import { formatPhone } from '@/lib/format';
 import { ROLE_LABELS } from '@/lib/roles';
 import type { User } from '@/lib/user';
@@ -26,8 +27,14 @@ export function UserCard({ user, avatar }: UserCardProps) {
       <Text size={15} color="inkSecondary">
         {formatPhone(user.phone)}
       </Text>
-      {/* Shown at 0 too, where it reads 0.0. */}
-      <RatingStars rating={user.rating} showValue />
+      {/* A rating of 0 is no rating yet: "0,0" under grey stars would read as the worst one. */}
+      {hasRating(user.rating) ? (
+        <RatingStars rating={user.rating} showValue />
+      ) : (
+        <Text size={15} color="inkSecondary">
+          Нет отзывов
+        </Text>
+      )}
       {user.roles.length > 0 ? (
         <View style={styles.chips}>
           {user.roles.map((role) => (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { FieldErrors } from '@/lib/executors/saveErrors';
 
@@ -26,6 +26,8 @@ export function useSectionForm<R, F extends object>(
 ) {
   const { form, setForm, dirty, markSaved } = useRecordForm(record, toForm);
   const [saving, setSaving] = useState(false);
+  // Set in the press itself: a second tap lands before the spinner renders.
+  const savingRef = useRef(false);
   const [saved, setSaved] = useState(false);
   const [error, setError] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors<F>>({});
@@ -44,11 +46,13 @@ export function useSectionForm<R, F extends object>(
 
   /** True when the form went through. */
   const save = async (): Promise<boolean> => {
+    if (savingRef.current) return false;
     setError('');
     setSaved(false);
     const refused = check?.(form) ?? {};
     setFieldErrors(refused);
     if (Object.keys(refused).length > 0) return false;
+    savingRef.current = true;
     setSaving(true);
     const sent = form;
     try {
@@ -60,6 +64,7 @@ export function useSectionForm<R, F extends object>(
       setError(errorText(failure));
       return false;
     } finally {
+      savingRef.current = false;
       setSaving(false);
     }
   };

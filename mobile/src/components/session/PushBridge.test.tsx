@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { loadNotifications } from '@/lib/push/pushService';
 import { useAuthStore } from '@/state/authStore';
 import { useUnreadStore } from '@/state/unreadStore';
+import { makeUser } from '@/test/fixtures';
 import { createMemoryPush, type MemoryPush } from '@/test/memoryPush';
 import { apiUrl, createTestServer } from '@/test/msw';
 
@@ -24,7 +25,7 @@ beforeEach(() => {
       return HttpResponse.json({ ok: true });
     }),
   );
-  useAuthStore.setState({ accessToken: 'a1', refreshToken: 'r' });
+  useAuthStore.setState({ accessToken: 'a1', refreshToken: 'r', user: makeUser() });
   useUnreadStore.getState().reset();
 });
 
@@ -114,6 +115,35 @@ describe('PushBridge taps and badge', () => {
     await view.unmount();
     push!.tap({ type: 'hired', orderId: '43' });
     expect(navigate).toHaveBeenCalledTimes(1);
+    navigate.mockRestore();
+  });
+
+  it.each<[string, { recipientId?: string }, boolean]>([
+    ['the signed-in account’s own', { recipientId: makeUser().id }, true],
+    ['another account’s', { recipientId: 'someone-else' }, false],
+    ['one from a service that names no recipient', {}, true],
+  ])(
+    'the launching and a live tap on %s notification open it: %p',
+    async (_c, recipient, opens) => {
+      const navigate = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+      push!.launchTap = { type: 'hired', orderId: '1', ...recipient };
+      await render(<PushBridge />);
+      await settle();
+      push!.tap({ type: 'hired', orderId: '2', ...recipient });
+      expect(navigate.mock.calls).toEqual(opens ? [['/orders/1'], ['/orders/2']] : []);
+      // Dropped, not kept for a later sign-in.
+      expect(push!.launchTap).toBeNull();
+      navigate.mockRestore();
+    },
+  );
+
+  it('opens no tap once the session has ended, not even the account’s own', async () => {
+    const navigate = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    await render(<PushBridge />);
+    await settle();
+    await act(async () => useAuthStore.getState().logout());
+    push!.tap({ type: 'hired', orderId: '2', recipientId: makeUser().id });
+    expect(navigate).not.toHaveBeenCalled();
     navigate.mockRestore();
   });
 

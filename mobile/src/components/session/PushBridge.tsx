@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { notificationsApi } from '@/api/notificationsApi';
-import { navigateForPush } from '@/lib/push/navigateForPush';
+import { isForAccount, navigateForPush } from '@/lib/push/navigateForPush';
 import {
   addPushResponseListener,
   configureNotificationHandler,
@@ -10,10 +10,16 @@ import {
   routeLaunchTap,
   setAppBadgeCount,
 } from '@/lib/push/push';
+import type { PushData } from '@/lib/push/types';
 import { useAuthStore } from '@/state/authStore';
 import { selectChatTotal, useUnreadStore } from '@/state/unreadStore';
 
 const activeRoomId = () => useUnreadStore.getState().activeRoomId;
+
+/** Opens a tapped notification only inside the session of the account it was sent to. */
+function openIfOwn(data: PushData): void {
+  if (isForAccount(data, useAuthStore.getState().user?.id ?? null)) navigateForPush(data);
+}
 
 /**
  * Registers the device for pushes, routes tapped notifications and keeps the app icon badge at
@@ -49,8 +55,8 @@ export function PushBridge() {
   }, [accessToken]);
 
   useEffect(() => {
-    routeLaunchTap(navigateForPush);
-    return addPushResponseListener(navigateForPush);
+    routeLaunchTap(openIfOwn);
+    return addPushResponseListener(openIfOwn);
   }, []);
 
   useEffect(() => {

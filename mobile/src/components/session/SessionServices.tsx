@@ -1,5 +1,6 @@
 import { useSessionServicesStore } from '@/state/sessionServicesStore';
 
+import { PushArrivals } from './PushArrivals';
 import { PushBridge } from './PushBridge';
 import { SocketBridge } from './SocketBridge';
 
@@ -14,6 +15,7 @@ export function SessionServices() {
     <>
       <SocketBridge key={`socket-${generation}`} />
       <PushBridge key={`push-${generation}`} />
+      <PushArrivals />
     </>
   );
 }

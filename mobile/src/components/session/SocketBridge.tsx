@@ -4,7 +4,6 @@ import { AppState } from 'react-native';
 import type { Socket } from 'socket.io-client';
 
 import { keepArrivals } from '@/lib/chat/arrivals';
-import { loadOutbox } from '@/lib/chat/outbox';
 import {
   guarded,
   invalidateChat,
@@ -12,8 +11,9 @@ import {
   receiveReadMarks,
   seedUnread,
 } from '@/lib/realtime/bridge';
+import { listenForOrderChanges } from '@/lib/realtime/dealEvents';
 import { loadedRealtime, useRealtime } from '@/lib/realtime/load';
-import { resumeOutbox, runOutbox } from '@/lib/realtime/outboxRunner';
+import { runOutbox } from '@/lib/realtime/outboxRunner';
 import { useAuthStore } from '@/state/authStore';
 import { useUnreadStore } from '@/state/unreadStore';
 
@@ -76,13 +76,13 @@ export function SocketBridge() {
       void seedUnread(client);
     });
     const onMessage = guarded((message: unknown) => receiveMessage(client, message, userId));
-    const onRead = guarded((payload: unknown) => receiveReadMarks(client, payload));
+    const onRead = guarded((payload: unknown) => receiveReadMarks(client, payload, userId));
     socket.on('connect', onConnect);
     socket.on('message:received', onMessage);
     socket.on('message:read', onRead);
+    const stopOrderChanges = listenForOrderChanges(socket, client);
     const stopOutbox = runOutbox(socket, client);
     const stopArrivals = keepArrivals(client);
-    if (userId) void loadOutbox(userId).then(resumeOutbox);
 
     if (socket.connected) void seedUnread(client);
     else connectSocket();
@@ -98,6 +98,7 @@ export function SocketBridge() {
 
     return () => {
       appState.remove();
+      stopOrderChanges();
       stopOutbox();
       stopArrivals();
       socket.off('connect', onConnect);

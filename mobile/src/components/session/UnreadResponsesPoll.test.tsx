@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -7,6 +7,8 @@ import { createQueryClient } from '@/state/queryClient';
 import { useSettingsStore } from '@/state/settingsStore';
 import { useUnreadStore } from '@/state/unreadStore';
 import { apiUrl, createTestServer } from '@/test/msw';
+import { ordersApi } from '@/api/ordersApi';
+import { ordersKeys } from '@/state/queryKeys';
 
 import { UNREAD_RESPONSES_POLL_MS, UnreadResponsesPoll } from './UnreadResponsesPoll';
 
@@ -31,8 +33,7 @@ beforeEach(() => {
 const clients: QueryClient[] = [];
 afterEach(() => clients.splice(0).forEach((client) => client.clear()));
 
-function renderPoll() {
-  const client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
+function renderPoll(client = createQueryClient({ queries: { retry: false, gcTime: Infinity } })) {
   clients.push(client);
   return render(
     <QueryClientProvider client={client}>
@@ -84,5 +85,86 @@ describe('UnreadResponsesPoll', () => {
     await settle();
     expect(useUnreadStore.getState().responsesCount).toBe(5);
     expect(fetched).toBe(1);
+  });
+
+  describe('the badge never outruns the list', () => {
+    let listReads: string[];
+    beforeEach(() => {
+      listReads = [];
+      server.use(
+        http.get(apiUrl('/orders/my/as-customer'), () => {
+          listReads.push('list');
+          return HttpResponse.json([]);
+        }),
+        http.get(apiUrl('/orders/o1'), () => {
+          listReads.push('order');
+          return HttpResponse.json({ id: 'o1' });
+        }),
+      );
+    });
+
+    // The counts of two polls a minute apart, and whether the second read the screens again.
+    it.each([
+      ['a higher count', [1, 2], ['list', 'order']],
+      ['the same count', [2, 2], []],
+      ['a lower count', [2, 0], []],
+    ])('%s reads the shown list and order again only then', async (_name, counts, again) => {
+      jest.useFakeTimers();
+      const client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
+      const shown = [
+        new QueryObserver(client, {
+          queryKey: ordersKeys.myAsCustomer,
+          queryFn: async () => (await ordersApi.myAsCustomer()).data,
+          staleTime: Infinity,
+        }),
+        new QueryObserver(client, {
+          queryKey: ordersKeys.detail('o1'),
+          queryFn: async () => (await ordersApi.getById('o1')).data,
+          staleTime: Infinity,
+        }),
+      ];
+      const stops = [shown[0].subscribe(() => undefined), shown[1].subscribe(() => undefined)];
+      try {
+        answers = [...counts];
+        await renderPoll(client);
+        await act(() => jest.advanceTimersByTimeAsync(100));
+        expect(listReads.sort()).toEqual(['list', 'order']);
+        listReads = [];
+        await act(() => jest.advanceTimersByTimeAsync(UNREAD_RESPONSES_POLL_MS));
+        expect(fetched).toBe(2);
+        expect(listReads.sort()).toEqual(again);
+      } finally {
+        stops.forEach((stop) => stop());
+        jest.useRealTimers();
+      }
+    });
+
+    it('reads the list once when an event already read it with the count', async () => {
+      const client = createQueryClient({ queries: { retry: false, gcTime: Infinity } });
+      const observer = new QueryObserver(client, {
+        queryKey: ordersKeys.myAsCustomer,
+        queryFn: async () => (await ordersApi.myAsCustomer()).data,
+        staleTime: Infinity,
+      });
+      const stop = observer.subscribe(() => undefined);
+      try {
+        answers = [1, 2];
+        await renderPoll(client);
+        await settle();
+        listReads = [];
+        // As a "response" event does: both at once.
+        await act(async () => {
+          await Promise.all([
+            client.invalidateQueries({ queryKey: ordersKeys.unreadResponses }),
+            client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer }),
+          ]);
+        });
+        await settle();
+        expect(fetched).toBe(2);
+        expect(listReads).toEqual(['list']);
+      } finally {
+        stop();
+      }
+    });
   });
 });

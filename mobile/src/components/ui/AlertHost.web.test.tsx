@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alert } from '@/lib/platform/alert.web';
+import { alert, focusedButtonIndex, type AlertButton } from '@/lib/platform/alert.web';
 
 import { AlertHost } from './AlertHost.web';
 
@@ -25,16 +25,40 @@ describe('web alerts', () => {
     expect(screen.queryByText('Удалить заказ?')).toBeNull();
   });
 
-  it('shows queued alerts one after another, with "OK" when no buttons are given', async () => {
+  it('shows queued alerts one after another, with "ОК" when no buttons are given', async () => {
     await render(<AlertHost />);
     await act(() => {
       alert('Ошибка', 'Не удалось заблокировать');
       alert('Готово');
     });
     expect(screen.queryByText('Готово')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ОК' }));
     expect(screen.getByText('Готово')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ОК' }));
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each<[string, AlertButton[], string]>([
+    [
+      'the draft question',
+      [{ text: 'Начать заново', style: 'destructive' }, { text: 'Продолжить' }],
+      'Продолжить',
+    ],
+    [
+      'the leave question',
+      [
+        { text: 'Остаться', style: 'cancel' },
+        { text: 'Выйти', style: 'destructive' },
+      ],
+      'Остаться',
+    ],
+    [
+      'a cancel after the action',
+      [{ text: 'Удалить' }, { text: 'Отмена', style: 'cancel' }],
+      'Отмена',
+    ],
+    ['only a destructive one', [{ text: 'Удалить', style: 'destructive' }], 'Удалить'],
+  ])('%s opens with focus on "%s"', (_, buttons, text) => {
+    expect(buttons[focusedButtonIndex(buttons)]?.text).toBe(text);
   });
 });

@@ -1,6 +1,12 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { pressAlertButton, useCurrentAlert, type AlertButton } from '@/lib/platform/alert.web';
+import {
+  focusedButtonIndex,
+  pressAlertButton,
+  useCurrentAlert,
+  type AlertButton,
+} from '@/lib/platform/alert.web';
 import { colors, radius, shadows, type ColorToken } from '@/theme';
 
 import { Text } from './Text';
@@ -16,8 +22,17 @@ function buttonColor(button: AlertButton): ColorToken {
 export function AlertHost() {
   const current = useCurrentAlert();
   const large = useLargeText();
+  const focused = useRef<ViewInstance>(null);
+  const id = current?.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    // After the modal's own focus handling, which takes the first button.
+    const timer = setTimeout(() => (focused.current as unknown as HTMLElement | null)?.focus());
+    return () => clearTimeout(timer);
+  }, [id]);
   if (!current) return null;
   const cancel = current.buttons.find((button) => button.style === 'cancel');
+  const focusIndex = focusedButtonIndex(current.buttons);
   return (
     <Modal
       transparent
@@ -46,6 +61,7 @@ export function AlertHost() {
             {current.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={index === focusIndex ? focused : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => pressAlertButton(current.id, button)}

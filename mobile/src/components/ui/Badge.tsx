@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { useCounterPillSize } from './counterPill';
 import { Text } from './Text';
 
 export interface BadgeProps {
@@ -12,22 +13,23 @@ export interface BadgeProps {
 
 /** An unread counter pill. */
 export function Badge({ count, hideZero = true, style }: BadgeProps) {
+  const size = useCounterPillSize(TEXT_SIZE, 24);
   if (hideZero && count <= 0) return null;
   return (
-    <View style={[styles.pill, style]}>
-      <Text weight="semibold" size={13} color="card">
+    <View testID="badge" style={[styles.pill, size, style]}>
+      <Text weight="semibold" size={TEXT_SIZE} color="card">
         {count > 99 ? '99+' : String(count)}
       </Text>
     </View>
   );
 }
 
+const TEXT_SIZE = 13;
+
 const styles = StyleSheet.create({
+  // Its least size grows with the system's text size, never a fixed height the digits outgrow.
   pill: {
-    minWidth: 24,
-    height: 24,
     paddingHorizontal: 7,
-    borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.unread,

@@ -84,7 +84,7 @@ export function FullscreenImageViewer({
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
           onPress={onClose}
-          style={[styles.close, { top: top + 10 }]}
+          style={[styles.close, styles.noPageZoom, { top: top + 10 }]}
         >
           <Ionicons name="close" size={26} color={colors.card} />
         </Pressable>
@@ -104,6 +104,8 @@ const ignoreZoom = () => {};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.ink },
+  // In the browser a pinch that starts on the button must not zoom the page either.
+  noPageZoom: { touchAction: 'none' } as object,
   close: {
     position: 'absolute',
     right: 14,
@@ -112,7 +114,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: colors.overlay,
   },
   counter: {
     position: 'absolute',
@@ -120,6 +122,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: colors.overlay,
   },
 });

@@ -1,4 +1,4 @@
-import { useCallback, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useRef, type ComponentType, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -13,6 +13,7 @@ import {
 import { colors } from '@/theme';
 
 import { LoadingSpinner } from './LoadingSpinner';
+import { usePullDown } from './usePullDown';
 
 /** How near the end, in lengths of the visible part, the next page is asked for. */
 export const NEXT_PAGE_THRESHOLD = 0.4;
@@ -77,6 +78,8 @@ export function PagedList<T>({
     if (hasNextPage !== false && !fetchingNextPage && !refreshing) onEndReached?.();
   }, [hasNextPage, fetchingNextPage, refreshing, onEndReached]);
   const paged = onEndReached !== undefined;
+  const list = useRef<FlatList<T>>(null);
+  const pullIndicator = usePullDown(list, onRefresh, refreshing);
 
   return (
     <View style={styles.root}>
@@ -87,29 +90,33 @@ export function PagedList<T>({
           <LoadingSpinner fullScreen />
         </>
       ) : (
-        <FlatList
-          ListHeaderComponent={headerScrolls && header ? header : undefined}
-          testID={testID}
-          data={rows}
-          keyExtractor={keyExtractor}
-          renderItem={renderItem}
-          ItemSeparatorComponent={ItemSeparatorComponent}
-          contentContainerStyle={contentContainerStyle}
-          {...(paged
-            ? { onEndReached: endReached, onEndReachedThreshold: NEXT_PAGE_THRESHOLD }
-            : null)}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
-          ListEmptyComponent={empty}
-          ListFooterComponent={fetchingNextPage ? <LoadingSpinner size="small" /> : undefined}
-          {...drawing}
-        />
+        <>
+          {pullIndicator}
+          <FlatList
+            ref={list}
+            ListHeaderComponent={headerScrolls && header ? header : undefined}
+            testID={testID}
+            data={rows}
+            keyExtractor={keyExtractor}
+            renderItem={renderItem}
+            ItemSeparatorComponent={ItemSeparatorComponent}
+            contentContainerStyle={contentContainerStyle}
+            {...(paged
+              ? { onEndReached: endReached, onEndReachedThreshold: NEXT_PAGE_THRESHOLD }
+              : null)}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[colors.primary]}
+                tintColor={colors.primary}
+              />
+            }
+            ListEmptyComponent={empty}
+            ListFooterComponent={fetchingNextPage ? <LoadingSpinner size="small" /> : undefined}
+            {...drawing}
+          />
+        </>
       )}
     </View>
   );

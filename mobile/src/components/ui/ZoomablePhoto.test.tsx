@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules, StyleSheet } from 'react-native';
 
 import { playTouches, type TouchPlayer } from '@/test/touchPlayer';
@@ -175,5 +175,40 @@ describe('ZoomablePhoto on a phone', () => {
     await fingers.up();
     expect(await shown()).toEqual({ x: 0, y: 0, scale: 1 });
     expect(onZoomedChange).not.toHaveBeenCalled();
+  });
+
+  it('keeps a loaded landscape photo over the frame: it pans sideways only, never off screen', async () => {
+    await render(
+      <ZoomablePhoto
+        uri="https://example.test/plan.jpg"
+        label="Фото 1"
+        frame={FRAME}
+        current
+        onZoomedChange={jest.fn()}
+      />,
+    );
+    // The native view reports the loaded photo's size as its event.
+    await fireEvent(screen.getByLabelText('Фото 1'), 'load', {
+      nativeEvent: {
+        source: {
+          url: 'https://example.test/plan.jpg',
+          width: 1600,
+          height: 1200,
+          mediaType: null,
+        },
+        cacheType: 'none',
+      },
+    });
+    const fingers = playTouches(screen.getByTestId('zoomable-photo'));
+    // Spread 2.5 times about a point low on the photo.
+    await fingers.down([160, 700], [240, 700]);
+    await fingers.move([100, 700], [300, 700]);
+    await fingers.up();
+    // 4:3 is drawn 400×300; at 2.5× 1000×750, still shorter than the 800 high frame.
+    expect(await shown()).toEqual({ x: 0, y: 0, scale: 2.5 });
+    await fingers.down([200, 400]);
+    await fingers.move([1500, 2000]);
+    await fingers.up();
+    expect(await shown()).toEqual({ x: 300, y: 0, scale: 2.5 });
   });
 });

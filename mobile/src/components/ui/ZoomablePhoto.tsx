@@ -72,6 +72,8 @@ function fingersOf(event: GestureResponderEvent): Fingers {
  * claims no single finger, so the pager's own scrolling turns the page.
  */
 function zoomGestures(values: ZoomValues, frame: Frame, onZoomedChange: (zoomed: boolean) => void) {
+  // The frame, and the photo's shape once it has loaded.
+  let bounds = frame;
   const now = {
     state: FITTED,
     // The zoom and the fingers when their count last changed; moves are measured from there.
@@ -112,8 +114,8 @@ function zoomGestures(values: ZoomValues, frame: Frame, onZoomedChange: (zoomed:
     if (fingers.count !== now.at.count) return rebase(event);
     const { from, at } = now;
     const pinched =
-      fingers.count >= 2 && at.span > 0 ? pinch(from, fingers.span / at.span, at, frame) : from;
-    show(pan(pinched, fingers.x - at.x, fingers.y - at.y, frame));
+      fingers.count >= 2 && at.span > 0 ? pinch(from, fingers.span / at.span, at, bounds) : from;
+    show(pan(pinched, fingers.x - at.x, fingers.y - at.y, bounds));
   };
   const end = () => {
     now.at = NO_FINGERS;
@@ -166,7 +168,7 @@ function zoomGestures(values: ZoomValues, frame: Frame, onZoomedChange: (zoomed:
         Math.hypot(tap.x - lastTap.x, tap.y - lastTap.y) <= TAP.near
       ) {
         lastTap = null;
-        show(toggleZoom(now.state, tap, frame), true);
+        show(toggleZoom(now.state, tap, bounds), true);
       } else {
         lastTap = { x: tap.x, y: tap.y, t: timestamp };
       }
@@ -179,6 +181,9 @@ function zoomGestures(values: ZoomValues, frame: Frame, onZoomedChange: (zoomed:
 
   return {
     handlers: { ...responder.panHandlers, ...taps },
+    setAspect: (aspect: number) => {
+      bounds = { ...frame, aspect };
+    },
     fit: () => {
       if (now.state !== FITTED) show(FITTED);
     },
@@ -191,10 +196,15 @@ export function ZoomablePhoto({ uri, label, frame, current, onZoomedChange }: Zo
     x: new Animated.Value(0),
     y: new Animated.Value(0),
   }));
+  // The photo's shape is known once it has loaded.
+  const [aspect, setAspect] = useState<number>();
   const zoom = useMemo(
     () => zoomGestures(values, frame, onZoomedChange),
     [values, frame, onZoomedChange],
   );
+  useEffect(() => {
+    if (aspect) zoom.setAspect(aspect);
+  }, [zoom, aspect]);
   useEffect(() => {
     if (!current) zoom.fit();
   }, [current, zoom]);
@@ -226,6 +236,7 @@ export function ZoomablePhoto({ uri, label, frame, current, onZoomedChange }: Zo
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           accessibilityLabel={label}
+          onLoad={({ source }) => setAspect(source.width / source.height)}
         />
       </Animated.View>
     </View>

@@ -15,6 +15,8 @@ describe('chat records from the service', () => {
     ['an empty id', { ...good, id: '' }],
     ['an unknown room type', { ...good, roomType: 'group' }],
     ['no time', { ...good, createdAt: null }],
+    ['a text that is not a string', { ...good, text: 5 }],
+    ['a text that is a record', { ...good, text: { ru: 'Привет' } }],
     ['not a record', 'm1'],
   ])('a message with %s is dropped', (_n, raw) => {
     expect(readMessage(raw)).toBeNull();
@@ -22,7 +24,7 @@ describe('chat records from the service', () => {
 
   it('a message with missing extras gets safe ones', () => {
     const { photoUrls: _p, isRead: _r, ...bare } = good;
-    expect(readMessage({ ...bare, text: 5 })).toMatchObject({
+    expect(readMessage({ ...bare, text: undefined })).toMatchObject({
       text: null,
       photoUrls: [],
       isRead: false,
@@ -43,6 +45,15 @@ describe('chat records from the service', () => {
       messages: [good],
       hasMore: false,
     });
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['its own client id', { ...good, clientMessageId: 'c-1' }, 'c-1'],
+    ['none', good, undefined],
+    ['an empty one', { ...good, clientMessageId: '' }, undefined],
+    ['a number', { ...good, clientMessageId: 7 }, undefined],
+  ])('a message with %s as client id keeps %p', (_n, raw, clientMessageId) => {
+    expect(readMessage(raw)?.clientMessageId).toBe(clientMessageId);
   });
 
   it.each<[unknown, number]>([

@@ -20,6 +20,8 @@ export function readMessage(value: unknown): ChatMessage | null {
     !isRoomType(m.roomType) ||
     typeof m.roomId !== 'string' ||
     typeof m.createdAt !== 'string' ||
+    // Photos only have a null text; any other kind is not a message this app can draw.
+    (m.text !== null && m.text !== undefined && typeof m.text !== 'string') ||
     typeof sender !== 'object' ||
     sender === null ||
     !isText(sender.id)
@@ -40,6 +42,7 @@ export function readMessage(value: unknown): ChatMessage | null {
       avatarUrl: typeof sender.avatarUrl === 'string' ? sender.avatarUrl : null,
     },
     createdAt: m.createdAt,
+    ...(isText(m.clientMessageId) ? { clientMessageId: m.clientMessageId } : {}),
   };
 }
 

@@ -28,6 +28,8 @@ export interface ChatMessage {
   isRead: boolean;
   sender: MessageSender;
   createdAt: string;
+  /** The author's own id of the send; given to the author only, by a service that keeps it. */
+  clientMessageId?: string;
   /** Client only: a placeholder the service has not confirmed yet. Never sent. */
   _pending?: boolean;
   /** Client only: a send that was refused or never confirmed; it waits for the user. */

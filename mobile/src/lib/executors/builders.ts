@@ -10,7 +10,7 @@ import type {
 } from './types';
 
 /** A number field of the profile: spaces removed, read as a whole number; null unless above 0. */
-function readProfileNumber(text: string): number | null {
+export function readProfileNumber(text: string): number | null {
   const value = parseInt(text.replace(/\s/g, ''), 10);
   return Number.isFinite(value) && value > 0 ? value : null;
 }

@@ -38,9 +38,9 @@ describe('display rules of executor records', () => {
   });
 
   it.each([
-    [2000, null, `от${NBSP}2${NBSP}000${NBSP}₽`],
-    [null, 5000, `до${NBSP}5${NBSP}000${NBSP}₽`],
-    [2000, 5000, `2${NBSP}000–5${NBSP}000${NBSP}₽`],
+    [2000, null, `от${NBSP}2${NBSP}000${NBSP}₽/день`],
+    [null, 5000, `до${NBSP}5${NBSP}000${NBSP}₽/день`],
+    [2000, 5000, `2${NBSP}000–5${NBSP}000${NBSP}₽/день`],
     [null, null, ''],
   ])('day rates %p to %p read %p', (from, to, text) => {
     expect(formatExecutorPrice(from, to)).toBe(text);
@@ -82,8 +82,8 @@ describe('catalogue filters', () => {
   it('lists the rating and sort choices in their order', () => {
     expect(RATING_FILTER_OPTIONS.map((o) => o.label)).toEqual([
       'Любой рейтинг',
-      'От 3 звёзд',
-      'От 4 звёзд',
+      'От 3\u00A0звёзд',
+      'От 4\u00A0звёзд',
       'От 4,5 звёзд',
     ]);
     expect(EXECUTOR_SORT_OPTIONS.map((o) => [o.value, o.label])).toEqual([

@@ -17,7 +17,11 @@ export function formatExperience(years: number | null | undefined): string | nul
   return `Опыт ${formatCount(years, 'years')}`;
 }
 
-/** Day rates as a range, or "" when neither bound is set. */
+/**
+ * Day rates as a range with their unit ("3 500–6 000 ₽/день"), so they do not read as the price
+ * of a whole job; "" when neither bound is set.
+ */
 export function formatExecutorPrice(priceFrom: number | null, priceTo: number | null): string {
-  return formatPriceRange(priceFrom, priceTo);
+  const range = formatPriceRange(priceFrom, priceTo);
+  return range ? `${range}/день` : '';
 }

@@ -41,8 +41,8 @@ export interface RatingFilterOption {
 /** Minimum-rating choices of the catalogue, in sheet order. */
 export const RATING_FILTER_OPTIONS: readonly RatingFilterOption[] = [
   { value: 'any', label: 'Любой рейтинг' },
-  { value: '3', label: 'От 3 звёзд' },
-  { value: '4', label: 'От 4 звёзд' },
+  { value: '3', label: 'От 3\u00A0звёзд' },
+  { value: '4', label: 'От 4\u00A0звёзд' },
   { value: '4.5', label: `От ${formatRatingThreshold(4.5)} звёзд` },
 ];
 

@@ -25,7 +25,7 @@ describe('profileFormFrom', () => {
     [
       'a filled profile',
       { description: 'Кладу плитку', priceFrom: 2000, priceTo: 5000, experienceYears: 7 },
-      { description: 'Кладу плитку', priceFrom: '2000', priceTo: '5000', experienceYears: '7' },
+      { description: 'Кладу плитку', priceFrom: '2 000', priceTo: '5 000', experienceYears: '7' },
     ],
   ])('copies %s', (_name, fields, expected) => {
     expect(profileFormFrom({ ...profile, ...fields })).toMatchObject({

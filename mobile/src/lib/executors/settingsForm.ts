@@ -3,19 +3,24 @@ import {
   type AvailabilityFormValues,
   type ProfileFormValues,
 } from './builders';
+import { groupDigitsInput } from '@/lib/orders/typing';
+
 import { MAX_SPECIALTIES } from './labels';
 import type { Availability, OwnExecutorProfile } from './types';
 
 /** A stored number as the form shows it: digits, or empty when unset or 0. */
 const digitsOrEmpty = (value: number | null | undefined) => (value ? String(value) : '');
 
+/** A stored price as its field shows it: grouped by thousands, as it is typed. */
+const priceOrEmpty = (value: number | null | undefined) => groupDigitsInput(digitsOrEmpty(value));
+
 /** The profile form as first shown, copied once from the loaded record. */
 export function profileFormFrom(profile: OwnExecutorProfile): ProfileFormValues {
   return {
     specialtyIds: profile.specialties.map((s) => s.id),
     description: profile.description ?? '',
-    priceFrom: digitsOrEmpty(profile.priceFrom),
-    priceTo: digitsOrEmpty(profile.priceTo),
+    priceFrom: priceOrEmpty(profile.priceFrom),
+    priceTo: priceOrEmpty(profile.priceTo),
     // 0 years is a real answer and is shown as 0.
     experienceYears:
       profile.experienceYears === null || profile.experienceYears === undefined

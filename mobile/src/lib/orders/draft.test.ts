@@ -26,6 +26,19 @@ describe('parseOrderDraft', () => {
     expect(parseOrderDraft(text)).toBeNull();
   });
 
+  it.each([
+    [
+      'keeps a creation sent without an answer',
+      { key: 'k1', body: '{}' },
+      { key: 'k1', body: '{}' },
+    ],
+    ['leaves out an unreadable one, the draft still read', { key: 1 }, undefined],
+  ])('%s', (_name, creating, expected) => {
+    const draft = parseOrderDraft(json({ values: { title: 'Покраска' }, savedAt, creating }));
+    expect(draft?.values.title).toBe('Покраска');
+    expect(draft?.creating).toEqual(expected);
+  });
+
   it('reads a draft in which only the title was typed, and one without photos', () => {
     const text = json({
       values: { title: '  Покраска  ', description: '', budget: '', cityId: null },

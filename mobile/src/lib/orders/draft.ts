@@ -1,4 +1,7 @@
-import { orderFieldRules, type FieldRule, type OrderFormValues } from './form';
+import { pluralize } from '@/lib/format';
+import { formatCount } from '@/lib/formatText';
+
+import { isCalendarDate, orderFieldRules, type FieldRule, type OrderFormValues } from './form';
 import type { PickedFile } from './types';
 
 export { ORDER_DRAFT_KEY, orderDraftKey } from './draftRemoval';
@@ -8,6 +11,8 @@ export interface OrderDraft {
   photos: PickedFile[];
   /** ISO date-time of writing. */
   savedAt: string;
+  /** The creation sent without an answer yet, so that a retry after a restart makes no second order. */
+  creating?: { key: string; body: string };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -34,7 +39,11 @@ const DRAFT_FIELDS: Record<keyof OrderFormValues, FieldRule<unknown>> = {
     typeof value === 'string' ? { value: value.trim() } : { message: 'not a text' },
   address: emptyOr(orderFieldRules.address),
   budget: emptyOr(orderFieldRules.budget),
-  deadlineDate: emptyOr(orderFieldRules.deadlineDate),
+  // A day that has passed since the draft was written is the wizard's to point out, not a
+  // reason to drop the draft.
+  deadlineDate: emptyOr((value) =>
+    typeof value === 'string' && isCalendarDate(value) ? { value } : { message: 'not a date' },
+  ),
   durationDays: emptyOr(orderFieldRules.durationDays),
 };
 
@@ -78,5 +87,18 @@ export function parseOrderDraft(text: string | null | undefined): OrderDraft | n
   if (!isRecord(json) || typeof json.savedAt !== 'string') return null;
   const values = readDraftValues(json.values);
   const photos = readPhotos(json.photos);
-  return values && photos ? { values, photos, savedAt: json.savedAt } : null;
+  if (!values || !photos) return null;
+  const draft: OrderDraft = { values, photos, savedAt: json.savedAt };
+  const { creating } = json;
+  // An unreadable creation is left out, the draft itself still counts.
+  if (isRecord(creating) && typeof creating.key === 'string' && typeof creating.body === 'string') {
+    draft.creating = { key: creating.key, body: creating.body };
+  }
+  return draft;
+}
+
+/** "2 фото из черновика не сохранились — добавьте их снова". */
+export function lostPhotosText(count: number): string {
+  const verb = pluralize(count, ['не сохранилось', 'не сохранились', 'не сохранились']);
+  return `${formatCount(count, 'photos')} из черновика ${verb} — добавьте ${count === 1 ? 'его' : 'их'} снова`;
 }

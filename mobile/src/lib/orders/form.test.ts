@@ -61,20 +61,30 @@ describe('the order form rules', () => {
     ['budget', '5.5', ['Укажите сумму цифрами']],
     ['durationDays', '14', []],
     ['durationDays', 'две недели', ['Укажите число дней']],
+    // Today is 4 January 2027 (below).
     ['deadlineDate', '', []],
-    ['deadlineDate', ' 05.03.2025 ', []],
+    ['deadlineDate', ' 05.03.2027 ', []],
+    ['deadlineDate', '04.01.2027', []],
     ['deadlineDate', '29.02.2028', []],
-    ['deadlineDate', '31.02.2027', ['Дата в формате ДД.ММ.ГГГГ']],
-    ['deadlineDate', '29.02.2027', ['Дата в формате ДД.ММ.ГГГГ']],
-    ['deadlineDate', '99.99.2027', ['Дата в формате ДД.ММ.ГГГГ']],
-    ['deadlineDate', '00.01.2027', ['Дата в формате ДД.ММ.ГГГГ']],
+    ['deadlineDate', '03.01.2027', ['Дата начала не может быть в прошлом']],
+    ['deadlineDate', '01.01.2020', ['Дата начала не может быть в прошлом']],
+    ['deadlineDate', '31.12.2026', ['Дата начала не может быть в прошлом']],
+    ['deadlineDate', '31.02.2027', ['Такой даты нет']],
+    ['deadlineDate', '29.02.2027', ['Такой даты нет']],
+    ['deadlineDate', '99.99.2027', ['Такой даты нет']],
+    ['deadlineDate', '00.01.2027', ['Такой даты нет']],
+    ['deadlineDate', '15.13.2027', ['Такой даты нет']],
     ['deadlineDate', '5.3.2025', ['Дата в формате ДД.ММ.ГГГГ']],
     ['deadlineDate', '2025-03-05', ['Дата в формате ДД.ММ.ГГГГ']],
     ['deadlineDate', '105.03.2027', ['Дата в формате ДД.ММ.ГГГГ']],
     ['deadlineDate', '05.03.20271', ['Дата в формате ДД.ММ.ГГГГ']],
-    ['deadlineDate', '15.13.2027', ['Дата в формате ДД.ММ.ГГГГ']],
   ])('%s of %p reports %p', (field, value, messages) => {
-    expect(messagesOf(field, value)).toEqual(messages);
+    jest.useFakeTimers({ now: new Date(2027, 0, 4, 23, 30) });
+    try {
+      expect(messagesOf(field, value)).toEqual(messages);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -47,6 +47,26 @@ export function isCalendarDate(text: string): boolean {
   );
 }
 
+export const START_DATE_MESSAGES = {
+  format: 'Дата в формате ДД.ММ.ГГГГ',
+  noSuchDay: 'Такой даты нет',
+  past: 'Дата начала не может быть в прошлом',
+} as const;
+
+/**
+ * What is wrong with a typed start date, if anything: its form, a day that does not exist, or
+ * a day before today on the phone's calendar (today itself is fine).
+ */
+export function startDateMessage(text: string, now: Date = new Date()): string | undefined {
+  const match = TYPED_DATE.exec(text);
+  if (!match) return START_DATE_MESSAGES.format;
+  if (!isCalendarDate(text)) return START_DATE_MESSAGES.noSuchDay;
+  const [day, month, year] = match.slice(1).map(Number);
+  const typed = year * 10_000 + month * 100 + day;
+  const today = now.getFullYear() * 10_000 + (now.getMonth() + 1) * 100 + now.getDate();
+  return typed < today ? START_DATE_MESSAGES.past : undefined;
+}
+
 /**
  * One field's rule: the value it keeps (texts trimmed) or the one message to show. Written out
  * rather than taken from a schema library: nine rules do not pay for a library's weight in the
@@ -102,9 +122,12 @@ export const orderFieldRules = {
     typeof value === 'string' ? { value } : { message: NOT_TEXT }) as FieldRule<string>,
   address: textRule({ max: [300, 'Не более 300 символов'] }),
   budget: digitsField('Укажите сумму цифрами', 'roubles'),
-  deadlineDate: textRule({
-    check: [(v) => v === '' || isCalendarDate(v), 'Дата в формате ДД.ММ.ГГГГ'],
-  }),
+  deadlineDate: (value) => {
+    const result = textRule()(value);
+    if ('message' in result || result.value === '') return result;
+    const message = startDateMessage(result.value);
+    return message ? { message } : result;
+  },
   durationDays: digitsField('Укажите число дней', 'days'),
 } satisfies Record<keyof OrderFormValues, FieldRule<unknown>>;
 

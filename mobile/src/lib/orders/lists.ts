@@ -18,6 +18,19 @@ export function canWithdraw(status: ResponseStatus): boolean {
 }
 
 /** The owner may hire on a pending response while the order still looks for an executor. */
+/**
+ * The responses to an order split for its owner: the executors' answers, and the invitations
+ * not answered yet, which are not responses and are shown apart.
+ */
+export function splitInvitations<T extends { status: ResponseStatus }>(
+  responses: readonly T[],
+): { answers: T[]; invitations: T[] } {
+  return {
+    answers: responses.filter((r) => r.status !== 'invited'),
+    invitations: responses.filter((r) => r.status === 'invited'),
+  };
+}
+
 export function canHire(
   orderStatus: OrderStatus | undefined,
   responseStatus: ResponseStatus,

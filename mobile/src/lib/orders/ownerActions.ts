@@ -13,6 +13,8 @@ export interface OwnerTransition {
   /** The status asked for; none for the deletion of a draft. */
   to: OrderStatus | null;
   confirmation?: Confirmation;
+  /** A line under the button saying what it does, where its title alone reads like another's. */
+  note?: string;
 }
 
 const PUBLISH: OwnerTransition = { title: 'Опубликовать', variant: 'primary', to: 'moderation' };
@@ -48,10 +50,12 @@ const COMPLETE: OwnerTransition = {
   },
 };
 // Not a bare "Закрыть": that reads as closing the screen, yet it changes the order's status.
+// Right after "Завершить заказ" the title alone reads like it again: the note says what it does.
 const CLOSE_COMPLETED: OwnerTransition = {
   title: 'Закрыть заказ',
   variant: 'secondary',
   to: 'closed',
+  note: 'Работа уже принята. Закрытый заказ больше нельзя изменить, отзыв оставить можно',
   confirmation: {
     title: 'Закрыть заказ',
     message: 'Заказ переместится в закрытые, изменить его будет нельзя',

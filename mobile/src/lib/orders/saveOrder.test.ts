@@ -133,6 +133,59 @@ describe('a retry after a lost answer', () => {
   });
 });
 
+describe('the creation of an order under its key', () => {
+  /** Each POST /orders as sent: its key and its title. */
+  let creations: { key: string | null; title: string }[];
+  beforeEach(() => {
+    creations = [];
+    server.use(
+      http.post(apiUrl('/orders'), async ({ request }) => {
+        const { title } = (await request.json()) as { title: string };
+        creations.push({ key: request.headers.get('idempotency-key'), title });
+        return answer('create', { id: 'o1' });
+      }),
+    );
+  });
+
+  it('is sent again with the same key and body when its answer was lost, however the values changed since', async () => {
+    const progress = newSaveProgress();
+    const kept: unknown[] = [];
+    loseAnswerOf = 'create';
+    await expect(
+      saveOrder({ values, photos: [], publish: true, progress, onCreating: (i) => kept.push(i) }),
+    ).rejects.toBeDefined();
+    sent = [];
+    const changed = { ...values, title: 'Обои и потолок' };
+    await expect(saveOrder({ values: changed, photos: [], publish: true, progress })).resolves.toBe(
+      'o1',
+    );
+    expect(creations).toEqual([
+      { key: expect.stringMatching(/^[0-9a-f]{32}$/), title: 'Обои' },
+      { key: creations[0].key, title: 'Обои' },
+    ]);
+    expect(kept).toEqual([{ key: creations[0].key, body: expect.stringContaining('"Обои"') }]);
+    // The change since goes as an edit of the order the service made.
+    expect(sent).toEqual(['POST /orders', 'PUT /orders/o1', 'PUT /orders/o1/status']);
+  });
+
+  it('kept from before a restart, goes out with its key', async () => {
+    const creating = { key: 'kept-key', body: JSON.stringify({ title: 'Обои' }) };
+    await saveOrder({
+      values,
+      photos: [],
+      publish: false,
+      progress: newSaveProgress(null, creating),
+    });
+    expect(creations).toEqual([{ key: 'kept-key', title: 'Обои' }]);
+  });
+
+  it('after an answer, a new order gets a new key', async () => {
+    await saveOrder({ values, photos: [], publish: false, progress: newSaveProgress() });
+    await saveOrder({ values, photos: [], publish: false, progress: newSaveProgress() });
+    expect(creations[0].key).not.toBe(creations[1].key);
+  });
+});
+
 describe('the text of a failed save', () => {
   const refused = (status: number, message?: string) => () =>
     HttpResponse.json(message ? { message } : {}, { status });

@@ -1,11 +1,18 @@
 import { getApiErrorMessage, getErrorStatus } from '@/api/errors';
 import { ordersApi } from '@/api/ordersApi';
+import { newIntentKey } from '@/api/intentKey';
 import { getRefusal } from '@/api/refusal';
 import { asRecord } from '@/api/shape';
 import { uploadImages } from '@/lib/photos/uploadImages';
 
 import { toOrderBody, type OrderFormValues } from './form';
-import { getResponsesCount, type Order, type OrderStatus, type PickedFile } from './types';
+import {
+  getResponsesCount,
+  type Order,
+  type OrderBody,
+  type OrderStatus,
+  type PickedFile,
+} from './types';
 
 export type SaveStep = 'create' | 'update' | 'upload' | 'attach' | 'publish';
 
@@ -24,10 +31,44 @@ export interface SaveProgress {
   attached: Set<string>;
   /** The step that failed last; a retry reads the order before repeating anything. */
   failedAt: SaveStep | null;
+  /**
+   * The creation sent without an answer yet: its key and body go again with a retry, so the
+   * service gives back the order it made instead of making another.
+   */
+  creating: CreateIntent | null;
+  /** The `Idempotency-Key` of each other step while its outcome is unknown. */
+  keys: Map<string, string>;
 }
 
-export function newSaveProgress(orderId: string | null = null): SaveProgress {
-  return { orderId, sentBody: null, uploaded: new Map(), attached: new Set(), failedAt: null };
+/** A creation of an order as it was sent: its key and its body as JSON text. */
+export interface CreateIntent {
+  key: string;
+  body: string;
+}
+
+export function newSaveProgress(
+  orderId: string | null = null,
+  creating: CreateIntent | null = null,
+): SaveProgress {
+  return {
+    orderId,
+    sentBody: null,
+    uploaded: new Map(),
+    attached: new Set(),
+    failedAt: null,
+    creating,
+    keys: new Map(),
+  };
+}
+
+/** The key of one step's attempt, the same for its retries until the step is done. */
+function keyOf(progress: SaveProgress, step: string): string {
+  let key = progress.keys.get(step);
+  if (!key) {
+    key = newIntentKey();
+    progress.keys.set(step, key);
+  }
+  return key;
 }
 
 export interface OrderSave {
@@ -38,6 +79,8 @@ export interface OrderSave {
   progress: SaveProgress;
   /** Called once, when a new order first exists on the service. */
   onCreated?: (orderId: string) => void;
+  /** Called before the creation is sent, so that it can be kept for a retry after a restart. */
+  onCreating?: (intent: CreateIntent) => void;
   /** How far the upload of one photo has gone, from 0 to 1. */
   onPhotoProgress?: (photo: PickedFile, fraction: number) => void;
 }
@@ -88,7 +131,7 @@ export async function saveOrder(save: OrderSave): Promise<string> {
 }
 
 async function runSteps(
-  { values, photos, publish, progress, onCreated, onPhotoProgress }: OrderSave,
+  { values, photos, publish, progress, onCreated, onCreating, onPhotoProgress }: OrderSave,
   known: Order | null,
   at: (step: SaveStep) => void,
 ): Promise<string> {
@@ -97,15 +140,24 @@ async function runSteps(
   let orderId = progress.orderId;
   if (orderId === null) {
     at('create');
-    const { data } = await ordersApi.create(body);
+    // A creation whose answer was lost is sent again as it was; the changes since follow as an
+    // edit.
+    if (progress.creating === null) {
+      progress.creating = { key: newIntentKey(), body: bodyText };
+      onCreating?.(progress.creating);
+    }
+    const { key, body: createdBody } = progress.creating;
+    const { data } = await ordersApi.create(JSON.parse(createdBody) as OrderBody, key);
     if (typeof data?.id !== 'string' || !data.id) throw new Error('Created order has no id');
     orderId = data.id;
     progress.orderId = orderId;
-    progress.sentBody = bodyText;
+    progress.sentBody = createdBody;
+    progress.creating = null;
     onCreated?.(orderId);
-  } else if (progress.sentBody !== bodyText) {
+  }
+  if (progress.sentBody !== bodyText) {
     at('update');
-    await ordersApi.update(orderId, body);
+    await ordersApi.update(orderId, body, keyOf(progress, `update ${bodyText}`));
     progress.sentBody = bodyText;
   }
 
@@ -114,6 +166,7 @@ async function runSteps(
   await uploadImages(pending, 'orders', {
     onUploaded: (photo, url) => progress.uploaded.set(photo.uri, url),
     onProgress: onPhotoProgress,
+    keyOf: (photo) => keyOf(progress, `upload ${photo.uri}`),
   });
   // Exactly the photos the wizard holds now, each attached once.
   const toAttach = photos
@@ -121,14 +174,14 @@ async function runSteps(
     .filter((url) => !progress.attached.has(url));
   if (toAttach.length > 0) {
     at('attach');
-    await ordersApi.addPhotos(orderId, toAttach);
+    await ordersApi.addPhotos(orderId, toAttach, keyOf(progress, `attach ${toAttach.join(' ')}`));
     toAttach.forEach((url) => progress.attached.add(url));
   }
 
   // Published already when the answer to an earlier publishing was lost.
   if (publish && (known === null || known.status === 'draft')) {
     at('publish');
-    await ordersApi.setStatus(orderId, 'moderation');
+    await ordersApi.setStatus(orderId, 'moderation', keyOf(progress, 'publish'));
   }
   return orderId;
 }

@@ -29,7 +29,7 @@ export const RESPONSE_STATUS_BADGES: Record<ResponseStatus, StatusBadgeStyle> = 
 /** The same statuses as the customer reads them on her own order. */
 export const CUSTOMER_RESPONSE_STATUS_BADGES: Record<ResponseStatus, StatusBadgeStyle> = {
   pending: { label: 'На рассмотрении', background: 'primarySoft', color: 'primary' },
-  invited: { label: 'Вы пригласили', background: 'urgentSoft', color: 'urgent' },
+  invited: { label: 'Приглашён', background: 'urgentSoft', color: 'urgent' },
   accepted: { label: 'Нанят', background: 'primarySoft', color: 'primary' },
   rejected: { label: 'Отклонён', background: 'chip', color: 'inkSecondary' },
   withdrawn: { label: 'Отозван', background: 'chip', color: 'inkSecondary' },

@@ -62,6 +62,8 @@ export interface OrderSummary {
 export interface MyOrderResponse extends ResponseBase {
   orderId: string;
   order: OrderSummary;
+  /** What the executor wrote with it; older answers may leave it out. */
+  comment?: string | null;
 }
 
 /** The body of creating and of editing an order; absent fields are left out, never null. */

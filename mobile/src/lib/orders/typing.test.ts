@@ -10,13 +10,14 @@ const ruleMessage = (field: keyof typeof orderFieldRules, value: string) => {
 
 describe('the start date as typed', () => {
   it.each([
-    ['10012027', '10.01.2027', null],
-    ['1.1.2027', '01.01.2027', null],
-    ['31.02.2027', '31.02.2027', 'Дата в формате ДД.ММ.ГГГГ'],
+    // Years far ahead: a day that has passed is refused on its own ground.
+    ['10012037', '10.01.2037', null],
+    ['1.1.2037', '01.01.2037', null],
+    ['31.02.2037', '31.02.2037', 'Такой даты нет'],
     ['1', '1', 'Дата в формате ДД.ММ.ГГГГ'],
     ['1.', '01.', 'Дата в формате ДД.ММ.ГГГГ'],
     ['1001', '10.01', 'Дата в формате ДД.ММ.ГГГГ'],
-    ['100120271', '10.01.2027', null],
+    ['100120371', '10.01.2037', null],
   ])('"%s" shows as "%s"', (typed, shown, message) => {
     expect(maskDateInput(typed)).toBe(shown);
     expect(ruleMessage('deadlineDate', shown)).toBe(message);

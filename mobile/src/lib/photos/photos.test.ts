@@ -77,15 +77,18 @@ describe('scaling down', () => {
     expect(fittedSize(width, height)).toEqual(expected);
   });
 
-  it('turns a large photo into a JPEG named .jpg and keeps a small one as it was', async () => {
-    const big = { uri: 'file:///c/IMG_2.png', name: 'IMG_2.png', type: 'image/png' };
-    await expect(shrinkPhoto(big, 4000, 3000)).resolves.toEqual({
-      uri: 'file:///c/IMG_2.png.scaled-2048x1536.jpeg',
+  it.each([
+    ['a large photo, scaled down', 4000, 3000, 'file:///c/IMG_2.png.scaled-2048x1536.jpeg'],
+    // The camera's own file, with its EXIF, never leaves the phone.
+    ['a photo that fits, at its size', 800, 600, 'file:///c/IMG_2.png.jpeg'],
+    ['a photo of unknown size', undefined, undefined, 'file:///c/IMG_2.png.jpeg'],
+  ])('writes %s anew as a JPEG named .jpg', async (_case, width, height, uri) => {
+    const photo = { uri: 'file:///c/IMG_2.png', name: 'IMG_2.png', type: 'image/png' };
+    await expect(shrinkPhoto(photo, width, height)).resolves.toEqual({
+      uri,
       name: 'IMG_2.jpg',
       type: 'image/jpeg',
     });
-    const small = { uri: 'file:///c/s.png', name: 's.png', type: 'image/png' };
-    await expect(shrinkPhoto(small, 800, 600)).resolves.toBe(small);
   });
 });
 

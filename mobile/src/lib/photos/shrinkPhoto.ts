@@ -17,17 +17,23 @@ const withJpgEnding = (name: string) => {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 };
 
-/** Scales a photo down to `MAX_PHOTO_SIDE` as a JPEG; a photo that fits keeps its file. */
+/**
+ * Writes every photo anew as a JPEG, scaled down to `MAX_PHOTO_SIDE` when it is larger. Even a
+ * photo that fits is written anew: the camera's file carries its EXIF (the GPS position of the
+ * customer's home, the phone's make), which a new encoding leaves behind, the orientation baked
+ * into the pixels.
+ */
 export async function shrinkPhoto(
   file: PickedFile,
   width?: number,
   height?: number,
 ): Promise<PickedFile> {
   const size = fittedSize(width, height);
-  if (!size) return file;
   // Fetched when a photo is first scaled: on the web it stays out of the first load.
   const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
-  const image = await ImageManipulator.manipulate(file.uri).resize(size).renderAsync();
+  const context = ImageManipulator.manipulate(file.uri);
+  if (size) context.resize(size);
+  const image = await context.renderAsync();
   const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG });
   return { uri: saved.uri, name: withJpgEnding(file.name), type: 'image/jpeg' };
 }

@@ -6,6 +6,8 @@ export interface UploadListeners {
   onUploaded?: (file: PickedFile, url: string) => void;
   /** How far the file's upload has gone, from 0 to 1. */
   onProgress?: (file: PickedFile, fraction: number) => void;
+  /** The intent key of one file's upload, so that a retry after a lost answer makes no copy. */
+  keyOf?: (file: PickedFile) => string;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface UploadListeners {
 export async function uploadImages(
   files: readonly PickedFile[],
   folder: UploadFolder,
-  { onUploaded, onProgress }: UploadListeners = {},
+  { onUploaded, onProgress, keyOf }: UploadListeners = {},
 ): Promise<string[]> {
   const urls: string[] = [];
   for (const file of files) {
@@ -23,6 +25,7 @@ export async function uploadImages(
       file,
       folder,
       onProgress && ((fraction) => onProgress(file, fraction)),
+      keyOf?.(file),
     );
     // An answer without an address would attach nothing and still look like success.
     if (typeof data?.url !== 'string' || !data.url) throw new Error('Upload answer has no url');

@@ -80,6 +80,43 @@ describe('photo zoom', () => {
     expect(settle(at(2, 10, 0))).toEqual(at(2, 10, 0));
   });
 
+  // A phone's portrait frame with photos shaped unlike it: the drawn photo is what must stay over
+  // the frame, so a side narrower than the frame does not move at all.
+  const PHONE = { width: 390, height: 844 };
+  it.each<[string, number, number, number, number]>([
+    // 4:3 is drawn 390×292.5: at 2.5× 975×731, still shorter than the frame.
+    ['landscape 4:3', 4 / 3, 1, 0, 0],
+    ['landscape 4:3', 4 / 3, 2.5, 292.5, 0],
+    ['landscape 4:3', 4 / 3, 4, 585, 163],
+    // 3:4 is drawn 390×520.
+    ['portrait 3:4', 3 / 4, 1, 0, 0],
+    ['portrait 3:4', 3 / 4, 2.5, 292.5, 228],
+    ['portrait 3:4', 3 / 4, 4, 585, 618],
+    // 1:1 is drawn 390×390.
+    ['square', 1, 1, 0, 0],
+    ['square', 1, 2.5, 292.5, 65.5],
+    ['square', 1, 4, 585, 358],
+    // 1:3 is taller than the frame: drawn 281⅓×844.
+    ['tall 1:3', 1 / 3, 2.5, 156.67, 633],
+  ])(
+    'a %s photo (%p) at %p× drags at most %p, %p from the centre',
+    (_, aspect, scale, maxX, maxY) => {
+      const frame = { ...PHONE, aspect };
+      for (const sign of [1, -1]) {
+        const dragged = pan(at(scale), sign * 5000, sign * 5000, frame);
+        expect(dragged.scale).toBe(scale);
+        expect(dragged.x).toBeCloseTo(sign * maxX, 1);
+        expect(dragged.y).toBeCloseTo(sign * maxY, 1);
+      }
+    },
+  );
+
+  it('a landscape photo zoomed 2.5× about a point low on the screen stays centred vertically', () => {
+    const frame = { ...PHONE, aspect: 4 / 3 };
+    expect(toggleZoom(FITTED, { x: 195, y: 800 }, frame)).toEqual(at(2.5, 0, 0));
+    expect(pan(at(2.5), 0, 633, frame)).toEqual(at(2.5, 0, 0));
+  });
+
   it('zooming out towards fitted pulls the photo back within the frame', () => {
     expect(zoomAt(at(4, 600, 1200), 2, CENTRE, FRAME)).toEqual(at(2, 200, 400));
   });

@@ -17,6 +17,11 @@ export interface ZoomState {
 export interface Frame {
   width: number;
   height: number;
+  /**
+   * The photo's own width over its height. It is drawn whole ("contain") into the frame, so a
+   * photo shaped unlike the frame leaves bands; until it has loaded it counts as frame-shaped.
+   */
+  aspect?: number;
 }
 
 /** A point in the frame, measured from its top left corner. */
@@ -35,15 +40,31 @@ export const isZoomed = (state: ZoomState) => state.scale > ZOOM.fit + FIT_SLACK
 /** The pager turns to the next photo only while the one shown is fitted whole. */
 export const canPage = (state: ZoomState) => !isZoomed(state);
 
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+// `+ 0` turns the -0 of a range [-0, 0] into 0.
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value)) + 0;
 
 export const clampScale = (scale: number) =>
   Number.isFinite(scale) ? clamp(scale, ZOOM.fit, ZOOM.max) : ZOOM.fit;
 
-/** Keeps the enlarged photo over the frame: no edge comes further in than the frame's edge. */
+/** The size the photo is drawn at when fitted whole into the frame. */
+export function fittedSize(frame: Frame): { width: number; height: number } {
+  const { width, height, aspect } = frame;
+  if (!aspect || !Number.isFinite(aspect) || aspect <= 0 || width <= 0 || height <= 0) {
+    return { width, height };
+  }
+  return aspect > width / height
+    ? { width, height: width / aspect }
+    : { width: height * aspect, height };
+}
+
+/**
+ * Keeps the enlarged photo over the frame: no edge of the drawn photo comes further in than the
+ * frame's edge, and along a side where the photo is still smaller than the frame it stays centred.
+ */
 export function clampPan(state: ZoomState, frame: Frame): ZoomState {
-  const maxX = (frame.width * (state.scale - 1)) / 2;
-  const maxY = (frame.height * (state.scale - 1)) / 2;
+  const drawn = fittedSize(frame);
+  const maxX = Math.max(0, (drawn.width * state.scale - frame.width) / 2);
+  const maxY = Math.max(0, (drawn.height * state.scale - frame.height) / 2);
   return { scale: state.scale, x: clamp(state.x, -maxX, maxX), y: clamp(state.y, -maxY, maxY) };
 }
 

@@ -21,9 +21,21 @@ function emit() {
 }
 
 export function alert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  // Cyrillic "ОК", as every other word on screen.
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'ОК' }];
   queue = [...queue, { id: nextId++, title, message, buttons: shown }];
   emit();
+}
+
+/**
+ * The button an alert opens with focus on: the way back when there is one, else the first that
+ * destroys nothing, so that Enter never starts over or deletes by accident.
+ */
+export function focusedButtonIndex(buttons: readonly AlertButton[]): number {
+  const cancel = buttons.findIndex((button) => button.style === 'cancel');
+  if (cancel >= 0) return cancel;
+  const safe = buttons.findIndex((button) => button.style !== 'destructive');
+  return Math.max(0, safe);
 }
 
 /** Closes the alert and runs the pressed button's action, as a system alert does. */

@@ -7,10 +7,12 @@ const FUNCTIONS: (keyof NotificationsModule)[] = [
   'setNotificationChannelAsync',
   'getExpoPushTokenAsync',
   'setNotificationHandler',
+  'addNotificationReceivedListener',
   'addNotificationResponseReceivedListener',
   'getLastNotificationResponse',
   'clearLastNotificationResponse',
   'setBadgeCountAsync',
+  'dismissAllNotificationsAsync',
 ];
 
 describe('the parts of expo-notifications required one by one', () => {
@@ -40,5 +42,6 @@ describe('the parts of expo-notifications required one by one', () => {
 
   it('the Android importance levels are still where they are required from', () => {
     expect(notifications.AndroidImportance.DEFAULT).toEqual(expect.any(Number));
+    expect(notifications.AndroidNotificationVisibility.PRIVATE).toEqual(expect.any(Number));
   });
 });

@@ -8,12 +8,15 @@ export type NotificationsModule = Pick<
   | 'requestPermissionsAsync'
   | 'setNotificationChannelAsync'
   | 'AndroidImportance'
+  | 'AndroidNotificationVisibility'
   | 'getExpoPushTokenAsync'
   | 'setNotificationHandler'
+  | 'addNotificationReceivedListener'
   | 'addNotificationResponseReceivedListener'
   | 'getLastNotificationResponse'
   | 'clearLastNotificationResponse'
   | 'setBadgeCountAsync'
+  | 'dismissAllNotificationsAsync'
 >;
 
 /**
@@ -38,16 +41,21 @@ export function requireNotifications(): NotificationsModule {
     require('expo-notifications/build/NotificationsEmitter') as typeof import('expo-notifications/build/NotificationsEmitter');
   const badge =
     require('expo-notifications/build/setBadgeCountAsync') as typeof import('expo-notifications/build/setBadgeCountAsync');
+  const dismiss =
+    require('expo-notifications/build/dismissAllNotificationsAsync') as typeof import('expo-notifications/build/dismissAllNotificationsAsync');
   return {
     getPermissionsAsync: permissions.getPermissionsAsync,
     requestPermissionsAsync: permissions.requestPermissionsAsync,
     setNotificationChannelAsync: channel.setNotificationChannelAsync,
     AndroidImportance: channelTypes.AndroidImportance,
+    AndroidNotificationVisibility: channelTypes.AndroidNotificationVisibility,
     getExpoPushTokenAsync: token.getExpoPushTokenAsync,
     setNotificationHandler: handler.setNotificationHandler,
+    addNotificationReceivedListener: emitter.addNotificationReceivedListener,
     addNotificationResponseReceivedListener: emitter.addNotificationResponseReceivedListener,
     getLastNotificationResponse: emitter.getLastNotificationResponse,
     clearLastNotificationResponse: emitter.clearLastNotificationResponse,
     setBadgeCountAsync: badge.setBadgeCountAsync,
+    dismissAllNotificationsAsync: dismiss.dismissAllNotificationsAsync,
   };
 }

@@ -25,6 +25,17 @@ export function routeForPush(data: PushData | null | undefined): string | null {
   }
 }
 
+/**
+ * Whether a tapped notification is for the account signed in now. A phone passes from hand to
+ * hand, and one account's notification must not open its room inside another's session. A
+ * notification that names no recipient (from a service that does not say) is taken as the
+ * current account's; with nobody signed in, none is.
+ */
+export function isForAccount(data: PushData | null | undefined, userId: string | null): boolean {
+  if (!data || !userId) return false;
+  return data.recipientId === undefined || data.recipientId === userId;
+}
+
 /** Opens the screen of a tapped notification on top of the stack; an unknown one opens nothing. */
 export function navigateForPush(data: PushData | null | undefined): void {
   const route = routeForPush(data);

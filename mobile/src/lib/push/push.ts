@@ -65,6 +65,11 @@ export function configureNotificationHandler(activeRoomId: () => string | null):
   push.setForegroundHandler((data) => presentationFor(data, activeRoomId()));
 }
 
+/** Notifications that arrive while the app is open; nothing where there is no push service. */
+export function addPushReceiveListener(onReceive: (data: PushData) => void): () => void {
+  return loadNotifications()?.addReceiveListener(onReceive) ?? (() => undefined);
+}
+
 export function addPushResponseListener(onTap: (data: PushData) => void): () => void {
   return loadNotifications()?.addTapListener(onTap) ?? (() => undefined);
 }
@@ -90,6 +95,15 @@ export async function setAppBadgeCount(count: number): Promise<void> {
     await loadNotifications()?.setBadgeCount(count);
   } catch {
     // The badge is a courtesy; a launcher without badges is not an error.
+  }
+}
+
+/** Takes the ended account's notifications off the screen, for the end of a session. */
+export async function dismissShownNotifications(): Promise<void> {
+  try {
+    await loadNotifications()?.dismissAll();
+  } catch {
+    // Nothing on show, or a platform without the list.
   }
 }
 

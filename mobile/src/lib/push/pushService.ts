@@ -30,7 +30,12 @@ function adapt(): PushService {
     getPermission: async () => asPermission((await N.getPermissionsAsync()).status),
     requestPermission: async () => asPermission((await N.requestPermissionsAsync()).status),
     setChannel: async (id, name) => {
-      await N.setNotificationChannelAsync(id, { name, importance: N.AndroidImportance.DEFAULT });
+      await N.setNotificationChannelAsync(id, {
+        name,
+        importance: N.AndroidImportance.DEFAULT,
+        // A locked phone passed around shows that a message came, never what it says.
+        lockscreenVisibility: N.AndroidNotificationVisibility.PRIVATE,
+      });
     },
     getDeviceToken: async (projectId) =>
       (await N.getExpoPushTokenAsync(projectId ? { projectId } : undefined)).data,
@@ -38,6 +43,12 @@ function adapt(): PushService {
       N.setNotificationHandler({
         handleNotification: async (n) => present(dataOf(n.request.content)),
       }),
+    addReceiveListener: (onReceive) => {
+      const subscription = N.addNotificationReceivedListener((n) =>
+        onReceive(dataOf(n.request.content)),
+      );
+      return () => subscription.remove();
+    },
     addTapListener: (onTap) => {
       const subscription = N.addNotificationResponseReceivedListener((r) => {
         // The launching tap may reach the listener too: it is routed once, by takeLaunchTap.
@@ -56,5 +67,6 @@ function adapt(): PushService {
     setBadgeCount: async (count) => {
       await N.setBadgeCountAsync(count);
     },
+    dismissAll: () => N.dismissAllNotificationsAsync(),
   };
 }

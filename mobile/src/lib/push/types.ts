@@ -4,6 +4,8 @@ export interface PushData {
   orderId?: unknown;
   roomType?: unknown;
   roomId?: unknown;
+  /** The account the notification was sent to; absent from a service that does not say. */
+  recipientId?: unknown;
 }
 
 export type PushPermission = 'granted' | 'denied' | 'undetermined';
@@ -24,10 +26,15 @@ export interface Presentation {
 export interface PushService {
   getPermission(): Promise<PushPermission>;
   requestPermission(): Promise<PushPermission>;
-  /** Creates or updates an Android channel at the platform's default importance. */
+  /**
+   * Creates or updates an Android channel at the platform's default importance, its content
+   * hidden on the lock screen.
+   */
   setChannel(id: string, name: string): Promise<void>;
   getDeviceToken(projectId: string | undefined): Promise<string>;
   setForegroundHandler(present: (data: PushData) => Presentation): void;
+  /** Calls back with the data of every notification that arrives while the app is open. */
+  addReceiveListener(onReceive: (data: PushData) => void): () => void;
   /** Calls back with the data of every notification the user taps; returns the unsubscribe. */
   addTapListener(onTap: (data: PushData) => void): () => void;
   /**
@@ -36,4 +43,6 @@ export interface PushService {
    */
   takeLaunchTap(): PushData | null;
   setBadgeCount(count: number): Promise<void>;
+  /** Takes every notification of this app off the screen and out of the list. */
+  dismissAll(): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { noteArrival } from '@/lib/chat/arrivals';
 import { appendMessage, markMessagesRead, updateDialogsWithMessage } from '@/lib/chat/cache';
 import { readDialogs, readMessage, readMessageIds } from '@/lib/chat/records';
 import { buildRoomId } from '@/lib/chat/roomId';
+import { noteServiceTime } from '@/lib/chat/serviceClock';
 import type { Dialog, PagedHistory } from '@/lib/chat/types';
 import { chatKeys } from '@/state/queryKeys';
 import { useUnreadStore } from '@/state/unreadStore';
@@ -61,6 +62,8 @@ export function receiveMessage(client: QueryClient, raw: unknown, userId: string
   const own = userId !== null && message.sender?.id === userId;
   const counts = !own && unread.activeRoomId !== roomId;
 
+  // Stamped by the service just now: it tells how far the phone's clock is off.
+  noteServiceTime(message.createdAt);
   noteArrival(message);
   appendMessage(client, message);
   // A room open on a history that failed to load has nowhere to put it: read the history again,
@@ -82,8 +85,18 @@ export function receiveMessage(client: QueryClient, raw: unknown, userId: string
   if (counts) unread.incrementRoom(roomId);
 }
 
-export function receiveReadMarks(client: QueryClient, payload: unknown): void {
+/**
+ * Read marks: of the user's messages by the partner, or of the partner's messages by the user on
+ * another device, whose counts this one then takes from the service again.
+ */
+export function receiveReadMarks(
+  client: QueryClient,
+  payload: unknown,
+  userId: string | null = null,
+): void {
   markMessagesRead(client, readMessageIds(payload));
+  const readerId = (payload as { readerId?: unknown } | null)?.readerId;
+  if (userId !== null && readerId === userId) void seedUnread(client);
 }
 
 /**

@@ -142,9 +142,10 @@ describe('typing the code', () => {
 });
 
 describe('verification', () => {
-  it('starts with the sixth digit and lands a new executor on the feed', async () => {
+  it('starts with the sixth digit and lands an executor by default on the feed', async () => {
+    const executor: User = { ...named, defaultRole: 'executor' };
     const bodies = verifyAnswers(() =>
-      HttpResponse.json({ accessToken: 'access-1', refreshToken: 'refresh-1', user: named }),
+      HttpResponse.json({ accessToken: 'access-1', refreshToken: 'refresh-1', user: executor }),
     );
     await renderOtp();
     await typeCode('123456');
@@ -156,9 +157,19 @@ describe('verification', () => {
     expect([session.accessToken, session.refreshToken, session.user]).toEqual([
       'access-1',
       'refresh-1',
-      named,
+      executor,
     ]);
     expect(useSettingsStore.getState().activeRole).toBe('executor');
+  });
+
+  it('lands a new account of both roles without a default in the customer role', async () => {
+    verifyAnswers(() =>
+      HttpResponse.json({ accessToken: 'access-1', refreshToken: 'refresh-1', user: named }),
+    );
+    await renderOtp();
+    await typeCode('123456');
+    expect(await screen.findByText('my orders screen')).toBeTruthy();
+    expect(useSettingsStore.getState().activeRole).toBe('customer');
   });
 
   it('asks an account without a name for one, once on this device', async () => {
@@ -180,7 +191,7 @@ describe('verification', () => {
     );
     await renderOtp();
     await typeCode('123456');
-    expect(await screen.findByText('feed screen')).toBeTruthy();
+    expect(await screen.findByText('my orders screen')).toBeTruthy();
   });
 
   it('after a wrong code empties every cell in red; the first digit clears the error', async () => {

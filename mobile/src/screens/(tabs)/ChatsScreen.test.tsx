@@ -126,14 +126,20 @@ describe('ChatsScreen', () => {
   });
 
   it.each([
-    ['an empty list', () => HttpResponse.json({ dialogs: [] })],
-    ['a failed load', () => HttpResponse.json({ message: 'Сбой' }, { status: 500 })],
-  ])('shows the empty state after %s, with no error text', async (_case, reply) => {
+    ['an empty list', () => HttpResponse.json({ dialogs: [] }), 'Сообщений пока нет'],
+    [
+      'a failed load',
+      () => HttpResponse.json({ message: 'Сбой' }, { status: 500 }),
+      'Не удалось загрузить сообщения',
+    ],
+  ])('after %s shows its own text, with no error text', async (_case, reply, says) => {
     answer = reply;
     await renderList();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('Сообщений пока нет')).toBeTruthy());
-    expect(screen.getByText('Здесь будут диалоги по вашим заказам')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(says)).toBeTruthy());
+    expect(Boolean(screen.queryByText('Здесь будут диалоги по вашим заказам'))).toBe(
+      says === 'Сообщений пока нет',
+    );
     expect(screen.queryByText('Сбой')).toBeNull();
   });
 

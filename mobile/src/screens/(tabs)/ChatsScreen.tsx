@@ -3,8 +3,10 @@ import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DIALOG_AVATAR_SIZE, DialogRow } from '@/components/chat/DialogRow';
+import { WaitingForNetwork } from '@/components/chat/WaitingForNetwork';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
 import { buildRoomId } from '@/lib/chat/roomId';
@@ -32,14 +34,16 @@ const renderDialog: ListRenderItem<Dialog> = ({ item }) => <Row dialog={item} />
 
 /** Every dialog of the user, latest activity first; the realtime bridge keeps it current. */
 export function ChatsScreen() {
-  const { data, isPending, isFetching, refetch } = useDialogs();
+  const { data, isPending, isFetching, isError, error, refetch } = useDialogs();
   const firstLoad = isPending && isFetching;
+  const failed = isError && data === undefined;
 
   return (
     <PagedList
       header={
         <>
           <AppHeader title="Сообщения" />
+          <WaitingForNetwork />
           <OfflineNotice queryKey={chatKeys.dialogs} />
         </>
       }
@@ -50,11 +54,20 @@ export function ChatsScreen() {
       ItemSeparatorComponent={Separator}
       contentContainerStyle={!data?.length && styles.emptyContent}
       empty={
-        <EmptyState
-          icon="chatbubbles-outline"
-          title="Сообщений пока нет"
-          description="Здесь будут диалоги по вашим заказам"
-        />
+        failed ? (
+          <LoadFailure
+            title="Не удалось загрузить сообщения"
+            error={error}
+            retrying={isFetching}
+            onRetry={() => void refetch()}
+          />
+        ) : (
+          <EmptyState
+            icon="chatbubbles-outline"
+            title="Сообщений пока нет"
+            description="Здесь будут диалоги по вашим заказам"
+          />
+        )
       }
       refreshing={isFetching && !isPending}
       onRefresh={() => void refetch()}

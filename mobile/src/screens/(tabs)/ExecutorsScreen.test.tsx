@@ -328,23 +328,35 @@ describe('pull to refresh', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, () => Response]>([
-    ['a 500', () => HttpResponse.json({ message: 'Ошибка сервера' }, { status: 500 })],
-    ['a body that is not JSON', () => new HttpResponse('<html>oops', { status: 200 })],
-    ['a record instead of a page', () => HttpResponse.json({ items: [] })],
-    ['no answer', () => HttpResponse.error()],
+  it.each<[string, () => Response, string]>([
+    [
+      'a 500',
+      () => HttpResponse.json({ message: 'Ошибка сервера' }, { status: 500 }),
+      'Не удалось загрузить исполнителей',
+    ],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>oops', { status: 200 }),
+      'Не удалось загрузить исполнителей',
+    ],
+    [
+      'a record instead of a page',
+      () => HttpResponse.json({ items: [] }),
+      'Не удалось загрузить исполнителей',
+    ],
+    ['no answer', () => HttpResponse.error(), 'Нет соединения'],
   ])(
-    '%s on the first page says the load failed, and "Повторить" reads it again',
-    async (_name, answer) => {
+    '%s on the first page says "%s", and "Повторить" reads it again',
+    async (_name, answer, says) => {
       pageAnswer = answer;
       await renderCatalogue();
-      expect(await screen.findByText('Не удалось загрузить исполнителей')).toBeTruthy();
+      expect(await screen.findByText(says)).toBeTruthy();
       expect(screen.queryByText('Исполнители не найдены')).toBeNull();
       expect(screen.queryByText(/Ошибка/)).toBeNull();
       pageAnswer = () => null;
       await press('Повторить');
       expect(await screen.findByText('Мастер 0')).toBeTruthy();
-      expect(screen.queryByText('Не удалось загрузить исполнителей')).toBeNull();
+      expect(screen.queryByText(says)).toBeNull();
     },
   );
 

@@ -11,6 +11,7 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
+import { useCatchUpOnFocus } from '@/components/ui/useCatchUpOnFocus';
 import { useLargeText } from '@/components/ui/useLargeText';
 import type { RatingFilter } from '@/lib/executors/builders';
 import {
@@ -30,6 +31,7 @@ const keyOf = (executor: ExecutorListItem) => executor.id;
 /** The customer's tab "Исполнители": executors by specialty, city and rating, page by page. */
 export function ExecutorsScreen() {
   const catalogue = useExecutorCatalogue();
+  useCatchUpOnFocus([{ key: catalogue.listKey }]);
   const [specialtySearch, setSpecialtySearch] = useState('');
   const specialties = specialtyChoices(catalogue.specialties, specialtySearch);
 
@@ -117,6 +119,7 @@ export function ExecutorsScreen() {
         catalogue.failed ? (
           <LoadFailure
             title="Не удалось загрузить исполнителей"
+            error={catalogue.error}
             retrying={catalogue.retrying}
             onRetry={() => void catalogue.refresh()}
           />

@@ -161,20 +161,24 @@ describe('FeedScreen paging', () => {
 
 describe('FeedScreen states', () => {
   it.each([
-    ['a 500', () => new HttpResponse(null, { status: 500 })],
+    ['a 500', () => new HttpResponse(null, { status: 500 }), 'Не удалось загрузить заказы'],
     [
       'malformed JSON',
       () => new HttpResponse('{"oops', { headers: { 'Content-Type': 'application/json' } }),
+      'Не удалось загрузить заказы',
     ],
-    ['an empty page', () => HttpResponse.json([])],
-  ])('after %s shows the empty state', async (_, reply) => {
+    ['an empty page', () => HttpResponse.json([]), 'Заказов не найдено'],
+  ])('after %s shows "%s"', async (_, reply, says) => {
     pages = { 0: reply() };
     await renderFeed();
-    expect(screen.getByText('Заказов не найдено')).toBeTruthy();
-    expect(screen.getByText('Попробуйте изменить фильтры')).toBeTruthy();
+    expect(screen.getByText(says)).toBeTruthy();
+    // Only nothing found is a matter of the filters.
+    expect(Boolean(screen.queryByText('Попробуйте изменить фильтры'))).toBe(
+      says === 'Заказов не найдено',
+    );
   });
 
-  it('shows the empty state when the service does not answer within the time-out', async () => {
+  it('says there is no connection when the service does not answer within the time-out', async () => {
     server.use(
       http.get(apiUrl('/orders'), async () => {
         await delay('infinite');
@@ -186,7 +190,8 @@ describe('FeedScreen states', () => {
     await settle(15000);
     await settle(5);
     await settle(5);
-    expect(screen.getByText('Заказов не найдено')).toBeTruthy();
+    expect(screen.getByText('Нет соединения')).toBeTruthy();
+    expect(screen.queryByText('Заказов не найдено')).toBeNull();
   });
 
   it('shows the pull indicator only for a reload from the first page, not for a next page', async () => {

@@ -10,11 +10,14 @@ import { OrderCard } from '@/components/orders/OrderCard';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Card } from '@/components/ui/Card';
 import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
+import { useCatchUpOnFocus } from '@/components/ui/useCatchUpOnFocus';
 import { useLargeText } from '@/components/ui/useLargeText';
 import type { City } from '@/lib/executors/types';
 import { RESPONSE_FILTER_OPTIONS, feedParams } from '@/lib/orders/feed';
+import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import type { MyResponseFilter, Order } from '@/lib/orders/types';
 import { useAuthStore } from '@/state/authStore';
 import { ordersKeys } from '@/state/queries/orders';
@@ -43,6 +46,7 @@ export function FeedScreen() {
     [city, myResponse, nearby],
   );
   const feed = useFeed(params);
+  useCatchUpOnFocus([{ key: ordersKeys.feed(params), freshMs: DEAL_FRESH_MS }]);
   const filterLabel =
     RESPONSE_FILTER_OPTIONS.find((option) => option.value === myResponse)?.label ?? '';
 
@@ -114,11 +118,21 @@ export function FeedScreen() {
       refreshing={feed.refreshing}
       onRefresh={feed.refresh}
       empty={
-        <EmptyState
-          title="Заказов не найдено"
-          description="Попробуйте изменить фильтры"
-          icon="newspaper-outline"
-        />
+        // A failed read is not "nothing found": the filters are not to blame.
+        feed.failed ? (
+          <LoadFailure
+            title="Не удалось загрузить заказы"
+            error={feed.error}
+            retrying={feed.retrying}
+            onRetry={() => void feed.refresh()}
+          />
+        ) : (
+          <EmptyState
+            title="Заказов не найдено"
+            description="Попробуйте изменить фильтры"
+            icon="newspaper-outline"
+          />
+        )
       }
       initialNumToRender={6}
       maxToRenderPerBatch={8}

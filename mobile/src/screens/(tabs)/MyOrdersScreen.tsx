@@ -7,10 +7,13 @@ import { SegmentSwitch } from '@/components/orders/SegmentSwitch';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { Button } from '@/components/ui/Button';
 import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
+import { useCatchUpOnFocus } from '@/components/ui/useCatchUpOnFocus';
 import { ordersOfSegment, type OrderSegment } from '@/lib/orders/lists';
 import type { Order } from '@/lib/orders/types';
+import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import { ordersKeys, useMyOrders } from '@/state/queries/orders';
 
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
@@ -19,16 +22,20 @@ const NO_ORDERS: Order[] = [];
 
 const keyOf = (order: Order) => order.id;
 
+const CATCH_UP = [{ key: ordersKeys.myAsCustomer, freshMs: DEAL_FRESH_MS }];
+
 /** The customer's own orders, active or finished. */
 export function MyOrdersScreen() {
   const [segment, setSegment] = useState<OrderSegment>('active');
   const orders = useMyOrders();
+  useCatchUpOnFocus(CATCH_UP);
   const refresh = usePullToRefresh(orders.refetch);
   const openOrder = useCallback(
     (id: string) => router.push({ pathname: '/orders/[id]', params: { id } }),
     [],
   );
-  // A failed load shows the segment's empty state, never the error.
+  // A failed first load says so; with kept orders they stay, under the offline line.
+  const failed = orders.isError && orders.data === undefined;
   const shown = ordersOfSegment(orders.data ?? NO_ORDERS, segment);
 
   const renderOrder = useCallback(
@@ -56,7 +63,14 @@ export function MyOrdersScreen() {
       refreshing={refresh.refreshing}
       onRefresh={refresh.onRefresh}
       empty={
-        segment === 'active' ? (
+        failed ? (
+          <LoadFailure
+            title="Не удалось загрузить заказы"
+            error={orders.error}
+            retrying={orders.isFetching}
+            onRetry={refresh.onRefresh}
+          />
+        ) : segment === 'active' ? (
           <EmptyState
             icon="clipboard-outline"
             title="Заказов пока нет"

@@ -108,17 +108,28 @@ describe('MyOrdersScreen', () => {
     expect(await screen.findByText('detail screen')).toBeTruthy();
   });
 
-  it.each([
-    ['an empty list', () => HttpResponse.json([])],
-    ['a failed load', () => HttpResponse.json({ message: 'boom' }, { status: 500 })],
-  ])("shows each segment's empty state after %s", async (_case, answer) => {
-    server.use(http.get(apiUrl('/orders/my/as-customer'), answer));
+  it("shows each segment's empty state after an empty list", async () => {
+    server.use(http.get(apiUrl('/orders/my/as-customer'), () => HttpResponse.json([])));
     await renderTab('/my-orders');
     expect(await screen.findByText('Заказов пока нет')).toBeTruthy();
     expect(screen.getByText('Создайте первый заказ, и исполнители откликнутся')).toBeTruthy();
-    expect(screen.queryByText('boom')).toBeNull();
     await fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
     expect(screen.getByText('Завершённых заказов нет')).toBeTruthy();
+  });
+
+  it('says the load failed in either segment, never that there are no orders', async () => {
+    server.use(
+      http.get(apiUrl('/orders/my/as-customer'), () =>
+        HttpResponse.json({ message: 'boom' }, { status: 500 }),
+      ),
+    );
+    await renderTab('/my-orders');
+    expect(await screen.findByText('Не удалось загрузить заказы')).toBeTruthy();
+    expect(screen.queryByText('Заказов пока нет')).toBeNull();
+    expect(screen.queryByText('boom')).toBeNull();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    expect(screen.getByText('Не удалось загрузить заказы')).toBeTruthy();
+    expect(screen.queryByText('Завершённых заказов нет')).toBeNull();
   });
 
   it('"+ Создать заказ" opens the wizard', async () => {
@@ -156,18 +167,25 @@ describe('OrdersScreen', () => {
     );
   });
 
-  // By label: the card around each button is a button too, named after its order.
-  const withdrawButtons = () => screen.getAllByLabelText('Отозвать');
+  // By label: the card around each button is a button too, named after its order. A pending
+  // response is withdrawn ("Отозвать"), an invitation declined ("Отклонить").
+  const withdrawButtons = () => screen.getAllByLabelText(/^(Отозвать|Отклонить)$/);
 
   const withdrawQuestion = () => {
-    const call = jest.mocked(alert).mock.calls.find(([title]) => title === 'Отозвать отклик?');
-    return { message: call?.[1], buttons: call?.[2] as AlertButton[] };
+    const call = jest
+      .mocked(alert)
+      .mock.calls.slice()
+      .reverse()
+      .find(([title]) => /^(Отозвать отклик|Отклонить приглашение)\?$/.test(title));
+    return { title: call?.[0], message: call?.[1], buttons: call?.[2] as AlertButton[] };
   };
 
-  it('offers "Отозвать" only on pending responses and invitations, and shows the terms', async () => {
+  it('offers "Отозвать" on a pending response, "Откликнуться" and "Отклонить" on an invitation, and shows the terms', async () => {
     await renderTab('/orders');
     expect(await screen.findByText('Заказ o1')).toBeTruthy();
-    expect(withdrawButtons()).toHaveLength(2);
+    expect(screen.getAllByLabelText('Отозвать')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Отклонить')).toHaveLength(1);
+
     expect(screen.getByText('Моя цена: 30 000 ₽')).toBeTruthy();
     expect(screen.getByText('Срок: 5 дн.')).toBeTruthy();
     expect(screen.getByText('Казань')).toBeTruthy();
@@ -176,6 +194,9 @@ describe('OrdersScreen', () => {
     // The rejected and the withdrawn response wait under "Завершённые".
     expect(screen.getAllByText('По договорённости')).toHaveLength(1);
     expect(screen.getAllByText('20 декабря 2026')).toHaveLength(2);
+    // An invitation is answered from its order.
+    await fireEvent.press(screen.getByLabelText('Откликнуться'));
+    expect(screen).toHavePathname('/orders/o2');
   });
 
   it('splits active from finished and follows a hired job by its order status', async () => {
@@ -241,7 +262,7 @@ describe('OrdersScreen', () => {
       }),
     );
     await renderTab('/orders');
-    const [first, second] = await screen.findAllByLabelText('Отозвать');
+    const [first, second] = await screen.findAllByLabelText(/^(Отозвать|Отклонить)$/);
     await fireEvent.press(first!);
     await act(async () => withdrawQuestion().buttons[1].onPress?.());
     jest.mocked(alert).mockClear();
@@ -259,12 +280,13 @@ describe('OrdersScreen', () => {
   it('withdraws after the question, reloading the own list and every feed', async () => {
     const queryClient = await renderTab('/orders');
     queryClient.setQueryData(ordersKeys.feed({ myResponse: 'all', limit: 20 }), { pages: [] });
-    await fireEvent.press((await screen.findAllByLabelText('Отозвать'))[1]);
-    const { message, buttons } = withdrawQuestion();
+    await fireEvent.press(await screen.findByLabelText('Отклонить'));
+    const { title, message, buttons } = withdrawQuestion();
+    expect(title).toBe('Отклонить приглашение?');
     expect(message).toBe('Заказ «Заказ o2»');
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Отмена', 'cancel'],
-      ['Отозвать', 'destructive'],
+      ['Отклонить', 'destructive'],
     ]);
     await act(async () => buttons[1].onPress?.());
     await waitFor(() => expect(withdrawButtons()).toHaveLength(1));
@@ -290,11 +312,12 @@ describe('OrdersScreen', () => {
     expect(withdrawButtons()).toHaveLength(2);
   });
 
-  it('shows its empty state after a failed load', async () => {
+  it('says the load failed after a failed load, not that there are no responses', async () => {
     server.use(
       http.get(apiUrl('/orders/my/as-executor'), () => HttpResponse.json({}, { status: 500 })),
     );
     await renderTab('/orders');
-    expect(await screen.findByText('Откликов пока нет')).toBeTruthy();
+    expect(await screen.findByText('Не удалось загрузить отклики')).toBeTruthy();
+    expect(screen.queryByText('Откликов пока нет')).toBeNull();
   });
 });

@@ -6,18 +6,23 @@ import { MyResponseCard } from '@/components/orders/MyResponseCard';
 import { SegmentSwitch } from '@/components/orders/SegmentSwitch';
 import { AppHeader } from '@/components/shell/AppHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { PagedList } from '@/components/ui/PagedList';
+import { useCatchUpOnFocus } from '@/components/ui/useCatchUpOnFocus';
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
 import { responsesOfSegment, type OrderSegment } from '@/lib/orders/lists';
 import type { MyOrderResponse } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
+import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import { ordersKeys, useMyResponses, useWithdrawResponse } from '@/state/queries/orders';
 
 const NO_RESPONSES: MyOrderResponse[] = [];
 const NO_IDS: ReadonlySet<string> = new Set();
 
 const keyOf = (response: MyOrderResponse) => response.id;
+
+const CATCH_UP = [{ key: ordersKeys.myAsExecutor, freshMs: DEAL_FRESH_MS }];
 
 /** The executor's own responses and invitations, active or finished. */
 export function OrdersScreen() {
@@ -27,7 +32,9 @@ export function OrdersScreen() {
   const withdrawing = useRef(new Set<string>());
   const [withdrawingIds, setWithdrawingIds] = useState<ReadonlySet<string>>(NO_IDS);
   const responses = useMyResponses();
+  useCatchUpOnFocus(CATCH_UP);
   const refresh = usePullToRefresh(responses.refetch);
+  const failed = responses.isError && responses.data === undefined;
 
   const { mutateAsync: withdraw } = useWithdrawResponse();
   const start = useCallback(
@@ -35,8 +42,14 @@ export function OrdersScreen() {
       if (withdrawing.current.has(response.id)) return;
       withdrawing.current.add(response.id);
       setWithdrawingIds(new Set(withdrawing.current));
+      const invitation = response.status === 'invited';
       void withdraw(response)
-        .catch(() => alert('Ошибка', 'Не удалось отозвать отклик'))
+        .catch(() =>
+          alert(
+            'Ошибка',
+            invitation ? 'Не удалось отклонить приглашение' : 'Не удалось отозвать отклик',
+          ),
+        )
         .finally(() => {
           withdrawing.current.delete(response.id);
           setWithdrawingIds(new Set(withdrawing.current));
@@ -52,10 +65,20 @@ export function OrdersScreen() {
   const askWithdraw = useCallback(
     (response: MyOrderResponse) => {
       if (withdrawing.current.has(response.id)) return;
-      alert('Отозвать отклик?', `Заказ «${response.order.title}»`, [
-        { text: 'Отмена', style: 'cancel' },
-        { text: 'Отозвать', style: 'destructive', onPress: () => start(response) },
-      ]);
+      // An invitation is declined, not withdrawn: the executor never answered it.
+      const invitation = response.status === 'invited';
+      alert(
+        invitation ? 'Отклонить приглашение?' : 'Отозвать отклик?',
+        `Заказ «${response.order.title}»`,
+        [
+          { text: 'Отмена', style: 'cancel' },
+          {
+            text: invitation ? 'Отклонить' : 'Отозвать',
+            style: 'destructive',
+            onPress: () => start(response),
+          },
+        ],
+      );
     },
     [start],
   );
@@ -91,7 +114,14 @@ export function OrdersScreen() {
       refreshing={refresh.refreshing}
       onRefresh={refresh.onRefresh}
       empty={
-        segment === 'active' ? (
+        failed ? (
+          <LoadFailure
+            title="Не удалось загрузить отклики"
+            error={responses.error}
+            retrying={responses.isFetching}
+            onRetry={refresh.onRefresh}
+          />
+        ) : segment === 'active' ? (
           <EmptyState
             icon="briefcase-outline"
             title="Откликов пока нет"

@@ -124,11 +124,12 @@ beforeEach(() => {
 afterEach(() => jest.mocked(Alert.alert).mockRestore());
 
 describe('the user card', () => {
-  it('shows "Без имени", the phone, 0.0 for a new user, and the role chips with "Проверен"', async () => {
+  it('shows "Без имени", the phone, "Нет отзывов" for a new user, and the role chips with "Проверен"', async () => {
     await renderProfile(makeUser({ name: null, isVerified: true, rating: 0 }));
     expect(screen.getByText('Без имени')).toBeTruthy();
     expect(screen.getByText('+7 (999) 123-45-67')).toBeTruthy();
-    expect(screen.getByText('0,0')).toBeTruthy();
+    expect(screen.getByText('Нет отзывов')).toBeTruthy();
+    expect(screen.queryByText('0,0')).toBeNull();
     expect(screen.queryAllByTestId('star-fill')).toHaveLength(0);
     // One chip each, and once more in the default-role selector.
     expect(screen.getAllByText('Заказчик')).toHaveLength(2);
@@ -219,6 +220,12 @@ describe('the default role', () => {
     expect(segment('Исполнитель')).toBeEnabled();
   });
 
+  it('without a saved default shows the customer role chosen, the one a sign-in opens in', async () => {
+    await renderProfile(makeUser({ roles: ['customer', 'executor'], defaultRole: null }));
+    expect(segment('Заказчик')).toBeChecked();
+    expect(segment('Исполнитель')).not.toBeChecked();
+  });
+
   it('is not offered, nor the executor settings, to a customer only', async () => {
     await renderProfile(makeUser({ roles: ['customer'] }));
     expect(screen.queryByText('Роль по умолчанию')).toBeNull();
@@ -265,6 +272,49 @@ describe('the photo', () => {
     });
     expect(updates).toEqual([]);
     expect(screen.getByRole('button', { name: 'Сменить фото' })).toBeEnabled();
+  });
+});
+
+describe('a save answered after its session ended', () => {
+  const next = makeUser({ id: 'next', name: 'Рабочий', phone: '+79990000002' });
+  const photo = () => fireEvent.press(screen.getByRole('button', { name: 'Сменить фото' }));
+  const role = () => fireEvent.press(screen.getByRole('radio', { name: 'Исполнитель' }));
+
+  it.each<[string, 'ok' | 'failure', () => void]>([
+    ['the photo', 'ok', photo],
+    ['the photo', 'failure', photo],
+    ['the default role', 'ok', role],
+    ['the default role', 'failure', role],
+  ])('%s (%s): the next account keeps its record and meets no alert', async (_w, answer, save) => {
+    nextPick([{ uri: 'file:///cache/me.jpg' }]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    server.use(
+      http.put(apiUrl('/users/me'), async () => {
+        sent += 1;
+        await held;
+        return answer === 'ok'
+          ? HttpResponse.json(makeUser({ defaultRole: 'executor', avatarUrl: 'http://x/me.jpg' }))
+          : HttpResponse.json({ message: 'Сбой' }, { status: 500 });
+      }),
+    );
+    await renderProfile();
+    save();
+    await settle();
+    expect(sent).toBe(1);
+    await act(async () => {
+      useAuthStore.getState().logout();
+      useAuthStore.setState({
+        accessToken: 'next-access',
+        refreshToken: 'next-refresh',
+        user: next,
+      });
+    });
+    release();
+    await settle();
+    expect(useAuthStore.getState().user).toEqual(next);
+    expect(Alert.alert).not.toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asRecord } from '@/api/shape';
+import { isSessionEnded } from '@/api/apiError';
 import { usersApi } from '@/api/usersApi';
 import { CitySelect } from '@/components/form/CitySelect';
 import { Input } from '@/components/form/Input';
@@ -66,8 +67,8 @@ function AccountSections({ user }: { user: User }) {
       const { data } = await usersApi.updateMe({ cityId: city.id });
       // A garbled answer is a failed save, not a user record.
       useAuthStore.getState().setUser(asRecord<User>(data));
-    } catch {
-      alert('Ошибка', 'Не удалось сохранить город');
+    } catch (failure) {
+      if (!isSessionEnded(failure)) alert('Ошибка', 'Не удалось сохранить город');
     }
   };
 

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionServices } from '@/components/session/SessionServices';
 import { UnreadResponsesPoll } from '@/components/session/UnreadResponsesPoll';
+import { useCounterPillSize } from '@/components/ui/counterPill';
 import type { IconName } from '@/components/ui/iconName';
 import { Text } from '@/components/ui/Text';
 import { useLargeText } from '@/components/ui/useLargeText';
@@ -122,6 +123,7 @@ function TabNavigator() {
   const chatTotal = useUnreadStore(selectChatTotal);
   const { bottom } = useSafeAreaInsets();
   const large = useLargeText();
+  const badgeSize = useCounterPillSize(11, 18);
   const [chosen, setChosen] = useState<string>();
   const counts: Record<BadgeSource, number> = { responses: responsesCount, chats: chatTotal };
 
@@ -182,7 +184,7 @@ function TabNavigator() {
                     </Text>
                   ) : null}
                   {count > 0 ? (
-                    <View style={styles.badge}>
+                    <View testID="tab-badge" style={[styles.badge, badgeSize]}>
                       <Text weight="medium" size={11} color="card" style={styles.badgeText}>
                         {count > 99 ? '99+' : String(count)}
                       </Text>
@@ -223,16 +225,14 @@ const styles = StyleSheet.create({
   gap: { position: 'absolute', left: 0, top: 0 },
   label: { textAlign: 'center' },
   // Over the icon's upper right corner, whose bottom edge is the label's top.
+  // Its least size comes from the text size (`useCounterPillSize`), never a fixed height.
   badge: {
     position: 'absolute',
     bottom: '100%',
     marginBottom: 10,
     left: '50%',
     marginLeft: 2,
-    minWidth: 18,
-    height: 18,
     paddingHorizontal: 5,
-    borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.unread,

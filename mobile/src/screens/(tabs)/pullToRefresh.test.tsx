@@ -67,7 +67,7 @@ const LISTS: {
     role: 'executor',
     read: '/orders',
     body: [order],
-    empty: 'Заказов не найдено',
+    empty: 'Не удалось загрузить заказы',
     row: 'Плитка в ванной',
   },
   {
@@ -76,7 +76,6 @@ const LISTS: {
     role: 'customer',
     read: '/executors',
     body: [makeExecutorItem({ id: 'e1', name: 'Мастер Плиткин' })],
-    // A failed read says so (with "Повторить"), but still as the list's empty row.
     empty: 'Не удалось загрузить исполнителей',
     row: 'Мастер Плиткин',
   },
@@ -86,7 +85,7 @@ const LISTS: {
     role: 'customer',
     read: '/orders/my/as-customer',
     body: [order],
-    empty: 'Заказов пока нет',
+    empty: 'Не удалось загрузить заказы',
     row: 'Плитка в ванной',
   },
   {
@@ -95,7 +94,7 @@ const LISTS: {
     role: 'executor',
     read: '/orders/my/as-executor',
     body: [response],
-    empty: 'Откликов пока нет',
+    empty: 'Не удалось загрузить отклики',
     row: 'Плитка в ванной',
   },
   {
@@ -104,7 +103,7 @@ const LISTS: {
     role: 'customer',
     read: '/chats/',
     body: { dialogs: [makeDialog('direct', 'p1', { partner: { id: 'p1', name: 'Пётр Строев' } })] },
-    empty: 'Сообщений пока нет',
+    empty: 'Не удалось загрузить сообщения',
     row: 'Пётр Строев',
   },
 ];
@@ -144,7 +143,8 @@ describe.each(LISTS)('$name after a failed read', ({ path, role, read, body, emp
       { initialUrl: path },
     );
 
-    // The failed state is the list's own empty row, so the pull gesture stays on it.
+    // A failed read says so (with "Повторить"), but as the list's own empty row, so the pull
+    // gesture stays on it.
     expect(await screen.findByText(empty)).toBeOnTheScreen();
     healthy = true;
     await act(() => theList().props.refreshControl.props.onRefresh());

@@ -53,6 +53,7 @@ export function useExecutorCatalogue() {
     firstLoad: pages.isPending && pages.isFetching,
     /** The first page failed and nothing is cached: a failure, not an empty result. */
     failed: pages.isError && data === undefined,
+    error: pages.error,
     retrying: pages.isFetching,
     loadingMore: pages.isFetchingNextPage,
     refreshing: pages.isRefetching && !pages.isFetchingNextPage,

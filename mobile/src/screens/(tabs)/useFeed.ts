@@ -40,6 +40,10 @@ export function useFeed(params: FeedParams) {
     firstLoad: query.isPending,
     loadingMore: isFetchingNextPage,
     refreshing: pulling && !isFetchingNextPage,
+    /** The first page failed and nothing is kept: a failure, not an empty feed. */
+    failed: query.isError && data === undefined,
+    error: query.error,
+    retrying: query.isFetching,
     loadMore,
     refresh,
   };

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getApiErrorMessage, getErrorStatus } from '@/api/errors';
 import { asRecord } from '@/api/shape';
+import { isSessionEnded } from '@/api/apiError';
 import { usersApi } from '@/api/usersApi';
 import type { User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
@@ -56,6 +57,8 @@ export function useNameAutosave(user: Pick<User, 'id' | 'name'>) {
         setStatus('saved');
       }
     } catch (failure) {
+      // An answer for a session that has ended is nobody's news here.
+      if (isSessionEnded(failure)) return;
       if (edits.current === sentAt) {
         setRefusal(
           getErrorStatus(failure) === 400 ? getApiErrorMessage(failure, '') || null : null,

@@ -37,6 +37,8 @@ let unread: (typeof import('@/state/unreadStore'))['useUnreadStore'];
 let createQueryClient: (typeof import('@/state/queryClient'))['createQueryClient'];
 let chatKeys: (typeof import('@/state/queryKeys'))['chatKeys'];
 let outbox: (typeof import('@/lib/chat/outbox'))['useOutboxStore'];
+let SessionEndRedirect: ComponentType;
+let drafts: typeof import('@/lib/chat/drafts');
 
 beforeAll(async () => {
   server = await startRealtimeServer();
@@ -53,6 +55,8 @@ beforeAll(async () => {
   createQueryClient = require('@/state/queryClient').createQueryClient;
   chatKeys = require('@/state/queryKeys').chatKeys;
   outbox = require('@/lib/chat/outbox').useOutboxStore;
+  SessionEndRedirect = require('@/components/session/SessionEndRedirect').SessionEndRedirect;
+  drafts = require('@/lib/chat/drafts');
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -204,18 +208,47 @@ describe('ChatRoomScreen: the open room', () => {
     expect(unread.getState().chatByRoom).toEqual({});
   });
 
-  it('reports the newest 100 first and the rest at the next content change', async () => {
+  it('reports every loaded unread message at once, in receipts of at most 100, newest first', async () => {
     history = Array.from({ length: 130 }, (_, i) => makeMessage(`p${i + 1}`));
     await openRoom('order-42');
     await connected();
-    await waitFor(() => expect(reads()).toHaveLength(1));
-    expect(reads()[0]).toHaveLength(100);
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    expect(reads().map((r) => r.length)).toEqual([100, 30]);
     expect(reads()[0][0]).toBe('p130');
     toApp('message:received', makeMessage('own', { sender: ME }));
-    await waitFor(() => expect(reads()).toHaveLength(2));
+    await act(() => pause(100));
     const all = reads().flat();
     expect(new Set(all).size).toBe(130);
     expect(all).not.toContain('own');
+  });
+
+  it('reads a room with 150 unread whole, the pages before the drawn one too, and stops at what was read', async () => {
+    const all = [
+      ...Array.from({ length: 40 }, (_, i) => makeMessage(`r${i + 1}`, { isRead: true })),
+      ...Array.from({ length: 150 }, (_, i) => makeMessage(`u${i + 1}`)),
+    ];
+    server.routes['GET /api/chats/order/42'] = (url) => {
+      const before = url.searchParams.get('before');
+      const limit = Number(url.searchParams.get('limit'));
+      const end = before ? all.findIndex((m) => m.id === before) : all.length;
+      const start = Math.max(0, end - limit);
+      return { status: 200, body: { messages: all.slice(start, end), hasMore: start > 0 } };
+    };
+    await openRoom('order-42');
+    await connected();
+    await waitFor(() => expect(new Set(reads().flat()).size).toBe(150));
+    await act(() => pause(100));
+    expect(reads().every((r) => r.length <= 100)).toBe(true);
+    expect(
+      reads()
+        .flat()
+        .some((id) => id.startsWith('r')),
+    ).toBe(false);
+    const older = server.requests.filter((r) => r.includes('before='));
+    expect(older).toEqual([
+      'GET /api/chats/order/42?limit=100&before=u121',
+      'GET /api/chats/order/42?limit=100&before=u21',
+    ]);
   });
 
   it('sends with a placeholder at once, replaced by the echo', async () => {
@@ -231,6 +264,7 @@ describe('ChatRoomScreen: the open room', () => {
       roomType: 'order',
       roomId: '42',
       text: 'Привет',
+      clientMessageId: expect.any(String),
     });
 
     toApp('message:received', makeMessage('m9', { sender: ME, text: 'Привет' }));
@@ -285,6 +319,34 @@ describe('ChatRoomScreen: the open room', () => {
     expect(outbox.getState().entries).toEqual([]);
   });
 
+  it('a send the history already holds by its client id is drawn once and let go', async () => {
+    outbox.setState({
+      userId: ME.id,
+      entries: [
+        {
+          id: 'tmp-1',
+          clientMessageId: 'c-1',
+          roomType: 'order',
+          roomId: '42',
+          text: 'Эхо потерялось',
+          sender: ME,
+          createdAt: '2026-12-24T09:00:00.000Z',
+          // Given up on (a refusal that named no send), though the service stored it.
+          state: 'failed',
+          attempts: 2,
+        },
+      ],
+    });
+    history = [
+      ...history,
+      makeMessage('m9', { sender: ME, text: 'Эхо потерялось', clientMessageId: 'c-1' }),
+    ];
+    await openRoom('order-42');
+    await waitFor(() => expect(outbox.getState().entries).toEqual([]));
+    expect(screen.getAllByText('Эхо потерялось')).toHaveLength(1);
+    expect(screen.queryByText('Не отправлено')).toBeNull();
+  });
+
   it('stops being the open room when it is left', async () => {
     await openRoom('order-42');
     await waitFor(() => expect(unread.getState().activeRoomId).toBe('order-42'));
@@ -292,6 +354,45 @@ describe('ChatRoomScreen: the open room', () => {
     await waitFor(() => expect(unread.getState().activeRoomId).toBeNull());
     toApp('message:received', makeMessage('m3'));
     await waitFor(() => expect(unread.getState().chatByRoom).toEqual({ 'order-42': 1 }));
+  });
+});
+
+describe('ChatRoomScreen: opened by its address', () => {
+  afterEach(() => drafts.saveDraft(ME.id, 'order-42', ''));
+
+  it('leaves for sign-in when the session ends, keeping what was typed as the room’s draft', async () => {
+    realtime.connectSocket();
+    await waitFor(() => expect(server.sockets).toHaveLength(1));
+    await renderRouter(
+      {
+        _layout: () => (
+          <>
+            <SessionEndRedirect />
+            <Slot />
+          </>
+        ),
+        index: () => null,
+        '(auth)/login': () => null,
+        'chat/[roomId]': () => <ChatRoomScreen />,
+      },
+      { initialUrl: '/chat/order-42', wrapper: Providers },
+    );
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByLabelText('Сообщение')).toBeTruthy());
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Не дописал');
+    // A refused refresh ends the session wherever the user is.
+    await act(async () => auth.setState({ accessToken: null, refreshToken: null, user: null }));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(screen.queryByLabelText('Сообщение')).toBeNull();
+    await waitFor(async () => expect(await drafts.readDraft(ME.id, 'order-42')).toBe('Не дописал'));
+  });
+
+  it('starts the composer from the room’s draft', async () => {
+    await drafts.saveDraft(ME.id, 'order-42', 'С прошлого раза');
+    await openRoom('order-42');
+    await waitFor(() =>
+      expect(screen.getByLabelText('Сообщение').props.value).toBe('С прошлого раза'),
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { BlockedBar } from '@/components/chat/BlockedBar';
 import { ChatInput } from '@/components/chat/ChatInput';
 import { MessageBubble } from '@/components/chat/MessageBubble';
+import { WaitingForNetwork } from '@/components/chat/WaitingForNetwork';
 import { ChatModerationMenu, ReportSheet } from '@/components/moderation';
 import { useBlockedUser } from '@/components/moderation/useBlockedUser';
 import { SocketBridge } from '@/components/session/SocketBridge';
@@ -23,9 +24,11 @@ import { useAuthStore } from '@/state/authStore';
 import { chatKeys, useRoomHistory } from '@/state/queries/chat';
 import { colors } from '@/theme';
 
+import { useComposerDraft } from './useComposerDraft';
 import { useRoomOutbox } from './useRoomOutbox';
 import { useRoomParty } from './useRoomParty';
 import { useRoomSession } from './useRoomSession';
+import { useToday } from './useToday';
 
 interface Viewer {
   photos: string[];
@@ -57,13 +60,16 @@ function Room({ room }: { room: RoomRef }) {
   const { title, subtitle, partnerId, partnerName, partnerPath } = useRoomParty(room);
   const { messages, firstLoad, hasOlder, loadingOlder, loadOlder } = useRoomHistory(room);
   const { send } = useRoomSession(room, messages);
-  const outbox = useRoomOutbox(buildRoomId(room.type, room.id));
+  const outbox = useRoomOutbox(buildRoomId(room.type, room.id), messages);
+  const draft = useComposerDraft(buildRoomId(room.type, room.id));
   // The sends still without an echo stay below the history, newest at the bottom.
   const shown = useMemo(
     () => (outbox.length > 0 ? [...outbox, ...messages] : messages),
     [outbox, messages],
   );
-  const rows = useMemo(() => withDayLines(shown), [shown]);
+  const today = useToday();
+  // Labelled again when the day changes under an open room ("Сегодня" becomes "Вчера").
+  const rows = useMemo(() => withDayLines(shown, today), [shown, today]);
   // Order rooms have no partner to block.
   const partner = useBlockedUser(room.type === 'direct' ? room.id : '');
   const [viewer, setViewer] = useState<Viewer | null>(null);
@@ -108,6 +114,7 @@ function Room({ room }: { room: RoomRef }) {
           ) : null
         }
       />
+      <WaitingForNetwork />
       <OfflineNotice queryKey={chatKeys.history(buildRoomId(room.type, room.id))} />
       <KeyboardAvoider>
         <View style={styles.messages}>
@@ -139,9 +146,13 @@ function Room({ room }: { room: RoomRef }) {
         </View>
         {partner.blocked ? (
           <BlockedBar onUnblock={partner.unblock} unblocking={partner.unblocking} />
-        ) : (
-          <ChatInput onSend={send} />
-        )}
+        ) : draft.initialText !== null ? (
+          <ChatInput
+            onSend={send}
+            initialText={draft.initialText}
+            onTextChange={draft.onTextChange}
+          />
+        ) : null}
       </KeyboardAvoider>
       <FullscreenImageViewer
         visible={viewer !== null}

@@ -214,6 +214,7 @@ describe('ResponseSheet on the detail', () => {
         createdAt: '2024-03-02T10:00:00Z',
         orderId: 'o1',
         order: { title: 'Ремонт ванной', budget: 50000, cityName: 'Москва' },
+        comment: 'Опыт 10 лет',
       },
     ];
     await fireEvent.press(button('Отправить отклик'));
@@ -225,6 +226,8 @@ describe('ResponseSheet on the detail', () => {
     });
     expect(screen.getByText('Ваш отклик')).toBeTruthy();
     expect(screen.getByText('Цена: 15 000 ₽')).toBeTruthy();
+    // His own words stay in view with his response.
+    expect(screen.getByText('Опыт 10 лет')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Откликнуться' })).toBeNull();
   });
 
@@ -323,6 +326,16 @@ describe('OwnerActions on the detail', () => {
     });
   });
 
+  it('says under "Закрыть заказ" of a completed order what closing does', async () => {
+    order = makeOrder({ status: 'completed', executorId: 'ex', executorName: 'Пётр' });
+    await openDetail('cust', 'customer');
+    expect(
+      screen.getByText(
+        'Работа уже принята. Закрытый заказ больше нельзя изменить, отзыв оставить можно',
+      ),
+    ).toBeTruthy();
+  });
+
   it('shows a spinner on the status button while its change runs', async () => {
     order = makeOrder({ status: 'completed', executorId: 'ex', executorName: 'Пётр' });
     server.use(
@@ -348,7 +361,7 @@ describe('the review block', () => {
     await openDetail('cust', 'customer');
     await fireEvent.press(button('Отправить отзыв'));
     expect(screen.getByText('Укажите оценку')).toBeTruthy();
-    await fireEvent.press(button('Оценка 4'));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Оценка 4' }));
     // Choosing a star answers the message at once.
     expect(screen.queryByText('Укажите оценку')).toBeNull();
     await fireEvent.changeText(screen.getByLabelText('Отзыв'), ' Всё отлично ');
@@ -366,7 +379,7 @@ describe('the review block', () => {
     server.use(http.post(apiUrl('/reviews'), () => HttpResponse.json({}, { status: 409 })));
     order = finished();
     await openDetail('ex', 'executor');
-    await fireEvent.press(button('Оценка 5'));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Оценка 5' }));
     await fireEvent.press(button('Отправить отзыв'));
     await settle();
     expect(screen.getByText('Вы уже оставили отзыв по этому заказу')).toBeTruthy();
@@ -536,7 +549,7 @@ describe('what an action refreshes', () => {
     order = makeOrder({ status: 'completed', executorId: 'ex', executorName: 'Пётр' });
     const client = await openDetail('cust', 'customer');
     client.setQueryData(executorsKeys.detail('ex'), { id: 'ex' });
-    await fireEvent.press(button('Оценка 5'));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Оценка 5' }));
     await fireEvent.press(button('Отправить отзыв'));
     await settle();
     expect(client.getQueryState(executorsKeys.detail('ex'))?.isInvalidated).toBe(true);

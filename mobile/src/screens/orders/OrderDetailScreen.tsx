@@ -301,6 +301,11 @@ function OwnResponseCard({ response }: { response: MyOrderResponse }) {
           Срок: {formatDays(response.deadlineDays)}
         </Text>
       ) : null}
+      {response.comment ? (
+        <Text size={15} color="inkBody" style={styles.lines}>
+          {keepTogether(response.comment)}
+        </Text>
+      ) : null}
     </Card>
   );
 }

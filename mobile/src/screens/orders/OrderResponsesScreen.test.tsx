@@ -191,11 +191,67 @@ describe('OrderResponsesScreen', () => {
     expect(hires).toEqual(['1']);
   });
 
+  it.each<[string, () => Response, boolean, string | null]>([
+    ['made, its answer lost', () => HttpResponse.error(), true, null],
+    ['not made, no answer', () => HttpResponse.error(), false, 'Не удалось нанять исполнителя'],
+    [
+      'refused with 409',
+      () => HttpResponse.json({ message: 'Исполнитель уже выбран' }, { status: 409 }),
+      false,
+      'Исполнитель уже выбран',
+    ],
+  ])(
+    'a hire %s: the list read again shows the truth, alerted only when not made',
+    async (_name, lost, made, alerted) => {
+      server.use(
+        http.put(apiUrl('/orders/:id/responses/:responseId/hire'), ({ params }) => {
+          hires.push(String(params.responseId));
+          if (made) {
+            orderStatus = 'in_progress';
+            responses = responses.map((r) =>
+              r.id === params.responseId ? { ...r, status: 'accepted' } : r,
+            );
+          }
+          return lost();
+        }),
+      );
+      await renderScreen();
+      await screen.findByText('Мастер 1');
+      await fireEvent.press(hireButtons()[0]);
+      await act(async () => (jest.mocked(alert).mock.calls[0][2] as AlertButton[])[1].onPress?.());
+      if (made) {
+        expect(await screen.findByText('Нанят')).toBeTruthy();
+        await waitFor(() => expect(hireButtons()).toHaveLength(0));
+        expect(alert).not.toHaveBeenCalledWith('Ошибка', expect.anything());
+      } else {
+        await waitFor(() => expect(alert).toHaveBeenCalledWith('Ошибка', alerted));
+      }
+      expect(hires).toEqual(['1']);
+    },
+  );
+
   it('"Написать" opens the direct room with the executor', async () => {
     await renderScreen();
     await screen.findByText('Мастер 1');
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Написать' })[2]);
+    // The invitation (executor e3) comes last, apart from the answers.
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Написать' })[3]);
     expect(await screen.findByText('room direct-e3')).toBeTruthy();
+  });
+
+  it('shows an unanswered invitation apart, after the answers, marked "Приглашён"', async () => {
+    await renderScreen();
+    await screen.findByText('Мастер 1');
+    const texts = screen
+      .queryAllByText(/^(Мастер \d|Исполнитель|Приглашения без ответа)$/)
+      .map((node) => node.props.children);
+    expect(texts).toEqual([
+      'Мастер 1',
+      'Исполнитель',
+      'Мастер 4',
+      'Приглашения без ответа',
+      'Мастер 3',
+    ]);
+    expect(screen.getByText('Приглашён')).toBeTruthy();
   });
 
   it('sends the seen mark again when the id changes', async () => {

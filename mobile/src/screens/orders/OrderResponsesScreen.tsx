@@ -1,16 +1,22 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+
+import { getApiErrorMessage, getErrorStatus } from '@/api/errors';
 
 import { executorNameOf, ResponseCard } from '@/components/orders/ResponseCard';
 import { DetailHeader } from '@/components/ui/DetailHeader';
+import { Text } from '@/components/ui/Text';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
+import { useCatchUpOnFocus } from '@/components/ui/useCatchUpOnFocus';
 import { buildRoomId } from '@/lib/chat/roomId';
-import { canHire } from '@/lib/orders/lists';
+import { canHire, splitInvitations } from '@/lib/orders/lists';
 import type { OrderResponse } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
+import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import {
+  ordersKeys,
   useHire,
   useMarkResponsesViewed,
   useOrder,
@@ -25,6 +31,10 @@ export function OrderResponsesScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const order = useOrder(id);
   const responses = useOrderResponses(id);
+  useCatchUpOnFocus([
+    { key: ordersKeys.detail(id ?? ''), freshMs: DEAL_FRESH_MS },
+    { key: ordersKeys.responses(id ?? ''), freshMs: DEAL_FRESH_MS },
+  ]);
 
   // The owner has now seen them: the badge and the list's counts reload. A failure is silent.
   const { mutate: markViewed } = useMarkResponsesViewed();
@@ -33,6 +43,8 @@ export function OrderResponsesScreen() {
   }, [id, markViewed]);
 
   const { mutate: hire, isPending: hiring } = useHire(id ?? '');
+  // Set in the press itself: a second tap on "Нанять" lands before the spinner renders.
+  const hireRunning = useRef(false);
 
   const openExecutor = useCallback(
     (executorId: string) =>
@@ -56,8 +68,24 @@ export function OrderResponsesScreen() {
           { text: 'Отмена', style: 'cancel' },
           {
             text: 'Нанять',
-            onPress: () =>
-              hire(response, { onError: () => alert('Ошибка', 'Не удалось нанять исполнителя') }),
+            onPress: () => {
+              if (hireRunning.current) return;
+              hireRunning.current = true;
+              hire(response, {
+                // A 409 is the order's state (someone hired, order closed): the service says
+                // which, and the list read again shows it.
+                onError: (error) =>
+                  alert(
+                    'Ошибка',
+                    getErrorStatus(error) === 409
+                      ? getApiErrorMessage(error, 'Не удалось нанять исполнителя')
+                      : 'Не удалось нанять исполнителя',
+                  ),
+                onSettled: () => {
+                  hireRunning.current = false;
+                },
+              });
+            },
           },
         ],
       ),
@@ -66,6 +94,21 @@ export function OrderResponsesScreen() {
 
   // A failed order load leaves the status unknown, which hides "Нанять".
   const orderStatus = order.data?.status;
+  const { answers, invitations } = useMemo(
+    () => splitInvitations(responses.data ?? NO_RESPONSES),
+    [responses.data],
+  );
+  const card = (item: OrderResponse) => (
+    <ResponseCard
+      key={item.id}
+      response={item}
+      hireable={canHire(orderStatus, item.status)}
+      hiring={hiring}
+      onOpenExecutor={openExecutor}
+      onWrite={write}
+      onHire={askHire}
+    />
+  );
   return (
     <View style={styles.root}>
       <DetailHeader
@@ -76,19 +119,20 @@ export function OrderResponsesScreen() {
         <LoadingSpinner fullScreen />
       ) : (
         <FlatList
-          data={responses.data ?? NO_RESPONSES}
+          data={answers}
           keyExtractor={(response) => response.id}
-          renderItem={({ item }) => (
-            <ResponseCard
-              response={item}
-              hireable={canHire(orderStatus, item.status)}
-              hiring={hiring}
-              onOpenExecutor={openExecutor}
-              onWrite={write}
-              onHire={askHire}
-            />
-          )}
+          renderItem={({ item }) => card(item)}
           contentContainerStyle={styles.list}
+          ListFooterComponent={
+            invitations.length > 0 ? (
+              <View style={styles.invitations}>
+                <Text weight="semibold" size={15} color="inkSecondary" accessibilityRole="header">
+                  Приглашения без ответа
+                </Text>
+                {invitations.map(card)}
+              </View>
+            ) : undefined
+          }
           ListEmptyComponent={
             <EmptyState
               icon="chatbubbles-outline"
@@ -105,4 +149,5 @@ export function OrderResponsesScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
   list: { padding: 14, gap: 12, flexGrow: 1 },
+  invitations: { gap: 12 },
 });

@@ -5,9 +5,11 @@ import {
   readsMyResponses,
   readsReviews,
 } from '@/lib/orders/viewer';
+import { useCatchUpOnFocus } from '@/components/ui/useCatchUpOnFocus';
+import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import { useAuthStore } from '@/state/authStore';
-import { useMyResponses, useOrder, useOrderResponses } from '@/state/queries/orders';
-import { useOrderReviews } from '@/state/queries/reviews';
+import { ordersKeys, useMyResponses, useOrder, useOrderResponses } from '@/state/queries/orders';
+import { reviewsKeys, useOrderReviews } from '@/state/queries/reviews';
 import { useCustomerProfile } from '@/state/queries/users';
 import { useSettingsStore } from '@/state/settingsStore';
 
@@ -26,6 +28,13 @@ export function useOrderDetail(orderId: string | undefined) {
   // The responses screen reads the same entry.
   const responses = useOrderResponses(orderId, { enabled: readsHiredResponse(order, userId) });
   const reviews = useOrderReviews(orderId, { enabled: readsReviews(order, userId) });
+  // Reads that are not on screen (not enabled) are left alone.
+  useCatchUpOnFocus([
+    { key: ordersKeys.detail(orderId ?? ''), freshMs: DEAL_FRESH_MS },
+    { key: ordersKeys.myAsExecutor, freshMs: DEAL_FRESH_MS },
+    { key: ordersKeys.responses(orderId ?? ''), freshMs: DEAL_FRESH_MS },
+    { key: reviewsKeys.byOrder(orderId ?? '') },
+  ]);
 
   const viewer = order
     ? orderViewer({

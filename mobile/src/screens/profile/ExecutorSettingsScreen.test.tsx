@@ -271,7 +271,7 @@ describe('ProfileSection', () => {
         priceFrom: 2000,
         description: 'Старое',
       });
-      expect(field('Цена от, ₽/день').props.value).toBe('2000');
+      expect(field('Цена от, ₽/день').props.value).toBe('2 000');
       release();
       await settle();
       expect(field('О себе').props.value).toBe('С сервиса');
@@ -295,9 +295,10 @@ describe('ProfileSection', () => {
     await fireEvent.changeText(field('до, ₽/день'), '100');
     await press('Сохранить');
     expect(screen.getByText('Не удалось сохранить профиль')).toBeTruthy();
-    expect(field('Цена от, ₽/день').props.value).toBe('9000');
+    expect(field('Цена от, ₽/день').props.value).toBe('9 000');
     expect(field('до, ₽/день').props.value).toBe('100');
-    expect(profileReads).toBe(1);
+    // Read again after a failure too, without the record overwriting what was typed.
+    expect(profileReads).toBe(2);
 
     await fireEvent.changeText(field('Опыт, лет'), '3');
     expect(screen.getByText('Не удалось сохранить профиль')).toBeTruthy();
@@ -360,6 +361,18 @@ describe('refusals and limits', () => {
   it.each<[string, string, string, string]>([
     ['an experience over 80 years', 'Опыт, лет', '81', 'Опыт — от 0 до 80 лет'],
     [
+      'a price "from" over 100 000 000 ₽',
+      'Цена от, ₽/день',
+      '100000001',
+      'Цена «от» — не больше 100\u00a0000\u00a0000\u00a0₽',
+    ],
+    [
+      'a price "to" over it',
+      'до, ₽/день',
+      '200000000',
+      'Цена «до» — не больше 100\u00a0000\u00a0000\u00a0₽',
+    ],
+    [
       'a rotation minimum over 365 days',
       'Минимальный срок, дней',
       '366',
@@ -369,7 +382,7 @@ describe('refusals and limits', () => {
     availability = { modes: [{ mode: 'rotational', isActive: true, minDays: 7 }] };
     await renderScreen();
     await fireEvent.changeText(field(label), typed);
-    await press(label === 'Опыт, лет' ? 'Сохранить' : 'Сохранить доступность');
+    await press(label === 'Минимальный срок, дней' ? 'Сохранить доступность' : 'Сохранить');
     expect(screen.getByText(text)).toBeTruthy();
     expect([...profileBodies, ...availabilityBodies]).toEqual([]);
     // Mending the field takes its complaint away.
@@ -666,7 +679,8 @@ describe('AvailabilityForm', () => {
     await press('Сохранить доступность');
     expect(screen.getByText(text)).toBeTruthy();
     expect(field('Минимальный срок, дней').props.value).toBe('21');
-    expect(availabilityReads).toBe(1);
+    // Read again after the refusal, without the record overwriting what was typed.
+    expect(availabilityReads).toBe(2);
   });
 
   it('without an answer shows the fallback sentence', async () => {

@@ -17,6 +17,8 @@ import type {
 import { FIRST_LIST_PAGE, getNextListPage } from '@/lib/paging';
 import { executorsKeys, ordersKeys } from '@/state/queryKeys';
 
+import { useIntentKeys } from './intents';
+
 export { executorsKeys };
 
 // Every reader of one of these keys takes its options from here, so a key is always filled by
@@ -69,9 +71,12 @@ export function useMyAvailability() {
 /** Saves the own executor profile. */
 export function useSaveMyExecutorProfile() {
   const client = useQueryClient();
+  const profileKeys = useIntentKeys<ExecutorProfileUpdate>();
   return useMutation({
-    mutationFn: (body: ExecutorProfileUpdate) => executorsApi.updateMyProfile(body),
-    onSuccess: () => {
+    mutationFn: (body: ExecutorProfileUpdate) =>
+      executorsApi.updateMyProfile(body, profileKeys.keyFor(body)),
+    onSettled: (_answer, error, body) => {
+      profileKeys.settle(body, error);
       // The specialties decide whether customers can find the executor, which the availability
       // record tells.
       void client.invalidateQueries({ queryKey: executorsKeys.myProfile });
@@ -83,9 +88,12 @@ export function useSaveMyExecutorProfile() {
 /** Saves the own availability; the feed's nearby-orders switch reads the same key and follows. */
 export function useSaveMyAvailability() {
   const client = useQueryClient();
+  const keys = useIntentKeys<AvailabilityUpdate>();
   return useMutation({
-    mutationFn: (body: AvailabilityUpdate) => executorsApi.updateMyAvailability(body),
-    onSuccess: () => {
+    mutationFn: (body: AvailabilityUpdate) =>
+      executorsApi.updateMyAvailability(body, keys.keyFor(body)),
+    onSettled: (_answer, error, body) => {
+      keys.settle(body, error);
       void client.invalidateQueries({ queryKey: executorsKeys.myAvailability });
     },
   });
@@ -94,9 +102,12 @@ export function useSaveMyAvailability() {
 /** A customer offers the executor one of the customer's orders, or a new task. */
 export function useInviteExecutor(executorId: string) {
   const client = useQueryClient();
+  const keys = useIntentKeys<InvitationBody>();
   return useMutation({
-    mutationFn: (body: InvitationBody) => executorsApi.invite(executorId, body),
-    onSuccess: (_answer, body) => {
+    mutationFn: (body: InvitationBody) => executorsApi.invite(executorId, body, keys.keyFor(body)),
+    // Read again after a failure too: a lost answer may hide a task that became an order.
+    onSettled: (_answer, error, body) => {
+      keys.settle(body, error);
       // A new task is a new order of the customer's and an offer counts as a response, so the
       // customer's own list (and the order offered) would otherwise show them late.
       void client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });

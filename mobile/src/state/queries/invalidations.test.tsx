@@ -191,3 +191,92 @@ describe('each change reads again what it changed, and nothing else', () => {
     client.clear();
   });
 });
+
+// A failed change may still have been made (its answer lost) or been refused for a state made
+// elsewhere: the screen must read the truth again. Background marks are left out.
+const FAILING = CHANGES.filter(
+  ([name]) => !['responses seen', 'the executor role taken'].includes(name),
+);
+const AFTER_FAILURE: Record<string, string[]> = {
+  // The draft may be gone: its own entry too.
+  'a deleted draft': ['my orders', 'order o1'],
+  // Nothing was created, so no order entry to read.
+  'a saved order': ['my orders'],
+};
+
+const FAILURES: [string, () => Response][] = [
+  ['no answer', () => HttpResponse.error()],
+  ['a 409', () => HttpResponse.json({ message: 'Уже сделано' }, { status: 409 })],
+  ['a 500', () => HttpResponse.json({ message: 'Сбой' }, { status: 500 })],
+];
+
+describe('a failed change reads again what it would have changed', () => {
+  const cases = FAILURES.flatMap(([failure, answer]) =>
+    FAILING.map(([name, useChange, variables, expected]) => [
+      `${name}, ${failure}`,
+      answer,
+      useChange,
+      variables,
+      AFTER_FAILURE[name] ?? expected,
+    ]),
+  ) as [string, () => Response, () => Change, unknown, string[]][];
+
+  it.each(cases)('%s', async (_name, answer, useChange, given, expected) => {
+    // A save's progress is its own: one that has made an order would go on from there.
+    const variables =
+      typeof given === 'object' && given !== null && 'progress' in given
+        ? { ...given, progress: newSaveProgress() }
+        : given;
+    server.use(http.all(apiUrl('/*'), answer));
+    const client = seeded();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const { result } = await renderHook(useChange, { wrapper });
+    await settle(() => result.current.mutateAsync(variables as never).catch(() => undefined));
+
+    const invalidated = Object.entries(CACHED)
+      .filter(([, key]) => client.getQueryState(key)?.isInvalidated)
+      .map(([name]) => name);
+    expect(invalidated.sort()).toEqual([...expected].sort());
+    client.clear();
+  });
+});
+
+describe("a change's Idempotency-Key", () => {
+  // The changes whose requests are one call each, so every attempt is one request.
+  const SINGLE = FAILING.filter(([name]) => name !== 'a saved order');
+
+  it.each(SINGLE)(
+    '%s: a retry after no answer sends the same key, after an answer a new one',
+    async (_name, useChange, variables) => {
+      const keys: (string | null)[] = [];
+      let answer: () => Response = () => HttpResponse.error();
+      server.use(
+        http.all(apiUrl('/*'), ({ request }) => {
+          // The change's own requests, not the check after a lost answer or the reads after it.
+          if (request.method !== 'GET') keys.push(request.headers.get('idempotency-key'));
+          return answer();
+        }),
+      );
+      const client = createQueryClient({ queries: { gcTime: Infinity, retry: false } });
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      );
+      const { result } = await renderHook(useChange, { wrapper });
+      const attempt = () =>
+        settle(() => result.current.mutateAsync(variables as never).catch(() => undefined));
+      await attempt();
+      await attempt();
+      answer = () => HttpResponse.json({ ok: true });
+      await attempt();
+      await attempt();
+      const [lost, retried, answered, next] = keys;
+      expect(lost).toMatch(/^[0-9a-f]{32}$/);
+      expect(retried).toBe(lost);
+      expect(answered).toBe(lost);
+      expect(next).not.toBe(lost);
+      client.clear();
+    },
+  );
+});

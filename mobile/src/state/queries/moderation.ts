@@ -5,6 +5,8 @@ import { afterBlockChange, fetchBlocked } from '@/lib/moderation/blocked';
 import { withBlocked, withoutBlocked } from '@/lib/moderation/blocks';
 import { moderationKeys } from '@/state/queryKeys';
 
+import { useIntentKeys } from './intents';
+
 export { moderationKeys };
 
 /** The own block list. Cached under a key so that a block made on one screen shows on the others. */
@@ -18,16 +20,21 @@ export interface BlockChange {
   profileKey?: QueryKey;
 }
 
-/** Blocks a user; `name` goes into the block list at once. */
+/** Blocks a user; `name` goes into the block list at once. After a failure the list is read again. */
 export function useBlock() {
   const client = useQueryClient();
+  const keys = useIntentKeys<string>();
   return useMutation({
-    mutationFn: ({ userId }: BlockChange & { name?: string | null }) => moderationApi.block(userId),
-    onSuccess: (_answer, { userId, name, profileKey }) => {
+    mutationFn: ({ userId }: BlockChange & { name?: string | null }) =>
+      moderationApi.block(userId, keys.keyFor(userId)),
+    onSuccess: (_answer, { userId, name }) => {
       // Every screen that asks the block list follows at once, before the list is read again.
       client.setQueryData(moderationKeys.blocked, (list: BlockedUser[] | undefined) =>
         withBlocked(list, { id: userId, name: name ?? null }),
       );
+    },
+    onSettled: (_answer, error, { userId, profileKey }) => {
+      keys.settle(userId, error);
       afterBlockChange(client, userId);
       if (profileKey) void client.invalidateQueries({ queryKey: profileKey });
     },
@@ -40,12 +47,16 @@ export function useBlock() {
  */
 export function useUnblock() {
   const client = useQueryClient();
+  const keys = useIntentKeys<string>();
   return useMutation({
-    mutationFn: ({ userId }: BlockChange) => moderationApi.unblock(userId),
-    onSuccess: (_answer, { userId, profileKey }) => {
+    mutationFn: ({ userId }: BlockChange) => moderationApi.unblock(userId, keys.keyFor(userId)),
+    onSuccess: (_answer, { userId }) => {
       client.setQueryData(moderationKeys.blocked, (list: BlockedUser[] | undefined) =>
         withoutBlocked(list, userId),
       );
+    },
+    onSettled: (_answer, error, { userId, profileKey }) => {
+      keys.settle(userId, error);
       afterBlockChange(client, userId);
       if (profileKey) void client.invalidateQueries({ queryKey: profileKey });
     },

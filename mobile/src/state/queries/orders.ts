@@ -1,8 +1,15 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQueries,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 
 import { ordersApi } from '@/api/ordersApi';
 import { asList, asRecord } from '@/api/shape';
 import { saveOrder, type OrderSave } from '@/lib/orders/saveOrder';
+import { readWithNewResponses } from '@/lib/realtime/dealEvents';
 import type {
   FeedParams,
   MyOrderResponse,
@@ -13,6 +20,8 @@ import type {
 } from '@/lib/orders/types';
 import { FIRST_LIST_PAGE, getNextListPage } from '@/lib/paging';
 import { ordersKeys } from '@/state/queryKeys';
+
+import { unlessDone, useIntentKeys } from './intents';
 
 export { ordersKeys };
 
@@ -64,7 +73,24 @@ export function useOrderResponses(orderId: string | undefined, { enabled = true 
   });
 }
 
-/** The customer's count of responses not yet seen, read again every `intervalMs`. */
+/**
+ * The responses to each of several of the owner's orders, under the same keys as one order's,
+ * in the order of `orderIds`.
+ */
+export function useResponsesOfOrders(orderIds: readonly string[], { enabled = true } = {}) {
+  return useQueries({
+    queries: orderIds.map((orderId) => ({
+      queryKey: ordersKeys.responses(orderId),
+      queryFn: async () => asList<OrderResponse>((await ordersApi.getResponses(orderId)).data),
+      enabled,
+    })),
+  });
+}
+
+/**
+ * The customer's count of responses not yet seen, read again every `intervalMs`. A higher count
+ * than the last reads the list and the orders' counts with it: the badge never outruns them.
+ */
 export function useUnreadResponsesCount({
   enabled,
   intervalMs,
@@ -72,37 +98,63 @@ export function useUnreadResponsesCount({
   enabled: boolean;
   intervalMs: number;
 }) {
+  const client = useQueryClient();
   return useQuery({
     queryKey: ordersKeys.unreadResponses,
-    queryFn: async () => (await ordersApi.unreadResponsesCount()).data,
+    queryFn: async () => {
+      const askedAt = Date.now();
+      const answer = (await ordersApi.unreadResponsesCount()).data;
+      const before = client.getQueryData<{ count?: unknown }>(ordersKeys.unreadResponses)?.count;
+      if (
+        typeof before === 'number' &&
+        typeof answer?.count === 'number' &&
+        answer.count > before
+      ) {
+        void readWithNewResponses(client, askedAt);
+      }
+      return answer;
+    },
     enabled,
     refetchInterval: intervalMs,
   });
 }
 
-/** The owner moves the order on; settles once every list showing it has been read again. */
+/**
+ * The owner moves the order on; settles once every list showing it has been read again, after a
+ * failure too (a lost answer may hide a change that was made, a refusal a change made elsewhere).
+ */
 export function useSetOrderStatus(orderId: string) {
   const client = useQueryClient();
+  const keys = useIntentKeys<OrderStatus>();
   return useMutation({
-    mutationFn: (status: OrderStatus) => ordersApi.setStatus(orderId, status),
-    onSuccess: () =>
-      Promise.all([
+    mutationFn: (status: OrderStatus) =>
+      unlessDone(
+        () => ordersApi.setStatus(orderId, status, keys.keyFor(status)),
+        async () => asRecord<Order>((await ordersApi.getById(orderId)).data).status === status,
+      ),
+    onSettled: (_answer, error, status) => {
+      keys.settle(status, error);
+      return Promise.all([
         client.invalidateQueries({ queryKey: ordersKeys.detail(orderId) }),
         // Closing rejects the open responses; the responses screen must not show them pending.
         client.invalidateQueries({ queryKey: ordersKeys.responses(orderId) }),
         client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer }),
         client.invalidateQueries({ queryKey: ordersKeys.feeds }),
-      ]),
+      ]);
+    },
   });
 }
 
-/** The owner deletes a draft. */
+/** The owner deletes a draft; after a failure the draft is read again, it may be gone. */
 export function useRemoveOrder(orderId: string) {
   const client = useQueryClient();
+  const keys = useIntentKeys<undefined>();
   return useMutation({
-    mutationFn: () => ordersApi.remove(orderId),
-    onSuccess: () => {
+    mutationFn: () => ordersApi.remove(orderId, keys.keyFor(undefined)),
+    onSettled: (_answer, error) => {
+      keys.settle(undefined, error);
       void client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
+      if (error) void client.invalidateQueries({ queryKey: ordersKeys.detail(orderId) });
     },
   });
 }
@@ -112,25 +164,40 @@ export function useSaveOrder() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (save: OrderSave) => saveOrder(save),
-    onSuccess: (orderId) => {
+    // A failed save may have made the order or changed it on the service.
+    onSettled: (orderId, _error, save) => {
+      const id = orderId ?? save.progress.orderId;
       void client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
-      void client.invalidateQueries({ queryKey: ordersKeys.detail(orderId) });
+      if (id) void client.invalidateQueries({ queryKey: ordersKeys.detail(id) });
     },
   });
 }
 
-/** An executor's response; settles once the order and the executor's lists are read again. */
+/**
+ * An executor's response; settles once the order and the executor's lists are read again, after
+ * a failure too, so a response that was made shows instead of the button.
+ */
 export function useRespond(orderId: string) {
   const client = useQueryClient();
+  const keys = useIntentKeys<RespondBody>();
   return useMutation({
-    mutationFn: (body: RespondBody) => ordersApi.respond(orderId, body),
-    onSuccess: () =>
-      Promise.all([
+    mutationFn: (body: RespondBody) =>
+      unlessDone(
+        () => ordersApi.respond(orderId, body, keys.keyFor(body)),
+        async () =>
+          asList<MyOrderResponse>((await ordersApi.myAsExecutor()).data).some(
+            (r) => r.orderId === orderId && r.status === 'pending',
+          ),
+      ),
+    onSettled: (_answer, error, body) => {
+      keys.settle(body, error);
+      return Promise.all([
         client.invalidateQueries({ queryKey: ordersKeys.detail(orderId) }),
         client.invalidateQueries({ queryKey: ordersKeys.feeds }),
         client.invalidateQueries({ queryKey: ordersKeys.myAsExecutor }),
         client.invalidateQueries({ queryKey: ordersKeys.responses(orderId) }),
-      ]),
+      ]);
+    },
   });
 }
 
@@ -140,29 +207,46 @@ export function useRespond(orderId: string) {
  */
 export function useWithdrawResponse() {
   const client = useQueryClient();
+  const keys = useIntentKeys<string>();
   return useMutation({
     mutationFn: (response: MyOrderResponse) =>
-      ordersApi.withdrawResponse(response.orderId, response.id),
-    onSuccess: (_answer, response) =>
-      Promise.all([
+      ordersApi.withdrawResponse(response.orderId, response.id, keys.keyFor(response.id)),
+    onSettled: (_answer, error, response) => {
+      keys.settle(response.id, error);
+      return Promise.all([
         client.invalidateQueries({ queryKey: ordersKeys.myAsExecutor }),
         // The order is open to this executor again in every feed; its count dropped by one.
         client.invalidateQueries({ queryKey: ordersKeys.feeds }),
         client.invalidateQueries({ queryKey: ordersKeys.detail(response.orderId) }),
         client.invalidateQueries({ queryKey: ordersKeys.responses(response.orderId) }),
-      ]),
+      ]);
+    },
   });
 }
 
-/** The owner hires the executor of one response; the others are rejected with it. */
+/**
+ * The owner hires the executor of one response; the others are rejected with it. Read again
+ * after a failure too: a lost answer may hide a hire that was made.
+ */
 export function useHire(orderId: string) {
   const client = useQueryClient();
+  const keys = useIntentKeys<string>();
   return useMutation({
-    mutationFn: (response: OrderResponse) => ordersApi.hire(orderId, response.id),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: ordersKeys.detail(orderId) });
-      void client.invalidateQueries({ queryKey: ordersKeys.responses(orderId) });
-      void client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer });
+    mutationFn: (response: OrderResponse) =>
+      unlessDone(
+        () => ordersApi.hire(orderId, response.id, keys.keyFor(response.id)),
+        async () =>
+          asList<OrderResponse>((await ordersApi.getResponses(orderId)).data).some(
+            (r) => r.id === response.id && r.status === 'accepted',
+          ),
+      ),
+    onSettled: (_answer, error, response) => {
+      keys.settle(response.id, error);
+      return Promise.all([
+        client.invalidateQueries({ queryKey: ordersKeys.detail(orderId) }),
+        client.invalidateQueries({ queryKey: ordersKeys.responses(orderId) }),
+        client.invalidateQueries({ queryKey: ordersKeys.myAsCustomer }),
+      ]);
     },
   });
 }

@@ -5,6 +5,8 @@ import { asList } from '@/api/shape';
 import type { Review } from '@/lib/executors/types';
 import { customersKeys, executorsKeys, reviewsKeys } from '@/state/queryKeys';
 
+import { useIntentKeys } from './intents';
+
 export { reviewsKeys };
 
 /** The reviews of one order. */
@@ -25,10 +27,13 @@ export interface ReviewedParties {
 /** A participant's review of an order; settles once both profiles have been read again. */
 export function useSendReview({ customerId, executorId }: ReviewedParties) {
   const client = useQueryClient();
+  const keys = useIntentKeys<ReviewBody>();
   return useMutation({
-    mutationFn: (body: ReviewBody) => reviewsApi.create(body),
-    onSuccess: (_answer, body) =>
-      Promise.all([
+    mutationFn: (body: ReviewBody) => reviewsApi.create(body, keys.keyFor(body)),
+    // After a failure too: a review whose answer was lost, or one made on another device, shows.
+    onSettled: (_answer, error, body) => {
+      keys.settle(body, error);
+      return Promise.all([
         client.invalidateQueries({ queryKey: reviewsKeys.byOrder(body.orderId) }),
         client.invalidateQueries({ queryKey: customersKeys.detail(customerId) }),
         ...(executorId
@@ -37,6 +42,7 @@ export function useSendReview({ customerId, executorId }: ReviewedParties) {
               client.invalidateQueries({ queryKey: executorsKeys.lists }),
             ]
           : []),
-      ]),
+      ]);
+    },
   });
 }

@@ -6,10 +6,9 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { Pressable } from 'react-native';
 
-import type { Config } from '@jest/types';
-
 import { Text } from '@/components/ui/Text';
 import { orderDraftKey } from '@/lib/orders/draft';
+import { START_DATE_MESSAGES } from '@/lib/orders/form';
 import type { Order } from '@/lib/orders/types';
 import { alert, type AlertButton } from '@/lib/platform/alert';
 import { EditOrderScreen } from '@/screens/orders/EditOrderScreen';
@@ -41,7 +40,10 @@ const server = createTestServer();
 // The signed-in test user's own draft.
 const ORDER_DRAFT_KEY = orderDraftKey('u1');
 
-const TIMERS_KEPT_REAL: Config.FakeableAPI[] = [
+const TIMERS_KEPT_REAL: Extract<
+  Parameters<typeof jest.useFakeTimers>[0],
+  { doNotFake?: unknown }
+>['doNotFake'] = [
   'hrtime',
   'nextTick',
   'performance',
@@ -101,7 +103,8 @@ const existing: Order = {
 } as Order;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: TIMERS_KEPT_REAL });
+  // The start date's rule reads today's date: the wizard's tests live on 4 January 2027.
+  jest.useFakeTimers({ doNotFake: TIMERS_KEPT_REAL, now: new Date(2027, 0, 4, 12) });
   sent = [];
   answers = {};
   uploads = 0;
@@ -237,18 +240,25 @@ describe('steps', () => {
   });
 
   it.each([
-    ['31.02.2027', true],
-    ['99.99.2027', true],
+    ['31.02.2027', 'Такой даты нет'],
+    ['99.99.2027', 'Такой даты нет'],
+    ['01.01.2020', 'Дата начала не может быть в прошлом'],
+    ['03.01.2027', 'Дата начала не может быть в прошлом'],
+    ['05.03', 'Дата в формате ДД.ММ.ГГГГ'],
     // Shaped into 05.03.2027 as it is typed.
-    ['5.3.2027', false],
-    ['05.03.2027', false],
-  ])('refuses the start date %s: %p', async (date, refused) => {
+    ['5.3.2027', null],
+    ['05.03.2027', null],
+    ['04.01.2027', null],
+  ])('answers the start date %s with %p', async (date, message) => {
     await openNew();
     await fillToLastStep();
     await stepBack();
     await type('Дата начала (не обязательно)', date);
     await press('Далее');
-    expect(screen.queryByText('Дата в формате ДД.ММ.ГГГГ') !== null).toBe(refused);
+    for (const text of Object.values(START_DATE_MESSAGES)) {
+      expect(screen.queryByText(text) !== null).toBe(text === message);
+    }
+    expect(screen.queryByText('Шаг 4 из 4: Фото и проверка') !== null).toBe(message === null);
   });
 });
 
@@ -518,6 +528,35 @@ describe('the draft', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull());
     expect(files.has(photo.uri)).toBe(false);
     expect(screen.getByLabelText('Что нужно сделать?').props.value).toBe('');
+  });
+
+  it('a restored draft says how many of its photos are gone, and removing a photo writes the draft', async () => {
+    const second = { ...photo, uri: 'file:///documents/order-draft/u1/2.jpg', name: '2.jpg' };
+    const gone = { ...photo, uri: 'blob:http://localhost/dead', name: '3.jpg' };
+    files.add(photo.uri);
+    files.add(second.uri);
+    await store({ title: 'Обои', description: 'Спальня', cityId: 1, cityName: 'Москва' }, [
+      photo,
+      second,
+      gone,
+    ]);
+    await openNew();
+    await answerAlert('Черновик заказа', 'Продолжить');
+    expect(
+      await screen.findByText('1 фото из черновика не сохранилось — добавьте его снова'),
+    ).toBeTruthy();
+    await settle();
+    await press('Далее');
+    await press('Далее');
+    await press('Далее');
+    await screen.findByText('Шаг 4 из 4: Фото и проверка');
+    await press('Удалить фото 1');
+    await waitFor(async () => {
+      const written = JSON.parse((await AsyncStorage.getItem(ORDER_DRAFT_KEY)) as string);
+      expect(written.photos).toEqual([second]);
+    });
+    // Once the customer has dealt with the photos the line has said its piece.
+    expect(screen.queryByText(/из черновика не сохранил/)).toBeNull();
   });
 
   it('a change of the photos alone is written too', async () => {

@@ -12,6 +12,7 @@ import { goBack } from '@/components/ui/goBack';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { Text } from '@/components/ui/Text';
 import { keepDraftPhoto } from '@/lib/orders/draftPhotos';
+import { lostPhotosText } from '@/lib/orders/draft';
 import { hasDraftContent, removeOrderDraft } from '@/lib/orders/draftStorage';
 import {
   emptyValues,
@@ -80,6 +81,8 @@ export function OrderForm({ order }: OrderFormProps) {
   const settled = () => Date.now() - stepShownAt.current >= STEP_SETTLE_MS;
   const [uploads, setUploads] = useState<ReadonlyMap<string, number>>(new Map());
   const [photos, setPhotos] = useState<PickedFile[]>([]);
+  // Photos of a restored draft whose files were gone (a browser's picks die with the page).
+  const [lostPhotos, setLostPhotos] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   // Refs, not state: a second tap in the same frame and the leave guard must see them at once.
@@ -95,10 +98,12 @@ export function OrderForm({ order }: OrderFormProps) {
     values: form.values,
     photos,
     // A restored draft opens on the first step.
-    onRestore: (values, kept) => {
+    onRestore: (values, kept, lost, creating) => {
       form.reset(values);
       setPhotos(kept);
+      setLostPhotos(lost);
       setStep(0);
+      progress.current = newSaveProgress(null, creating ?? null);
     },
   });
 
@@ -130,6 +135,7 @@ export function OrderForm({ order }: OrderFormProps) {
         photos,
         publish: isNew && publish,
         progress: progress.current,
+        onCreating: (creating) => draft.keepCreating(creating),
         // The order now waits on the service as a draft: the phone's draft must not make another.
         onCreated: () => {
           draft.stop();
@@ -175,6 +181,11 @@ export function OrderForm({ order }: OrderFormProps) {
       <Text size={14} color="inkSecondary" style={styles.stepText}>
         {`Шаг ${step + 1} из ${STEP_NAMES.length}: ${STEP_NAMES[step]}`}
       </Text>
+      {lostPhotos > 0 ? (
+        <Text size={14} color="danger" style={styles.stepText} accessibilityLiveRegion="polite">
+          {lostPhotosText(lostPhotos)}
+        </Text>
+      ) : null}
       <KeyboardAwareScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -205,8 +216,14 @@ export function OrderForm({ order }: OrderFormProps) {
               // An order holds at most 30 photos, those already on it included.
               max={Math.min(NEW_PHOTOS_MAX, PHOTO_LIMIT - (order?.photos.length ?? 0))}
               uploads={uploads}
-              onAdd={(files) => void addPhotos(files)}
-              onRemove={(index) => setPhotos((current) => current.filter((_, i) => i !== index))}
+              onAdd={(files) => {
+                setLostPhotos(0);
+                void addPhotos(files);
+              }}
+              onRemove={(index) => {
+                setLostPhotos(0);
+                setPhotos((current) => current.filter((_, i) => i !== index));
+              }}
             />
             <OrderSummary values={form.values} />
             {error ? (

@@ -7,6 +7,7 @@ import {
   hasDraftContent,
 } from '@/lib/orders/draftStorage';
 import { emptyValues, type OrderFormValues } from '@/lib/orders/form';
+import type { OrderDraft } from '@/lib/orders/draft';
 import type { PickedFile } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
 
@@ -17,9 +18,19 @@ interface DraftOptions {
   userId: string | null;
   values: OrderFormValues;
   photos: readonly PickedFile[];
-  /** Takes up the stored draft's values and photos. */
-  onRestore: (values: OrderFormValues, photos: PickedFile[]) => void;
+  /**
+   * Takes up the stored draft's values and photos (`lostPhotos` of its photos could not be read),
+   * and its creation sent without an answer.
+   */
+  onRestore: (
+    values: OrderFormValues,
+    photos: PickedFile[],
+    lostPhotos: number,
+    creating?: Creating,
+  ) => void;
 }
+
+type Creating = NonNullable<OrderDraft['creating']>;
 
 /**
  * The phone's copy of an unsent new order: offered once when the wizard opens, then written on
@@ -39,6 +50,7 @@ export function useOrderDraft({
   const writing = useRef(false);
   const stopped = useRef(false);
   const photosRef = useRef(photos);
+  const creatingRef = useRef<Creating | undefined>(undefined);
 
   useEffect(() => {
     if (!enabled) return;
@@ -49,7 +61,9 @@ export function useOrderDraft({
     readOrderDraft(owner).then(
       (draft) => {
         if (gone) return;
-        if (!draft || !hasDraftContent(draft.values, draft.photos)) {
+        // A draft whose only content was photos that are gone is still offered, so that the
+        // customer hears about them.
+        if (!draft || !(hasDraftContent(draft.values, draft.photos) || draft.lostPhotos > 0)) {
           startWriting();
           return;
         }
@@ -65,7 +79,13 @@ export function useOrderDraft({
           {
             text: 'Продолжить',
             onPress: () => {
-              onRestore({ ...emptyValues(), ...draft.values }, draft.photos);
+              creatingRef.current = draft.creating;
+              onRestore(
+                { ...emptyValues(), ...draft.values },
+                draft.photos,
+                draft.lostPhotos,
+                draft.creating,
+              );
               startWriting();
             },
           },
@@ -83,10 +103,15 @@ export function useOrderDraft({
   // Every change of a value or of the photos is written.
   useEffect(() => {
     photosRef.current = photos;
-    if (enabled && writing.current) writeOrderDraft(owner, values, photos);
+    if (enabled && writing.current) writeOrderDraft(owner, values, photos, creatingRef.current);
   }, [enabled, owner, values, photos]);
 
   return {
+    /** Keeps the creation about to be sent with the draft, written at once. */
+    keepCreating: (creating: Creating) => {
+      creatingRef.current = creating;
+      if (enabled && writing.current) writeOrderDraft(owner, values, photos, creating);
+    },
     stop: () => {
       stopped.current = true;
       writing.current = false;
