@@ -8,6 +8,7 @@ import type { Order } from '@/lib/orders/types';
 import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
 import { makeUser } from '@/test/fixtures';
+import { held } from '@/test/held';
 import { apiUrl, createTestServer } from '@/test/msw';
 
 import { OwnerActions } from './OwnerActions';
@@ -89,10 +90,11 @@ describe('a double tap on a submit sends one request', () => {
     await render(<QueryClientProvider client={client}>{element()}</QueryClientProvider>);
     await ready();
     const target = screen.getByRole('button', { name: button });
-    // Both taps in one go, before anything renders in between.
+    // Both taps in one go, before anything renders in between, the first one's request still out.
     await act(async () => {
+      const first = await held(fireEvent.press(target));
       await fireEvent.press(target);
-      await fireEvent.press(target);
+      await first.pending;
     });
     await act(async () => {
       await delay(80);
