@@ -14,6 +14,7 @@ import { createQueryClient } from '@/state/queryClient';
 import { useSessionServicesStore } from '@/state/sessionServicesStore';
 import { useSettingsStore } from '@/state/settingsStore';
 import { useUnreadStore } from '@/state/unreadStore';
+import { held } from '@/test/held';
 import { holding } from '@/test/names';
 import { makeUser } from '@/test/fixtures';
 import { createMemoryPush } from '@/test/memoryPush';
@@ -280,7 +281,7 @@ describe('a save answered after its session ended', () => {
   const photo = () => fireEvent.press(screen.getByRole('button', { name: 'Сменить фото' }));
   const role = () => fireEvent.press(screen.getByRole('radio', { name: 'Исполнитель' }));
 
-  it.each<[string, 'ok' | 'failure', () => void]>([
+  it.each<[string, 'ok' | 'failure', () => Promise<void>]>([
     ['the photo', 'ok', photo],
     ['the photo', 'failure', photo],
     ['the default role', 'ok', role],
@@ -288,19 +289,19 @@ describe('a save answered after its session ended', () => {
   ])('%s (%s): the next account keeps its record and meets no alert', async (_w, answer, save) => {
     nextPick([{ uri: 'file:///cache/me.jpg' }]);
     let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const answered = new Promise<void>((resolve) => (release = resolve));
     let sent = 0;
     server.use(
       http.put(apiUrl('/users/me'), async () => {
         sent += 1;
-        await held;
+        await answered;
         return answer === 'ok'
           ? HttpResponse.json(makeUser({ defaultRole: 'executor', avatarUrl: 'http://x/me.jpg' }))
           : HttpResponse.json({ message: 'Сбой' }, { status: 500 });
       }),
     );
     await renderProfile();
-    save();
+    const { pending } = await held(save());
     await settle();
     expect(sent).toBe(1);
     await act(async () => {
@@ -313,6 +314,9 @@ describe('a save answered after its session ended', () => {
     });
     release();
     await settle();
+    await act(async () => {
+      await pending;
+    });
     expect(useAuthStore.getState().user).toEqual(next);
     expect(Alert.alert).not.toHaveBeenCalled();
   });
