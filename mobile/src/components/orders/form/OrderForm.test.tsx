@@ -188,6 +188,23 @@ const headerBack = async () => {
   });
 };
 
+/**
+ * Waits, moving the fake clock, until the storage holds what `check` expects. Not `waitFor`: with
+ * fake timers an asynchronous expectation ends its wait inside the act that moves the clock, and
+ * that act is left open into the next test.
+ */
+async function untilStored(check: () => Promise<void>) {
+  for (let tries = 0; ; tries += 1) {
+    try {
+      await check();
+      return;
+    } catch (failure) {
+      if (tries >= 20) throw failure;
+    }
+    await act(() => jest.advanceTimersByTimeAsync(50));
+  }
+}
+
 /** The alert's button by its text, pressed. */
 async function answerAlert(title: string, buttonText: string) {
   const call = jest.mocked(alert).mock.calls.find(([t]) => t === title);
@@ -486,7 +503,9 @@ describe('the draft', () => {
     await openNew();
     expect(offered()).toBe(false);
     await type('Что нужно сделать?', 'Моё');
-    await waitFor(async () => expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toContain('Моё'));
+    await untilStored(async () =>
+      expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toContain('Моё'),
+    );
     expect(await AsyncStorage.getItem(orderDraftKey('u2'))).toContain('Чужое');
   });
 
@@ -525,7 +544,7 @@ describe('the draft', () => {
     await store({ title: 'Обои' }, [photo]);
     await openNew();
     await answerAlert('Черновик заказа', 'Начать заново');
-    await waitFor(async () => expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull());
+    await untilStored(async () => expect(await AsyncStorage.getItem(ORDER_DRAFT_KEY)).toBeNull());
     expect(files.has(photo.uri)).toBe(false);
     expect(screen.getByLabelText('Что нужно сделать?').props.value).toBe('');
   });
@@ -551,7 +570,7 @@ describe('the draft', () => {
     await press('Далее');
     await screen.findByText('Шаг 4 из 4: Фото и проверка');
     await press('Удалить фото 1');
-    await waitFor(async () => {
+    await untilStored(async () => {
       const written = JSON.parse((await AsyncStorage.getItem(ORDER_DRAFT_KEY)) as string);
       expect(written.photos).toEqual([second]);
     });
