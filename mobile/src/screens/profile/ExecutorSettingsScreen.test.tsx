@@ -20,6 +20,7 @@ import { createQueryClient } from '@/state/queryClient';
 import { executorsKeys } from '@/state/queryKeys';
 import { makeUser } from '@/test/fixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
+import { holding } from '@/test/names';
 
 import { ExecutorSettingsScreen } from './ExecutorSettingsScreen';
 
@@ -194,7 +195,7 @@ describe('ExecutorSettingsScreen loading', () => {
     answer('get', '/executor/availability', () => HttpResponse.json(ownAvailability as object));
     await renderScreen();
     expect(screen.getByText('Выберите специальности')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Вахта' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: holding('Вахта') })).toBeTruthy();
   });
 });
 
@@ -456,7 +457,7 @@ describe('leaving with unsaved changes', () => {
     profile: () => fireEvent.changeText(field('О себе'), 'Кладу плитку'),
     both: async () => {
       await fireEvent.changeText(field('О себе'), 'Кладу плитку');
-      await fireEvent(screen.getByRole('switch', { name: 'Вахта' }), 'valueChange', true);
+      await fireEvent(screen.getByRole('switch', { name: holding('Вахта') }), 'valueChange', true);
     },
   };
 
