@@ -20,8 +20,7 @@ function sessionStored(): boolean {
  * The web build fetches each route's code on first use, and React holds a screen back for about
  * 300 ms after showing a loading fallback. Fetched before the first render, the screens of the
  * start (the layouts, sign-in for a visitor, the two role homes for a stored session) are there
- * at once when the router asks for them. The web build's index.html preloads these chunks
- * (scripts/preloadStartScreens.js reads them from this module), so they arrive beside the entry.
+ * at once when the router asks for them.
  */
 function startScreens(): Promise<unknown> {
   const layouts = [

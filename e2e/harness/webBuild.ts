@@ -47,18 +47,7 @@ export async function exportBundle(options: ExportOptions): Promise<void> {
       },
     },
   );
-  // The app's production web build ends with this step (`npm run build:web` as well).
-  if (!options.projectDir && options.platforms.includes('web')) {
-    await runToEnd(
-      'start screens preload',
-      process.execPath,
-      [PRELOAD_START_SCREENS, options.outDir],
-      { cwd: MOBILE_DIR, logFile: options.logFile },
-    );
-  }
 }
-
-const PRELOAD_START_SCREENS = path.join(MOBILE_DIR, 'scripts', 'preloadStartScreens.js');
 
 /**
  * The client's time-out in the suite's build: the no-answer cases of the fault matrix wait for

@@ -155,9 +155,11 @@ describe('a long history', () => {
 
     const c = await device(customer, 'customer');
     const older: string[] = [];
+    // Opening the room also reads its older unread ids, in pages of 100: not a page drawn.
     c.on('request', (r) => {
-      if (r.url().includes(`/api/chats/order/${order.id}`) && r.url().includes('before=')) {
-        older.push(r.url());
+      const url = r.url();
+      if (url.includes(`/api/chats/order/${order.id}`) && url.includes('before=')) {
+        if (!url.includes('limit=100')) older.push(url);
       }
     });
     await c.goto(`/chat/order-${order.id}`);
