@@ -34,6 +34,8 @@ beforeEach(() => {
       reads += 1;
       return answer();
     }),
+    // Whether the screen offers a block or an unblock comes from the own block list: nobody is in it.
+    http.get(apiUrl('/blocks'), () => HttpResponse.json({ blocked: [] })),
   );
 });
 
