@@ -44,9 +44,18 @@ export async function visibleTabTitles(page: Page): Promise<string[]> {
   return titles;
 }
 
+/**
+ * The role switcher of the screen in front: the tab screens behind it stay mounted, inert, each
+ * with its own header and switcher.
+ */
+export const frontTab = (page: Page, name: string) =>
+  page.locator('xpath=//*[@role="tab" and not(ancestor-or-self::*[@inert])]').filter({
+    hasText: name,
+  });
+
 export const roleSwitcher = (page: Page) => ({
-  executor: page.getByRole('tab', { name: 'Я исполнитель' }),
-  customer: page.getByRole('tab', { name: 'Я заказчик' }),
+  executor: frontTab(page, 'Я исполнитель'),
+  customer: frontTab(page, 'Я заказчик'),
 });
 
 /** The phone as the user types it: the ten digits after the fixed "+7". */

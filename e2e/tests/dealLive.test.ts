@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { frontTab } from '../helpers/app.ts';
 import { confirmAlert } from '../helpers/alerts.ts';
 import { launchBrowser, screenshot } from '../helpers/browser.ts';
 import { signedInDevice } from '../helpers/devices.ts';
@@ -87,7 +88,7 @@ describe('the other side of a deal, live', { concurrency: true }, () => {
     await apiCall('PUT', `/orders/${order.id}/status`, customer.session.accessToken, {
       status: 'completed',
     });
-    await e.getByRole('tab', { name: 'Завершённые' }).click();
+    await frontTab(e, 'Завершённые').click();
     await text(e, 'Выполнен').waitFor({ timeout: LIVE_MS });
     await e
       .getByRole('button', { name: /Плитка в прихожей/ })

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { alertDialog, confirmAlert, pressAlertButton } from '../helpers/alerts.ts';
-import { roleSwitcher, signIn, storedSession } from '../helpers/app.ts';
+import { frontTab, roleSwitcher, signIn, storedSession } from '../helpers/app.ts';
 import { launchBrowser, newDevice, screenshot, waitForPath } from '../helpers/browser.ts';
 import { createOrder } from '../helpers/orders.ts';
 import { chooseCity, wizard, type ApiOrder } from '../helpers/orderWizard.ts';
@@ -108,7 +108,7 @@ describe('orders between two people', { concurrency: true }, () => {
     await button(c, 'Закрыть заказ').waitFor();
 
     await e.goto('/orders');
-    await e.getByRole('tab', { name: 'Завершённые' }).click();
+    await frontTab(e, 'Завершённые').click();
     await text(e, 'Выполнен').waitFor();
     await text(e, 'Плитка в ванной').waitFor();
     await screenshot(e, 'executor-orders-finished');

@@ -4,7 +4,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { confirmAlert, pressAlertButton, alertDialog } from '../helpers/alerts.ts';
-import { HOME_PATHS, type Role, roleSwitcher, signIn, tabBar, tabName } from '../helpers/app.ts';
+import {
+  frontTab,
+  HOME_PATHS,
+  type Role,
+  roleSwitcher,
+  signIn,
+  tabBar,
+  tabName,
+} from '../helpers/app.ts';
 import { launchBrowser, newDevice, pathname, screenshot, waitForPath } from '../helpers/browser.ts';
 import {
   addPhotos,
@@ -346,7 +354,7 @@ describe('responses and hiring', () => {
       await confirmAlert(page, 'Отозвать', 'Отозвать отклик?');
       // A withdrawn response leads nowhere: it moves under "Завершённые".
       await page.getByText('Откликов пока нет').waitFor();
-      await page.getByRole('tab', { name: 'Завершённые' }).click();
+      await frontTab(page, 'Завершённые').click();
       await page.getByText('Отклик отозван').waitFor();
       assert.equal(await page.getByRole('button', { name: 'Отозвать', exact: true }).count(), 0);
       await screenshot(page, 'executor-orders-withdrawn');

@@ -10,6 +10,7 @@ import {
   NAME_PROMPT_PATH,
   requestCode,
   signIn,
+  roleSwitcher,
   signInAs,
   signInScreen,
   storedSession,
@@ -209,7 +210,7 @@ describe('own profile', () => {
       draftKey,
     );
     // The first user's lists are in the cache, fresh for another 30 s.
-    await page.getByRole('tab', { name: 'Я заказчик' }).click();
+    await roleSwitcher(page).customer.click();
     await waitForPath(page, HOME_PATHS.customer);
     await page.getByText('Заказ первого пользователя').first().waitFor();
     await openProfile(page);
@@ -242,7 +243,7 @@ describe('own profile', () => {
       assert.equal(await shown(page, 'Заказ первого пользователя'), 0);
       assert.equal(await shown(page, 'Сосед по бригаде'), 0);
     }
-    await page.getByRole('tab', { name: 'Я заказчик' }).click();
+    await roleSwitcher(page).customer.click();
     await waitForPath(page, HOME_PATHS.customer);
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'my-orders-of-the-next-user');
@@ -362,7 +363,7 @@ describe('executor settings', () => {
     await page.reload();
     await answered;
     await page.getByText('Основная информация').waitFor();
-    await waitForValue(s.priceFrom, '2000');
+    await waitForValue(s.priceFrom, '2 000');
     await page.getByText('Электрик').first().waitFor();
     await page.getByRole('button', { name: 'Домашний город: Казань' }).waitFor();
 

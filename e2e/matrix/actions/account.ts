@@ -72,7 +72,7 @@ export const ACCOUNT_ACTIONS: readonly ActionRow[] = [
         device,
         act: () => page.getByRole('button', { name: 'Сохранить', exact: true }).click(),
         failed: page.getByText('Не удалось сохранить профиль'),
-        kept: async () => assert.equal(await price.inputValue(), '3500', 'the price stays'),
+        kept: async () => assert.equal(await price.inputValue(), '3 500', 'the price stays'),
         succeeded: () => page.getByText('Профиль сохранён').waitFor(),
       };
     },

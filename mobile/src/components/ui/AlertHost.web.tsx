@@ -30,6 +30,20 @@ export function AlertHost() {
     const timer = setTimeout(() => (focused.current as unknown as HTMLElement | null)?.focus());
     return () => clearTimeout(timer);
   }, [id]);
+  useEffect(() => {
+    if (!current) return;
+    const cancelButton = current.buttons.find((button) => button.style === 'cancel');
+    if (!cancelButton || typeof document === 'undefined') return;
+    // Escape is the back action. The modal listens for its key-up on the document, which a
+    // focused button's press handling stops on its way there: take the key-down first.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      pressAlertButton(current.id, cancelButton);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [current]);
   if (!current) return null;
   const cancel = current.buttons.find((button) => button.style === 'cancel');
   const focusIndex = focusedButtonIndex(current.buttons);

@@ -40,6 +40,8 @@ export function focusedButtonIndex(buttons: readonly AlertButton[]): number {
 
 /** Closes the alert and runs the pressed button's action, as a system alert does. */
 export function pressAlertButton(id: number, button: AlertButton): void {
+  // A second activation of the same alert (a key and the modal's own close) does nothing.
+  if (!queue.some((item) => item.id === id)) return;
   queue = queue.filter((item) => item.id !== id);
   emit();
   button.onPress?.();
