@@ -1,9 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
-
-import { Text } from '@/components/ui/Text';
+import { NoticeLine } from '@/components/ui/NoticeLine';
 import { useRealtimeDown } from '@/lib/realtime/useRealtimeDown';
-import { colors } from '@/theme';
 
 export const WAITING_FOR_NETWORK_TEXT = 'Ожидание сети…';
 
@@ -15,24 +11,6 @@ export function WaitingForNetwork({ graceMs }: { graceMs?: number }) {
   const down = useRealtimeDown(graceMs);
   if (!down) return null;
   return (
-    <View style={styles.line} testID="waiting-for-network" accessibilityLiveRegion="polite">
-      <Ionicons name="time-outline" size={15} color={colors.inkSecondary} />
-      <Text size={13} color="inkSecondary" style={styles.text}>
-        {WAITING_FOR_NETWORK_TEXT}
-      </Text>
-    </View>
+    <NoticeLine icon="time-outline" text={WAITING_FOR_NETWORK_TEXT} testID="waiting-for-network" />
   );
 }
-
-const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 7,
-    paddingVertical: 7,
-    paddingHorizontal: 14,
-    backgroundColor: colors.field,
-  },
-  text: { flexShrink: 1, textAlign: 'center' },
-});

@@ -86,34 +86,18 @@ function MyResponseCardView({ response, onOpen, onWithdraw, withdrawing }: MyRes
                 Откликнуться
               </Text>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Отклонить"
-              accessibilityState={{ busy: Boolean(withdrawing), disabled: Boolean(withdrawing) }}
-              disabled={withdrawing}
+            <WithdrawButton
+              label="Отклонить"
+              withdrawing={withdrawing}
               onPress={() => onWithdraw(response)}
-              style={[styles.withdraw, hitArea(20)]}
-            >
-              {withdrawing ? <ActivityIndicator size="small" color={colors.danger} /> : null}
-              <Text size={15} weight="semibold" color="danger">
-                Отклонить
-              </Text>
-            </Pressable>
+            />
           </View>
         ) : canWithdraw(response.status) ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Отозвать"
-            accessibilityState={{ busy: Boolean(withdrawing), disabled: Boolean(withdrawing) }}
-            disabled={withdrawing}
+          <WithdrawButton
+            label="Отозвать"
+            withdrawing={withdrawing}
             onPress={() => onWithdraw(response)}
-            style={[styles.withdraw, hitArea(20)]}
-          >
-            {withdrawing ? <ActivityIndicator size="small" color={colors.danger} /> : null}
-            <Text size={15} weight="semibold" color="danger">
-              Отозвать
-            </Text>
-          </Pressable>
+          />
         ) : null}
       </View>
     </Card>
@@ -123,6 +107,33 @@ function MyResponseCardView({ response, onOpen, onWithdraw, withdrawing }: MyRes
 export const MyResponseCard = memo(
   profiledRow('executorOrders', MyResponseCardView, (p) => p.response.id),
 );
+
+/** Withdraws the response (or declines the invitation), with its own spinner while it runs. */
+function WithdrawButton({
+  label,
+  withdrawing,
+  onPress,
+}: {
+  label: string;
+  withdrawing: boolean | undefined;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: Boolean(withdrawing), disabled: Boolean(withdrawing) }}
+      disabled={withdrawing}
+      onPress={onPress}
+      style={[styles.withdraw, hitArea(20)]}
+    >
+      {withdrawing ? <ActivityIndicator size="small" color={colors.danger} /> : null}
+      <Text size={15} weight="semibold" color="danger">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },

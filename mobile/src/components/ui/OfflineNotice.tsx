@@ -1,12 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { hashKey, useQueryClient, type QueryKey, type QueryState } from '@tanstack/react-query';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { isNoAnswer } from '@/api/errors';
-import { colors } from '@/theme';
-
-import { Text } from './Text';
+import { NoticeLine } from './NoticeLine';
 
 export const OFFLINE_NOTICE_TEXT = 'Нет соединения — показаны сохранённые данные';
 
@@ -59,24 +55,6 @@ export function OfflineNotice({ queryKey }: OfflineNoticeProps) {
 
   if (!shown) return null;
   return (
-    <View style={styles.line} testID="offline-notice" accessibilityLiveRegion="polite">
-      <Ionicons name="cloud-offline-outline" size={15} color={colors.inkSecondary} />
-      <Text size={13} color="inkSecondary" style={styles.text}>
-        {OFFLINE_NOTICE_TEXT}
-      </Text>
-    </View>
+    <NoticeLine icon="cloud-offline-outline" text={OFFLINE_NOTICE_TEXT} testID="offline-notice" />
   );
 }
-
-const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 7,
-    paddingVertical: 7,
-    paddingHorizontal: 14,
-    backgroundColor: colors.field,
-  },
-  text: { flexShrink: 1, textAlign: 'center' },
-});
