@@ -40,6 +40,20 @@ function recordRequests(page: Page): ApiRequest[] {
 
 const settle = (ms = 1500) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Resolves once the page's realtime connection has been accepted (Socket.IO's connect packet):
+ * an event sent before that reaches no one, and a screen then catches up only on coming back.
+ */
+function realtimeConnected(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (socket) => {
+      socket.on('framereceived', ({ payload }) => {
+        if (String(payload).startsWith('40')) resolve();
+      });
+    });
+  });
+}
+
 describe('the other side of a deal, live', { concurrency: true }, () => {
   it('a hire reaches the executor\'s open "Заказы" within seconds, without "Отозвать"', async () => {
     const customer = await signedInDevice(browser, 'customer');
@@ -105,9 +119,11 @@ describe('the other side of a deal, live', { concurrency: true }, () => {
     const order = await createOrder(customer.session, { title: 'Покраска стен' });
 
     const c = customer.page;
+    const connected = realtimeConnected(c);
     await c.goto('/my-orders');
     await text(c, 'Покраска стен').waitFor();
     await text(c, 'нет откликов').waitFor();
+    await connected;
 
     await apiCall('POST', `/orders/${order.id}/responses`, executor.session.accessToken, {
       price: 9000,
