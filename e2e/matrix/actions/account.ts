@@ -119,8 +119,13 @@ export const ACCOUNT_ACTIONS: readonly ActionRow[] = [
         device,
         act: async () => {
           await page.getByRole('button', { name: /^Город/ }).click();
-          await page.getByRole('textbox', { name: 'Название города…' }).fill('Казань');
-          await page.getByRole('radio', { name: 'Казань', exact: true }).click();
+          const search = page.getByRole('textbox', { name: 'Название города…' });
+          await search.fill('Казань');
+          const option = page.getByRole('radio', { name: 'Казань', exact: true });
+          await option.click();
+          // On a busy machine the list can be drawn again as the search answers, and a click
+          // then lands on the row it replaced: the picker stays open and is chosen from again.
+          await search.waitFor({ state: 'hidden', timeout: 3000 }).catch(() => option.click());
         },
         failed: failure.getByText('Не удалось сохранить город'),
         kept: async () => {
