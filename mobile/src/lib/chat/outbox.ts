@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { newIntentKey } from '@/api/intentKey';
 import { keyValueStorage } from '@/lib/platform/keyValueStorage';
 
 import { buildRoomId } from './roomId';
@@ -50,10 +51,8 @@ export const useOutboxStore = create<OutboxStore>()(() => ({ userId: null, entri
 /** Each account keeps its own: a phone shared by two must not send one's words as the other. */
 export const outboxKey = (userId: string) => `chat-outbox-v1:${userId}`;
 
-const randomPart = () => Math.random().toString(36).slice(2, 10).padEnd(8, '0');
-
 /** A fresh id no other send of the account shares (not the clock's: two devices, one clock). */
-export const newClientId = () => `${Date.now().toString(36)}-${randomPart()}${randomPart()}`;
+export const newClientId = newIntentKey;
 
 /** This app instance: two browser tabs of one account share the kept outbox. */
 export const INSTANCE_ID = newClientId();
