@@ -1,6 +1,6 @@
 import { requireNotifications, type NotificationsModule } from './expoNotifications';
 
-// The app requires these from the package's internal files; an SDK upgrade may move them.
+// What the push service takes from the package's entry; an SDK upgrade may drop or rename one.
 const FUNCTIONS: (keyof NotificationsModule)[] = [
   'getPermissionsAsync',
   'requestPermissionsAsync',
@@ -15,7 +15,7 @@ const FUNCTIONS: (keyof NotificationsModule)[] = [
   'dismissAllNotificationsAsync',
 ];
 
-describe('the parts of expo-notifications required one by one', () => {
+describe('the entry of expo-notifications', () => {
   // Loading them under Jest warns that this host cannot receive pushes, which is beside the point.
   let notifications: NotificationsModule;
   beforeAll(() => {
@@ -24,23 +24,11 @@ describe('the parts of expo-notifications required one by one', () => {
     warn.mockRestore();
   });
 
-  it.each(FUNCTIONS)('%s is still where it is required from', (name) => {
+  it.each(FUNCTIONS)('still exports %s', (name) => {
     expect(typeof notifications[name]).toBe('function');
   });
 
-  // Only the channel has a file of its own for Android, which the phone's bundle takes instead;
-  // its native channel manager does not exist under Jest.
-  it('the Android file of setNotificationChannelAsync still exports it', () => {
-    jest.isolateModules(() => {
-      jest.doMock('expo-notifications/build/NotificationChannelManager', () => ({}));
-      const android = jest.requireActual<Record<string, unknown>>(
-        'expo-notifications/build/setNotificationChannelAsync.android',
-      );
-      expect(typeof android.setNotificationChannelAsync).toBe('function');
-    });
-  });
-
-  it('the Android importance levels are still where they are required from', () => {
+  it('still exports the Android importance and visibility levels', () => {
     expect(notifications.AndroidImportance.DEFAULT).toEqual(expect.any(Number));
     expect(notifications.AndroidNotificationVisibility.PRIVATE).toEqual(expect.any(Number));
   });
