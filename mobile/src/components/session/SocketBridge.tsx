@@ -11,7 +11,7 @@ import {
   receiveReadMarks,
   seedUnread,
 } from '@/lib/realtime/bridge';
-import { listenForOrderChanges } from '@/lib/realtime/dealEvents';
+import { catchUpOrders, listenForOrderChanges } from '@/lib/realtime/dealEvents';
 import { loadedRealtime, useRealtime } from '@/lib/realtime/load';
 import { runOutbox } from '@/lib/realtime/outboxRunner';
 import { useAuthStore } from '@/state/authStore';
@@ -71,7 +71,10 @@ export function SocketBridge() {
     const onConnect = guarded(() => {
       // What was sent while the connection was down (a drop, the background) is only on the
       // service: fetch it again. The seed below joins the dialog list's refetch.
-      if (connectedBefore.has(socket)) invalidateChat(client);
+      if (connectedBefore.has(socket)) {
+        invalidateChat(client);
+        void catchUpOrders(client);
+      }
       connectedBefore.add(socket);
       void seedUnread(client);
     });

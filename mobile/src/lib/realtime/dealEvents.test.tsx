@@ -222,6 +222,29 @@ describe('"order:changed" through the bridge', () => {
   });
 });
 
+describe('a return after a drop', () => {
+  // An event sent while the phone was off the link reached no one: the orders are read again.
+  it('reads again every order read on screen, and nothing of the catalogue', async () => {
+    await phoneWithEverythingOnScreen();
+    server.sockets[0].conn.close();
+    await until(() => server.sockets.length === 1);
+    await until(() => server.requests.length >= 8);
+    const reads = await readsAfter();
+    const ordersOnScreen = screens()
+      .map(({ read }) => read)
+      .filter((read) => read.startsWith('GET /api/orders'));
+    expect(reads.filter((read) => read.startsWith('GET /api/orders'))).toEqual(
+      ordersOnScreen.sort(),
+    );
+    expect(reads).not.toContain('GET /api/specialties');
+  });
+
+  it('the first connection of a session reads nothing again', async () => {
+    await phoneWithEverythingOnScreen();
+    expect((await readsAfter()).filter((read) => read.startsWith('GET /api/orders'))).toEqual([]);
+  });
+});
+
 describe('a notification that arrives while the app is open', () => {
   // Long after the events the cases above sent for the same orders.
   beforeEach(() => {

@@ -126,6 +126,16 @@ export function receivePushData(client: QueryClient, data: PushData): void {
   void invalidateAll(client, keysOfOrderChange({ orderId: data.orderId, kind }));
 }
 
+/**
+ * A return after a drop: the changes made while the connection was down came as events to no
+ * one, so everything of the orders is read again (what is on screen at once, the rest when
+ * shown). A read already on its way, such as the one of a screen coming back into view, is
+ * joined rather than sent twice.
+ */
+export function catchUpOrders(client: QueryClient): Promise<unknown> {
+  return client.invalidateQueries({ queryKey: ordersKeys.all }, { cancelRefetch: false });
+}
+
 /** The bridge's hook-in: listens for order changes on the socket; returns the teardown. */
 export function listenForOrderChanges(socket: Socket, client: QueryClient): () => void {
   const onChange = guarded((raw: unknown) => receiveOrderChange(client, raw));
