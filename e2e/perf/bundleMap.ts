@@ -103,12 +103,25 @@ export async function sharesOfFile(file: string): Promise<Share[]> {
 const DEVELOPMENT_ONLY =
   /\.test\.[jt]sx?$|\/src\/test\/|\/screens\/dev\/|\/components\/perf\/rowRenders|react-dom-profiling|\/node_modules\/(msw|@testing-library|react-test-renderer|jest[^/]*)\//;
 
+/** A plain source map, or an index map (the web's chunks) whose sections hold the maps. */
+interface SourceMapFile {
+  sources?: string[];
+  sections?: { map: SourceMapFile }[];
+}
+
+function sourcesOf(map: SourceMapFile): string[] {
+  return [
+    ...(map.sources ?? []),
+    ...(map.sections ?? []).flatMap(({ map: own }) => sourcesOf(own)),
+  ];
+}
+
 /** The development-only sources named by the source maps of these bundle files. */
 export async function developmentSources(files: string[]): Promise<string[]> {
   const found = new Set<string>();
   for (const file of files) {
-    const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as { sources: string[] };
-    for (const source of map.sources) if (DEVELOPMENT_ONLY.test(source)) found.add(source);
+    const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as SourceMapFile;
+    for (const source of sourcesOf(map)) if (DEVELOPMENT_ONLY.test(source)) found.add(source);
   }
   return [...found].sort();
 }
