@@ -113,6 +113,48 @@ describe('the other side of a deal, live', { concurrency: true }, () => {
     await executor.context.close();
   });
 
+  it("a hire made while the executor's link was down shows once it is back", async () => {
+    const customer = await signedInDevice(browser, 'customer');
+    const executor = await signedInDevice(browser, 'executor');
+    const order = await createOrder(customer.session, { title: 'Стяжка пола' });
+    await apiCall('POST', `/orders/${order.id}/responses`, executor.session.accessToken, {
+      price: 40000,
+    });
+
+    const e = executor.page;
+    const connected = realtimeConnected(e);
+    // The app's own sign of the connection: its unread counts are read once it is up.
+    const seeded = e.waitForRequest((r) => new URL(r.url()).pathname === '/api/chats/');
+    await e.goto('/orders');
+    await button(e, 'Отозвать').waitFor();
+    await connected;
+    await seeded;
+
+    // Out of signal on the site: the hire's event goes to no one.
+    executor.socket.cut();
+    const [response] = await apiCall<{ id: string }[]>(
+      'GET',
+      `/orders/${order.id}/responses`,
+      customer.session.accessToken,
+    );
+    await apiCall(
+      'PUT',
+      `/orders/${order.id}/responses/${response!.id}/hire`,
+      customer.session.accessToken,
+    );
+    await settle();
+    assert.equal(await text(e, 'В работе').count(), 0);
+
+    // Back in signal: the screen reads the orders again by itself, with no tap and no reload.
+    // The attempt made while cut waits out the handshake's 10 s, then the client's back-off.
+    executor.socket.restore();
+    await text(e, 'В работе').waitFor({ timeout: 20_000 + LIVE_MS });
+    assert.equal(await button(e, 'Отозвать').count(), 0);
+    await screenshot(e, 'deal-live-hired-after-drop');
+    await customer.context.close();
+    await executor.context.close();
+  });
+
   it('a response reaches the customer\'s open "Мои заказы" card as the badge counts it', async () => {
     const customer = await signedInDevice(browser, 'customer');
     const executor = await signedInDevice(browser, 'executor');
