@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { CitySelect } from '@/components/form/CitySelect';
+import { CitySelect } from '@/components/geo/CitySelect';
 import { Input } from '@/components/form/Input';
 import { Text } from '@/components/ui/Text';
 import type { OrderFormValues } from '@/lib/orders/form';
