@@ -5,7 +5,7 @@ import { CitySelect } from '@/components/geo/CitySelect';
 import { Input } from '@/components/form/Input';
 import { Text } from '@/components/ui/Text';
 import type { OrderFormValues } from '@/lib/orders/form';
-import { groupDigitsInput, maskDateInput } from '@/lib/orders/typing';
+import { groupDigitsInput, maskDateInput } from '@/lib/orders/inputMasks';
 
 import type { OrderFormState } from './useOrderForm';
 
