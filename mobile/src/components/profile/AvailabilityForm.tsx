@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CitySelect } from '@/components/form/CitySelect';
+import { CitySelect } from '@/components/geo/CitySelect';
 import { Input } from '@/components/form/Input';
 import { Select } from '@/components/form/Select';
 import { ToggleRow } from '@/components/form/ToggleRow';

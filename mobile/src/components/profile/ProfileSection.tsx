@@ -8,7 +8,7 @@ import { buildProfileUpdate, type ProfileFormValues } from '@/lib/executors/buil
 import { profileFieldErrors, profileSaveErrorText } from '@/lib/executors/saveErrors';
 import { profileFormFrom } from '@/lib/executors/settingsForm';
 import type { OwnExecutorProfile } from '@/lib/executors/types';
-import { groupDigitsInput } from '@/lib/orders/typing';
+import { groupDigitsInput } from '@/lib/orders/inputMasks';
 import { useSaveMyExecutorProfile } from '@/state/queries/executors';
 
 import { SpecialtiesMultiSelect } from './SpecialtiesMultiSelect';

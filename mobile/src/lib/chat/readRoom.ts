@@ -2,7 +2,7 @@ import { chatApi } from '@/api/chatApi';
 import { getOlderHistoryCursor } from '@/lib/paging';
 import { MAX_READ_IDS } from '@/lib/realtime/events';
 
-import { readHistoryPage } from './records';
+import { readHistoryPage } from './answers';
 import type { ChatMessage, RoomRef } from './types';
 
 /** Unread messages older than the loaded pages are read in pages of the service's largest. */

@@ -3,7 +3,7 @@ import {
   type AvailabilityFormValues,
   type ProfileFormValues,
 } from './builders';
-import { groupDigitsInput } from '@/lib/orders/typing';
+import { groupDigitsInput } from '@/lib/orders/inputMasks';
 
 import { MAX_SPECIALTIES } from './labels';
 import type { Availability, OwnExecutorProfile } from './types';

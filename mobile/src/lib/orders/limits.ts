@@ -1,4 +1,4 @@
-import { readDigits } from './digits';
+import { readDigits } from './inputMasks';
 
 // What the service accepts; a form that let more through would end in a refusal.
 export const MAX_ROUBLES = 1_000_000_000;

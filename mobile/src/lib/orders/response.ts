@@ -1,4 +1,4 @@
-import { readDigits } from './digits';
+import { readDigits } from './inputMasks';
 import { overLimit } from './limits';
 import type { RespondBody } from './types';
 

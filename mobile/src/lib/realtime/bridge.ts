@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { chatApi } from '@/api/chatApi';
 import { noteArrival } from '@/lib/chat/arrivals';
 import { appendMessage, markMessagesRead, updateDialogsWithMessage } from '@/lib/chat/cache';
-import { readDialogs, readMessage, readMessageIds } from '@/lib/chat/records';
+import { readDialogs, readMessage, readMessageIds } from '@/lib/chat/answers';
 import { buildRoomId } from '@/lib/chat/roomId';
 import { noteServiceTime } from '@/lib/chat/serviceClock';
 import type { Dialog, PagedHistory } from '@/lib/chat/types';

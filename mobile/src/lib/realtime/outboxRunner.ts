@@ -12,7 +12,7 @@ import {
   updateEntry,
   type OutboxEntry,
 } from '@/lib/chat/outbox';
-import { fetchHistoryPage } from '@/lib/chat/records';
+import { fetchHistoryPage } from '@/lib/chat/answers';
 import { buildPlaceholder, nextPlaceholderId, type Outgoing } from '@/lib/chat/room';
 import { toServiceTime } from '@/lib/chat/serviceClock';
 import type { ChatMessage, RoomRef } from '@/lib/chat/types';

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ExecutorCard } from '@/components/executors/ExecutorCard';
-import { CitySelect } from '@/components/form/CitySelect';
+import { CitySelect } from '@/components/geo/CitySelect';
 import { Select } from '@/components/form/Select';
 import { SortSheet } from '@/components/form/SortSheet';
 import { AppHeader } from '@/components/shell/AppHeader';

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { CitySelect } from '@/components/form/CitySelect';
+import { CitySelect } from '@/components/geo/CitySelect';
 import { SortSheet } from '@/components/form/SortSheet';
 import { ToggleRow } from '@/components/form/ToggleRow';
 import { ExecutorProfileNeeded } from '@/components/orders/ExecutorProfileNeeded';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { asRecord } from '@/api/shape';
 import { isSessionEnded } from '@/api/apiError';
 import { usersApi } from '@/api/usersApi';
-import { CitySelect } from '@/components/form/CitySelect';
+import { CitySelect } from '@/components/geo/CitySelect';
 import { Input } from '@/components/form/Input';
 import { KeyboardAwareScrollView } from '@/components/form/KeyboardAwareScrollView';
 import { BlockedUsersCard } from '@/components/moderation/BlockedUsersCard';

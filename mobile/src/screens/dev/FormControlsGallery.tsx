@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { Chip } from '@/components/form/Chip';
-import { CitySelect } from '@/components/form/CitySelect';
+import { CitySelect } from '@/components/geo/CitySelect';
 import { Input } from '@/components/form/Input';
 import { RatingStars } from '@/components/form/RatingStars';
 import { Select, type SelectOption } from '@/components/form/Select';

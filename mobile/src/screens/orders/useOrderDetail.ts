@@ -4,7 +4,7 @@ import {
   readsHiredResponse,
   readsMyResponses,
   readsReviews,
-} from '@/lib/orders/viewer';
+} from '@/lib/orders/access';
 import { useCatchUpOnFocus } from '@/components/ui/useCatchUpOnFocus';
 import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import { useAuthStore } from '@/state/authStore';

@@ -2,7 +2,7 @@ import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { addOlderPage, flattenHistory } from '@/lib/chat/cache';
-import { fetchHistoryPage } from '@/lib/chat/records';
+import { fetchHistoryPage } from '@/lib/chat/answers';
 import { buildRoomId } from '@/lib/chat/roomId';
 import type { Dialog, HistoryPage, PagedHistory, RoomRef } from '@/lib/chat/types';
 import { FIRST_HISTORY_CURSOR, getOlderHistoryCursor } from '@/lib/paging';

@@ -7,7 +7,7 @@ import {
   readExecutorPage,
   readOwnProfile,
   readSpecialties,
-} from '@/lib/executors/records';
+} from '@/lib/executors/answers';
 import type {
   AvailabilityUpdate,
   ExecutorProfileUpdate,

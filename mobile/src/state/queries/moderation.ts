@@ -1,13 +1,37 @@
-import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 import { moderationApi, type BlockedUser } from '@/api/moderationApi';
-import { afterBlockChange, fetchBlocked } from '@/lib/moderation/blocked';
+import { asList, asRecord } from '@/api/shape';
+import { buildRoomId } from '@/lib/chat/roomId';
 import { withBlocked, withoutBlocked } from '@/lib/moderation/blocks';
-import { moderationKeys } from '@/state/queryKeys';
+import { chatKeys, moderationKeys } from '@/state/queryKeys';
 
 import { useIntentKeys } from './intents';
 
 export { moderationKeys };
+
+/** The own block list, as every reader of `moderationKeys.blocked` fetches it. */
+const fetchBlocked = async (): Promise<BlockedUser[]> =>
+  asList<BlockedUser>(
+    asRecord<{ blocked?: unknown }>((await moderationApi.blocked()).data).blocked ?? [],
+  );
+
+/**
+ * After a block or an unblock: the block list and the dialog list are read again (a blocked
+ * partner's dialog leaves it), and the direct room's cached history is dropped, so it is never
+ * shown from the cache as if nothing had happened.
+ */
+export function afterBlockChange(client: QueryClient, userId: string): void {
+  void client.invalidateQueries({ queryKey: moderationKeys.blocked });
+  void client.invalidateQueries({ queryKey: chatKeys.dialogs });
+  client.removeQueries({ queryKey: chatKeys.history(buildRoomId('direct', userId)), exact: true });
+}
 
 /** The own block list. Cached under a key so that a block made on one screen shows on the others. */
 export function useBlockedUsers({ enabled = true } = {}) {

@@ -2,7 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 
 import { asRecord } from '@/api/shape';
 import { usersApi } from '@/api/usersApi';
-import { readCustomerProfile } from '@/lib/executors/records';
+import { readCustomerProfile } from '@/lib/executors/answers';
 import type { PublicUserProfile } from '@/lib/executors/types';
 import type { User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';

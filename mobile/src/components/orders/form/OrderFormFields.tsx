@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { CitySelect } from '@/components/form/CitySelect';
+import { CitySelect } from '@/components/geo/CitySelect';
 import { Input } from '@/components/form/Input';
 import { Text } from '@/components/ui/Text';
 import type { OrderFormValues } from '@/lib/orders/form';
-import { groupDigitsInput, maskDateInput } from '@/lib/orders/typing';
+import { groupDigitsInput, maskDateInput } from '@/lib/orders/inputMasks';
 
 import type { OrderFormState } from './useOrderForm';
 

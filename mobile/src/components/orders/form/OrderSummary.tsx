@@ -4,7 +4,7 @@ import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
 import type { OrderFormValues } from '@/lib/orders/form';
 import { formatBudget } from '@/lib/format';
-import { readDigits } from '@/lib/orders/digits';
+import { readDigits } from '@/lib/orders/inputMasks';
 import { colors } from '@/theme';
 
 /** What will be published, as typed. */

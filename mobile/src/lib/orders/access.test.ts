@@ -2,7 +2,7 @@ import type { Review } from '@/lib/executors/types';
 import type { Role } from '@/lib/user';
 
 import type { MyOrderResponse, Order, ResponseStatus } from './types';
-import { orderViewer, readsMyResponses, readsReviews } from './viewer';
+import { orderViewer, readsMyResponses, readsReviews } from './access';
 
 function order(overrides: Partial<Order> = {}): Order {
   return {

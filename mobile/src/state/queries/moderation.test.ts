@@ -2,7 +2,7 @@ import { makeDialog, makeHistory, makeMessage } from '@/test/chatFixtures';
 import { createQueryClient } from '@/state/queryClient';
 import { chatKeys, moderationKeys } from '@/state/queryKeys';
 
-import { afterBlockChange } from './blocked';
+import { afterBlockChange } from './moderation';
 
 describe('after a block', () => {
   it('reads the block and dialog lists again and drops only the blocked room’s history', () => {

@@ -7,7 +7,7 @@ import {
   readExecutorDetail,
   readExecutorPage,
   readSpecialties,
-} from './records';
+} from './answers';
 
 describe('reading answers about executors and customers', () => {
   it.each<[string, (data: unknown) => unknown, unknown]>([

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 
+import { Select, type SelectOption } from '@/components/form/Select';
 import { useDebounceValue } from '@/lib/debounceValue';
 import type { City } from '@/lib/executors/types';
 import { useCitySearch } from '@/state/queries/geo';
-
-import { Select, type SelectOption } from './Select';
 
 export interface CitySelectProps {
   label?: string;

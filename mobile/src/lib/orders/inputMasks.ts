@@ -1,4 +1,5 @@
-// What the wizard's number and date fields make of each keystroke.
+// What the wizard's number and date fields make of each keystroke, and the number read back.
+// Apart from the order form's rules, so the response sheet reads a price without loading them.
 
 /**
  * A start date as typed: digits only, the dots put in by themselves ("10012027" is
@@ -31,4 +32,10 @@ export function groupDigitsInput(text: string): string {
   if (!/^[\d\s]*$/.test(text)) return text;
   const digits = text.replace(/\s/g, '');
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+}
+
+/** A whole number typed with any spaces ("5 000"); undefined unless it is above 0. */
+export function readDigits(text: string): number | undefined {
+  const value = parseInt(text.replace(/\s/g, ''), 10);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
 }

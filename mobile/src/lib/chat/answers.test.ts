@@ -1,6 +1,6 @@
 import { makeDialog, makeMessage } from '@/test/chatFixtures';
 
-import { readDialogs, readHistoryPage, readMessage, readMessageIds } from './records';
+import { readDialogs, readHistoryPage, readMessage, readMessageIds } from './answers';
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

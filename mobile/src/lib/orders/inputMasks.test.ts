@@ -1,7 +1,7 @@
 import { orderFieldRules } from './form';
 import { TOO_MANY_DAYS, TOO_MANY_ROUBLES } from './limits';
 import { toRespondBody } from './response';
-import { groupDigitsInput, maskDateInput } from './typing';
+import { groupDigitsInput, maskDateInput } from './inputMasks';
 
 const ruleMessage = (field: keyof typeof orderFieldRules, value: string) => {
   const result = orderFieldRules[field](value);
