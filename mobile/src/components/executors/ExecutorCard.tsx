@@ -9,13 +9,13 @@ import { Card } from '@/components/ui/Card';
 import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import {
+  cardSpecialties,
   formatExecutorPrice,
   formatExperience,
   formatReviewsCount,
   hasRating,
 } from '@/lib/executors/display';
 import type { ExecutorListItem } from '@/lib/executors/types';
-import { cardSpecialties } from '@/lib/executors/viewer';
 import { colors, spacing } from '@/theme';
 
 export interface ExecutorCardProps {

@@ -1,4 +1,10 @@
-import { formatExecutorPrice, formatExperience, formatReviewsCount, hasRating } from './display';
+import {
+  cardSpecialties,
+  formatExecutorPrice,
+  formatExperience,
+  formatReviewsCount,
+  hasRating,
+} from './display';
 import {
   EXECUTOR_SORT_OPTIONS,
   RADIUS_OPTIONS,
@@ -92,4 +98,16 @@ describe('catalogue filters', () => {
       ['reviews', 'По отзывам'],
     ]);
   });
+});
+
+it.each([
+  [5, 3, 2],
+  [3, 3, 0],
+  [1, 1, 0],
+  [0, 0, 0],
+])('of %p specialties a card names %p and counts %p more', (count, shown, more) => {
+  const specialties = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `S${i}` }));
+  const chips = cardSpecialties(specialties);
+  expect(chips.shown.map((s) => s.id)).toEqual(specialties.slice(0, shown).map((s) => s.id));
+  expect(chips.more).toBe(more);
 });

@@ -1,6 +1,8 @@
 import { formatPriceRange } from '@/lib/format';
 import { formatCount } from '@/lib/formatText';
 
+import type { Specialty } from './types';
+
 /** Stars and the value are shown only for a rating above 0. */
 export function hasRating(rating: number | null | undefined): rating is number {
   return typeof rating === 'number' && rating > 0;
@@ -24,4 +26,17 @@ export function formatExperience(years: number | null | undefined): string | nul
 export function formatExecutorPrice(priceFrom: number | null, priceTo: number | null): string {
   const range = formatPriceRange(priceFrom, priceTo);
   return range ? `${range}/день` : '';
+}
+
+export const CARD_SPECIALTIES = 3;
+
+/** The specialties a catalogue card names, and how many it leaves for the "+N" chip. */
+export function cardSpecialties(specialties: readonly Specialty[]): {
+  shown: readonly Specialty[];
+  more: number;
+} {
+  return {
+    shown: specialties.slice(0, CARD_SPECIALTIES),
+    more: Math.max(0, specialties.length - CARD_SPECIALTIES),
+  };
 }

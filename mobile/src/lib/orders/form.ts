@@ -31,8 +31,6 @@ export function emptyValues(): OrderFormValues {
   };
 }
 
-export { readDigits };
-
 const DIGITS_ONLY = /^[\d\s]*$/;
 const TYPED_DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;
 

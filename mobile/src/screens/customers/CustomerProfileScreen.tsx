@@ -14,7 +14,7 @@ import { ProfileUnavailable } from '@/components/ui/ProfileUnavailable';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { orderPath } from '@/lib/executors/paths';
 import type { CustomerPublicProfile } from '@/lib/executors/types';
-import { canModerateCustomer } from '@/lib/executors/viewer';
+import { canModerateCustomer } from '@/lib/executors/access';
 import { formatSinceMonth } from '@/lib/format';
 import { useAuthStore } from '@/state/authStore';
 import { customersKeys, useCustomerProfile } from '@/state/queries/users';

@@ -21,7 +21,7 @@ import { formatExecutorPrice, formatExperience } from '@/lib/executors/display';
 import { workModeLabel } from '@/lib/executors/labels';
 import { directChatPath } from '@/lib/executors/paths';
 import type { ExecutorDetail } from '@/lib/executors/types';
-import { executorProfileActions } from '@/lib/executors/viewer';
+import { executorProfileActions } from '@/lib/executors/access';
 import { useAuthStore } from '@/state/authStore';
 import { executorsKeys, useExecutor } from '@/state/queries/executors';
 import { useSettingsStore } from '@/state/settingsStore';

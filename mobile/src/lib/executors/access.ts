@@ -1,7 +1,5 @@
 import type { Role } from '@/lib/user';
 
-import type { Specialty } from './types';
-
 export interface ProfileViewer {
   /** The signed-in user's id, or null when no one is signed in. */
   userId: string | null;
@@ -31,17 +29,4 @@ export function executorProfileActions(
 /** A customer's profile can be reported or blocked by any signed-in user but the customer. */
 export function canModerateCustomer(viewerId: string | null, customerId: string): boolean {
   return viewerId !== null && viewerId !== customerId;
-}
-
-export const CARD_SPECIALTIES = 3;
-
-/** The specialties a catalogue card names, and how many it leaves for the "+N" chip. */
-export function cardSpecialties(specialties: readonly Specialty[]): {
-  shown: readonly Specialty[];
-  more: number;
-} {
-  return {
-    shown: specialties.slice(0, CARD_SPECIALTIES),
-    more: Math.max(0, specialties.length - CARD_SPECIALTIES),
-  };
 }

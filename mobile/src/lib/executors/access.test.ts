@@ -1,4 +1,4 @@
-import { canModerateCustomer, cardSpecialties, executorProfileActions } from './viewer';
+import { canModerateCustomer, executorProfileActions } from './access';
 
 describe('who may do what on a public profile', () => {
   it.each([
@@ -21,16 +21,4 @@ describe('who may do what on a public profile', () => {
   ])('on a customer profile, %s may moderate: %p', (_, viewerId, allowed) => {
     expect(canModerateCustomer(viewerId, 'c1')).toBe(allowed);
   });
-});
-
-it.each([
-  [5, 3, 2],
-  [3, 3, 0],
-  [1, 1, 0],
-  [0, 0, 0],
-])('of %p specialties a card names %p and counts %p more', (count, shown, more) => {
-  const specialties = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `S${i}` }));
-  const chips = cardSpecialties(specialties);
-  expect(chips.shown.map((s) => s.id)).toEqual(specialties.slice(0, shown).map((s) => s.id));
-  expect(chips.more).toBe(more);
 });
