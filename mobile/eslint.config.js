@@ -108,6 +108,20 @@ function packageOf(specifier) {
   return BUILT_IN.has(pkg) ? null : pkg;
 }
 
+// The style keys that take a step of the layout scale.
+const SPACING_KEY =
+  '/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|(row|column)?[gG]ap)$/';
+const SPACING_MESSAGE =
+  'Take padding, margins and gaps from `spacing` of @/theme, not a bare number.';
+// A bare number (0 aside), a negative one, either branch of a choice, or a sum with an inset.
+const SPACING_LITERALS = [
+  `Property[key.name=${SPACING_KEY}] > Literal[value>0]`,
+  `Property[key.name=${SPACING_KEY}] > UnaryExpression[operator='-'] > Literal[value>0]`,
+  `Property[key.name=${SPACING_KEY}] > ConditionalExpression > Literal[value>0]`,
+  `Property[key.name=${SPACING_KEY}] > ConditionalExpression > UnaryExpression > Literal[value>0]`,
+  `Property[key.name=${SPACING_KEY}] > BinaryExpression[operator=/^[+-]$/] > Literal[value>0]`,
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -181,6 +195,17 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // One edit of the scale changes the whole app's rhythm.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: DEVELOPMENT_FILES,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...SPACING_LITERALS.map((selector) => ({ selector, message: SPACING_MESSAGE })),
       ],
     },
   },

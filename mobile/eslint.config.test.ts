@@ -121,3 +121,28 @@ describe('the query library hooks outside the data modules', () => {
     expect(messagesOf(RULE, code, 'src/screens/X.tsx')).toHaveLength(1);
   });
 });
+
+describe('bare numbers as padding, margins and gaps', () => {
+  const RULE = 'no-restricted-syntax';
+  // prettier-ignore
+  it.each([
+    ['a padding', 'const s = { padding: 14 };', 'src/screens/X.tsx', 1],
+    ['a gap and a margin in a widget', 'const s = { gap: 8, marginTop: 10.5 };', 'src/components/orders/X.tsx', 2],
+    ['a row and a column gap', 'const s = { rowGap: 4, columnGap: 12 };', 'src/components/ui/X.tsx', 2],
+    ['a negative margin', 'const s = { marginHorizontal: -14 };', 'src/screens/X.tsx', 1],
+    ['an inset plus a number', 'const s = { paddingBottom: insets.bottom + 14 };', 'src/screens/X.tsx', 1],
+    ['a number on either branch', 'const s = { paddingTop: large ? 12 : -4 };', 'src/screens/X.tsx', 2],
+    ['zero', 'const s = { padding: 0, marginTop: -0 };', 'src/screens/X.tsx', 0],
+    ['steps of the scale', 'const s = { padding: spacing.base, margin: -spacing.sm };', 'src/screens/X.tsx', 0],
+    ['an inset plus a step', 'const s = { paddingBottom: insets.bottom + spacing.base };', 'src/screens/X.tsx', 0],
+    ['a touch target offset', 'const s = { marginVertical: -(TOUCH_TARGET - 20) / 2 };', 'src/components/x.tsx', 0],
+    ['a word', "const s = { marginLeft: 'auto' };", 'src/components/x.tsx', 0],
+    ['sizes of drawn things', 'const s = { width: 22, height: 1, borderRadius: 6 };', 'src/components/x.tsx', 0],
+    ['a test', 'const s = { padding: 14 };', 'src/screens/X.test.tsx', 0],
+    ['outside screens and widgets', 'const s = { padding: 14 };', 'src/app/x.tsx', 0],
+  ])('%s', (_case, code, file, refused) => {
+    const messages = messagesOf(RULE, code, file);
+    expect(messages).toHaveLength(refused);
+    messages.forEach((message) => expect(message).toContain('`spacing`'));
+  });
+});

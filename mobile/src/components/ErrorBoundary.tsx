@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 interface Props {
   children: ReactNode;
@@ -62,9 +62,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.lg,
     backgroundColor: colors.canvas,
   },
-  title: { marginBottom: 8, textAlign: 'center' },
-  message: { marginBottom: 20, textAlign: 'center' },
+  title: { marginBottom: spacing.sm, textAlign: 'center' },
+  message: { marginBottom: spacing.lg, textAlign: 'center' },
 });

@@ -15,7 +15,7 @@ import { getRoleHomePath } from '@/lib/roles';
 import { NAME_MAX_LENGTH, type User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
 import { useSettingsStore } from '@/state/settingsStore';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /** "/welcome": asked once after the first sign-in of an account without a name. */
 export function NamePromptScreen() {
@@ -97,8 +97,8 @@ export function NamePromptScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.authBg },
-  content: { flex: 1, padding: 20, paddingTop: 48 },
-  lead: { marginTop: 8, marginBottom: 28, lineHeight: 22 },
-  error: { marginTop: 12 },
-  button: { marginTop: 28, marginBottom: 8 },
+  content: { flex: 1, padding: spacing.wide, paddingTop: spacing.xl + spacing.lg },
+  lead: { marginTop: spacing.sm, marginBottom: spacing.xl, lineHeight: 22 },
+  error: { marginTop: spacing.gutter },
+  button: { marginTop: spacing.xl, marginBottom: spacing.sm },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import { useLargeText } from '@/components/ui/useLargeText';
+import { spacing } from '@/theme';
 
 /** The product name in its three coloured runs, and what the product is. */
 export function BrandBlock() {
@@ -24,6 +25,6 @@ export function BrandBlock() {
 }
 
 const styles = StyleSheet.create({
-  root: { alignItems: 'center', marginBottom: 24 },
-  tagline: { marginTop: 6, textAlign: 'center' },
+  root: { alignItems: 'center', marginBottom: spacing.lg },
+  tagline: { marginTop: spacing.sm, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CodeCell, type CodeCellRef } from '@/components/form/CodeCell';
+import { spacing } from '@/theme';
 
 export const CODE_LENGTH = 6;
 export const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
@@ -68,5 +69,5 @@ export function CodeCells({ cells, error, onChange, ref }: CodeCellsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
 });

@@ -4,7 +4,7 @@ import { Text } from '@/components/ui/Text';
 import { useLargeText } from '@/components/ui/useLargeText';
 import { LEGAL_URLS } from '@/lib/legal';
 import { openUrl } from '@/lib/platform/openUrl';
-import { colors } from '@/theme';
+import { colors, spacing, TOUCH_TARGET } from '@/theme';
 
 export const CONSENT_LABEL =
   'Я принимаю пользовательское соглашение и даю согласие на обработку персональных данных';
@@ -65,11 +65,11 @@ function LegalLink({ url, children }: { url: string; children: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, marginTop: spacing.base },
   boxTarget: {
     width: 48,
     height: 48,
-    margin: -13,
+    margin: -(TOUCH_TARGET - 22) / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -79,13 +79,13 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 1,
+    marginTop: spacing.hair,
   },
   boxChecked: { backgroundColor: colors.primary },
   boxUnchecked: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.lineControl },
   text: { flexGrow: 1, flexShrink: 1, lineHeight: 20 },
   stacked: { flexDirection: 'column' },
-  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginTop: 4 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.base, marginTop: spacing.xs },
   linkTarget: { minHeight: 48, flexShrink: 1, justifyContent: 'center' },
   link: { textDecorationLine: 'underline' },
 });

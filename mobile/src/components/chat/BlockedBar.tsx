@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 export interface BlockedBarProps {
   onUnblock: () => void;
@@ -32,10 +32,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.gutter,
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   text: { textAlign: 'center' },
 });

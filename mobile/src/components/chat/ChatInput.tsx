@@ -10,7 +10,7 @@ import { buildPhotosForm } from '@/lib/chat/photosForm';
 import type { Outgoing } from '@/lib/chat/room';
 import { pickImages } from '@/lib/photos';
 import { alert } from '@/lib/platform/alert';
-import { colors, TOUCH_TARGET } from '@/theme';
+import { colors, spacing, TOUCH_TARGET } from '@/theme';
 
 export const MAX_CHAT_PHOTOS = 5;
 /** The service refuses longer texts. */
@@ -208,12 +208,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    paddingHorizontal: 10,
-    paddingTop: 8,
-    paddingBottom: 10,
-    gap: 8,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.md,
+    gap: spacing.sm,
   },
-  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   thumb: { width: 64, height: 64 },
   thumbImage: { width: 64, height: 64, borderRadius: 10, backgroundColor: colors.field },
   // The cross is drawn 20 across over the photo's corner and takes touches over 48 around it.
@@ -235,11 +235,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.danger,
   },
-  counter: { alignSelf: 'flex-end', paddingHorizontal: 4 },
-  bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  counter: { alignSelf: 'flex-end', paddingHorizontal: spacing.xs },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
   round: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   fieldBox: { flex: 1 },
-  field: { paddingTop: 13, paddingBottom: 13, fontSize: 16, borderRadius: 24 },
+  field: {
+    paddingTop: spacing.gutter,
+    paddingBottom: spacing.gutter,
+    fontSize: 16,
+    borderRadius: 24,
+  },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.canvas,
   },
   pressed: { backgroundColor: colors.field },
-  texts: { flex: 1, gap: 2 },
-  side: { alignItems: 'flex-end', gap: 6, minWidth: 44 },
+  texts: { flex: 1, gap: spacing.hair },
+  side: { alignItems: 'flex-end', gap: spacing.sm, minWidth: 44 },
 });

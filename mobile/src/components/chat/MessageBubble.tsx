@@ -7,7 +7,7 @@ import { profiledRow } from '@/components/perf/profiledRow';
 import { Text } from '@/components/ui/Text';
 import type { ChatMessage } from '@/lib/chat/types';
 import { formatTime } from '@/lib/format';
-import { colors, hitArea } from '@/theme';
+import { colors, hitArea, spacing } from '@/theme';
 
 export const REPORT_LONG_PRESS_MS = 400;
 export const BUBBLE_PHOTO_SIZE = 144;
@@ -189,16 +189,22 @@ export const MessageBubble = memo(
 );
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 14, paddingVertical: 3, flexDirection: 'row' },
+  row: { paddingHorizontal: spacing.base, paddingVertical: spacing.xs, flexDirection: 'row' },
   rowOwn: { justifyContent: 'flex-end' },
   rowPartner: { justifyContent: 'flex-start' },
   rowFailed: { flexDirection: 'column', alignItems: 'flex-end' },
-  bubble: { maxWidth: '80%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  bubble: {
+    maxWidth: '80%',
+    borderRadius: 18,
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: spacing.sm,
+    gap: spacing.sm,
+  },
   own: { backgroundColor: colors.primarySoft, borderBottomRightRadius: 6 },
   partner: { backgroundColor: colors.card, borderBottomLeftRadius: 6 },
   pending: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   photo: {
     width: BUBBLE_PHOTO_SIZE,
     height: BUBBLE_PHOTO_SIZE,
@@ -206,10 +212,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   text: { lineHeight: 20 },
-  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
-  failed: { gap: 2, maxWidth: '80%', alignItems: 'flex-end', paddingTop: 4, paddingHorizontal: 4 },
+  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xs },
+  failed: {
+    gap: spacing.hair,
+    maxWidth: '80%',
+    alignItems: 'flex-end',
+    paddingTop: spacing.xs,
+    paddingHorizontal: spacing.xs,
+  },
   failure: { textAlign: 'right' },
-  failedActions: { flexDirection: 'row', gap: 16, marginTop: 4 },
+  failedActions: { flexDirection: 'row', gap: spacing.base, marginTop: spacing.xs },
   // Drawn a line of text high; takes touches over 48 without moving the bubble.
   failedAction: hitArea(32),
 });

@@ -276,10 +276,10 @@ function OrderRows({ loading, orders, disabled, onPick }: OrderRowsProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 18, paddingBottom: spacing.base, gap: spacing.base },
+  body: { paddingHorizontal: spacing.wide, paddingBottom: spacing.base, gap: spacing.base },
   segments: {
     flexDirection: 'row',
-    padding: 4,
+    padding: spacing.xs,
     borderRadius: radius.btn,
     backgroundColor: colors.field,
   },
@@ -304,15 +304,15 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: colors.field },
   rowDisabled: { opacity: 0.5 },
-  rowTexts: { flex: 1, gap: 4 },
-  none: { paddingVertical: spacing.lg, gap: 4 },
+  rowTexts: { flex: 1, gap: spacing.xs },
+  none: { paddingVertical: spacing.lg, gap: spacing.xs },
   centered: { textAlign: 'center' },
   form: { gap: spacing.base },
-  multiline: { height: 120, paddingTop: 14 },
+  multiline: { height: 120, paddingTop: spacing.base },
   sent: {
     alignItems: 'center',
     gap: spacing.md,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.wide,
     paddingVertical: spacing.lg,
   },
   done: { alignSelf: 'stretch', marginTop: spacing.sm },

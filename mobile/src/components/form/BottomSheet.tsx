@@ -6,7 +6,7 @@ import { useKeyboardHeight } from '@/components/form/useKeyboardHeight';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { Text } from '@/components/ui/Text';
 import { useFocusReturn } from '@/lib/platform/focusReturn';
-import { colors, radius } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -59,7 +59,7 @@ export function BottomSheet({ visible, onClose, title, children }: BottomSheetPr
             {
               maxHeight: sheetMaxHeight(height, keyboard, top),
               // The keyboard covers the navigation bar the inset keeps clear.
-              paddingBottom: (keyboard > 0 ? 0 : bottom) + 14,
+              paddingBottom: (keyboard > 0 ? 0 : bottom) + spacing.base,
             },
           ]}
           aria-label={title}
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderTopLeftRadius: radius.cardLg,
     borderTopRightRadius: radius.cardLg,
-    paddingTop: 8,
+    paddingTop: spacing.sm,
     flexShrink: 1,
   },
   grabBar: {
@@ -93,8 +93,8 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     backgroundColor: colors.line,
-    marginBottom: 10,
+    marginBottom: spacing.md,
   },
-  title: { paddingHorizontal: 18, marginBottom: 10 },
+  title: { paddingHorizontal: spacing.wide, marginBottom: spacing.md },
   content: { flexShrink: 1 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
-import { colors, radius, TOUCH_TARGET, type ColorToken } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET, type ColorToken } from '@/theme';
 
 export type ChipVariant = 'neutral' | 'verified' | 'urgent';
 
@@ -49,8 +49,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderRadius: radius.tag,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     maxWidth: '100%',
   },
   label: { flexShrink: 1 },
@@ -58,9 +58,9 @@ const styles = StyleSheet.create({
   remove: {
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
-    marginVertical: -14,
-    marginLeft: -8,
-    marginRight: -20,
+    marginVertical: -(TOUCH_TARGET - 20) / 2,
+    marginLeft: -spacing.sm,
+    marginRight: -(TOUCH_TARGET - 20 - spacing.sm),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { spacing } from '@/theme';
 
 /** The caption above a field and the error line under it, shared by every form control. */
 export function FieldLabel({ children }: { children: string }) {
@@ -20,6 +21,6 @@ export function FieldError({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 7 },
-  error: { marginTop: 5 },
+  label: { marginBottom: spacing.sm },
+  error: { marginTop: spacing.xs },
 });

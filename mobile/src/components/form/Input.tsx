@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts, radius } from '@/theme';
+import { colors, fonts, radius, spacing } from '@/theme';
 
 import { FieldError, FieldLabel } from './FieldLabel';
 import { useKeyboardAware } from './keyboardAwareContext';
@@ -63,7 +63,12 @@ export function Input({
         style={[
           styles.field,
           // The thicker focus border eats into the padding so the text does not shift.
-          { height: HEIGHTS[size], borderColor, borderWidth, paddingHorizontal: 15 - borderWidth },
+          {
+            height: HEIGHTS[size],
+            borderColor,
+            borderWidth,
+            paddingHorizontal: spacing.base - (borderWidth - 1),
+          },
           style,
         ]}
       />

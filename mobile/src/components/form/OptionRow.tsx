@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /** One choice offered by Select or SortSheet; values are compared strictly, so 1 is not "1". */
 export interface SelectOption {
@@ -58,12 +58,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 18,
-    paddingVertical: 8,
-    gap: 10,
+    paddingHorizontal: spacing.wide,
+    paddingVertical: spacing.sm,
+    gap: spacing.md,
   },
   selected: { backgroundColor: colors.primarySoft },
   pressed: { backgroundColor: colors.field },
   texts: { flex: 1 },
-  sublabel: { marginTop: 2 },
+  sublabel: { marginTop: spacing.hair },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { Text } from '@/components/ui/Text';
 import { formatRating } from '@/lib/formatText';
-import { colors, TOUCH_TARGET } from '@/theme';
+import { colors, spacing, TOUCH_TARGET } from '@/theme';
 
 export interface RatingStarsProps {
   rating: number;
@@ -82,7 +82,7 @@ export function RatingStars({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.hair },
   // A star that takes a rating is a 48 target, whatever size it is drawn.
   target: {
     minWidth: TOUCH_TARGET,
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fill: { position: 'absolute', top: 0, left: 0, bottom: 0, overflow: 'hidden' },
-  value: { marginLeft: 5 },
+  value: { marginLeft: spacing.xs },
 });

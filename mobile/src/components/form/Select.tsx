@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { Text } from '@/components/ui/Text';
-import { colors, radius, TOUCH_TARGET } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 import { BottomSheet } from './BottomSheet';
 import { FieldError, FieldLabel } from './FieldLabel';
@@ -127,17 +127,22 @@ const styles = StyleSheet.create({
   field: {
     // A floor: a value drawn large wraps.
     minHeight: 54,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.base,
     borderWidth: 1,
     borderRadius: radius.btn,
     backgroundColor: colors.card,
   },
-  compact: { minHeight: TOUCH_TARGET, paddingVertical: 6, paddingHorizontal: 12, gap: 4 },
+  compact: {
+    minHeight: TOUCH_TARGET,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.gutter,
+    gap: spacing.xs,
+  },
   fieldText: { flex: 1 },
-  search: { marginHorizontal: 18, marginBottom: 8 },
-  empty: { textAlign: 'center', padding: 22 },
+  search: { marginHorizontal: spacing.wide, marginBottom: spacing.sm },
+  empty: { textAlign: 'center', padding: spacing.lg },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { IconName } from '@/components/ui/iconName';
 import { Text } from '@/components/ui/Text';
-import { colors, radius, TOUCH_TARGET } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 import { BottomSheet } from './BottomSheet';
 import { OptionRow, type SelectOption } from './OptionRow';
@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    paddingHorizontal: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.gutter,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radius.btn,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
-import { colors, TOUCH_TARGET } from '@/theme';
+import { colors, spacing, TOUCH_TARGET } from '@/theme';
 
 export interface ToggleRowProps {
   title: string;
@@ -60,12 +60,18 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.gutter,
     minHeight: TOUCH_TARGET,
   },
   pressed: { opacity: 0.8 },
-  texts: { flex: 1, gap: 2 },
-  track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
+  texts: { flex: 1, gap: spacing.hair },
+  track: {
+    width: 44,
+    height: 26,
+    borderRadius: 13,
+    padding: (26 - 20) / 2,
+    justifyContent: 'center',
+  },
   trackOn: { backgroundColor: colors.primary },
   trackOff: { backgroundColor: colors.lineControl },
   dim: { opacity: 0.5 },

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
+import { spacing } from '@/theme';
 
 export interface BlockedNoticeProps {
   onUnblock: () => void;
@@ -25,5 +26,5 @@ export function BlockedNotice({ onUnblock, unblocking }: BlockedNoticeProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 10 },
+  card: { gap: spacing.md },
 });

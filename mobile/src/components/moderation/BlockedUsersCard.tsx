@@ -5,7 +5,7 @@ import type { BlockedUser } from '@/api/moderationApi';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
 import { useBlockedUsers, useUnblock } from '@/state/queries/moderation';
-import { hitArea } from '@/theme';
+import { hitArea, spacing } from '@/theme';
 
 const NO_ONE: BlockedUser[] = [];
 
@@ -71,10 +71,16 @@ export function BlockedUsersCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 4 },
-  hint: { marginBottom: 6 },
+  card: { gap: spacing.xs },
+  hint: { marginBottom: spacing.sm },
   // The link moves under the name when both do not fit a line (large text).
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, minHeight: 40 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.gutter,
+    minHeight: 40,
+  },
   name: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   link: { textDecorationLine: 'underline' },
 });

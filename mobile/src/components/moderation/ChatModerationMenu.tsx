@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BottomSheet } from '@/components/form/BottomSheet';
 import type { IconName } from '@/components/ui/iconName';
 import { Text } from '@/components/ui/Text';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { ReportSheet } from './ReportSheet';
 import { useBlockUser } from './useBlockUser';
@@ -112,13 +112,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   pressed: { opacity: 0.7 },
-  menu: { paddingBottom: 4 },
+  menu: { paddingBottom: spacing.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: spacing.base,
     minHeight: 56,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.wide,
   },
   rowPressed: { backgroundColor: colors.field },
 });

@@ -15,7 +15,7 @@ import {
   COMPLAINT_REASON_LABELS,
   complaintBody,
 } from '@/lib/moderation/complaint';
-import { colors, radius } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 
 /** How long a closed sheet keeps what was entered: it must not change while it slides away. */
 export const REPORT_RESET_DELAY_MS = 300;
@@ -174,16 +174,16 @@ function ReasonOption({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 18, gap: 12 },
+  body: { paddingHorizontal: spacing.wide, gap: spacing.gutter },
   lines: { lineHeight: 22 },
   area: { maxHeight: 320, flexGrow: 0 },
-  options: { gap: 8 },
+  options: { gap: spacing.sm },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.gutter,
     minHeight: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.base,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radius.btn,
@@ -202,8 +202,8 @@ const styles = StyleSheet.create({
   },
   dotChosen: { borderColor: colors.primary },
   dotFill: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
-  commentBox: { marginTop: 4 },
-  comment: { height: 96, paddingTop: 12 },
-  error: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  commentBox: { marginTop: spacing.xs },
+  comment: { height: 96, paddingTop: spacing.gutter },
+  error: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   errorText: { flex: 1 },
 });

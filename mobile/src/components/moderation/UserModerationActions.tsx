@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
-import { hitArea } from '@/theme';
+import { hitArea, spacing } from '@/theme';
 
 import { ReportSheet } from './ReportSheet';
 import { useBlockUser } from './useBlockUser';
@@ -93,9 +93,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    columnGap: 24,
-    rowGap: 10,
-    paddingVertical: 14,
+    columnGap: spacing.lg,
+    rowGap: spacing.md,
+    paddingVertical: spacing.base,
   },
   link: { textDecorationLine: 'underline' },
 });

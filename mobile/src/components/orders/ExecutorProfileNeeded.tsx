@@ -7,6 +7,7 @@ import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
 import { alert } from '@/lib/platform/alert';
 import { useBecomeExecutor } from '@/state/queries/users';
+import { spacing } from '@/theme';
 
 export const EXECUTOR_PROFILE_NEEDED = 'Чтобы откликаться на заказы, заполните профиль исполнителя';
 
@@ -44,5 +45,5 @@ export function ExecutorProfileNeeded() {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 12 },
+  card: { gap: spacing.gutter },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/ui/iconName';
 import { Text } from '@/components/ui/Text';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /** One fact of an order: an icon and its text. */
 export function InfoRow({ icon, text }: { icon: IconName; text: string }) {
@@ -18,6 +18,6 @@ export function InfoRow({ icon, text }: { icon: IconName; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   text: { flex: 1 },
 });

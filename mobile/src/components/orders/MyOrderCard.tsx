@@ -7,7 +7,7 @@ import { Text } from '@/components/ui/Text';
 import { formatBudget } from '@/lib/format';
 import { formatCount, keepTogether } from '@/lib/formatText';
 import { getResponsesCount, type Order } from '@/lib/orders/types';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { StatusBadge } from './StatusBadge';
 
@@ -64,18 +64,23 @@ export const MyOrderCard = memo(profiledRow('myOrders', MyOrderCardView, (p) => 
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  card: { gap: 8 },
+  card: { gap: spacing.sm },
   // The badge moves under the title when both do not fit a line (large text).
-  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.md },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
-  divider: { height: 1, backgroundColor: colors.lineCard, marginVertical: 4 },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  divider: { height: 1, backgroundColor: colors.lineCard, marginVertical: spacing.xs },
+  foot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
   city: { flexShrink: 1 },
-  counts: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  counts: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   capsule: {
     backgroundColor: colors.primarySoft,
     borderRadius: 999,
-    paddingHorizontal: 9,
-    paddingVertical: 3,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
   },
 });

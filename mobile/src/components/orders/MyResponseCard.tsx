@@ -9,7 +9,7 @@ import { formatBudget, formatDate } from '@/lib/format';
 import { formatDays, keepTogether } from '@/lib/formatText';
 import { canWithdraw, hiredOrderStatus } from '@/lib/orders/lists';
 import type { MyOrderResponse } from '@/lib/orders/types';
-import { colors, hitArea } from '@/theme';
+import { colors, hitArea, spacing } from '@/theme';
 
 import { ResponseStatusBadge } from './ResponseStatusBadge';
 import { StatusBadge } from './StatusBadge';
@@ -137,14 +137,24 @@ function WithdrawButton({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  card: { gap: 8 },
+  card: { gap: spacing.sm },
   // The badge moves under the title when both do not fit a line (large text).
-  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.md },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
-  terms: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 12 },
-  divider: { height: 1, backgroundColor: colors.lineCard, marginVertical: 4 },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  withdraw: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  links: { flexDirection: 'row', alignItems: 'center', gap: 18 },
-  place: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  terms: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: spacing.gutter,
+  },
+  divider: { height: 1, backgroundColor: colors.lineCard, marginVertical: spacing.xs },
+  foot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
+  withdraw: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  links: { flexDirection: 'row', alignItems: 'center', gap: spacing.wide },
+  place: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
 });

@@ -9,7 +9,7 @@ import { Text } from '@/components/ui/Text';
 import { formatBudget, formatCardDate } from '@/lib/format';
 import { formatCount, keepTogether } from '@/lib/formatText';
 import { getResponsesCount, type Order } from '@/lib/orders/types';
-import { colors, radius } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 
 import { ResponseStatusBadge } from './ResponseStatusBadge';
 
@@ -71,25 +71,25 @@ export const OrderCard = memo(profiledRow('feed', OrderCardView, (p) => p.order.
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  card: { gap: 8 },
+  card: { gap: spacing.sm },
   // The badge moves under the title when both do not fit a line (large text).
-  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.md },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   date: {
     backgroundColor: colors.dateCapsule,
     borderRadius: radius.card,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
   },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  city: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  city: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   foot: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    paddingTop: 8,
-    marginTop: 2,
+    paddingTop: spacing.sm,
+    marginTop: spacing.hair,
   },
 });

@@ -5,7 +5,7 @@ import { Text } from '@/components/ui/Text';
 import { formatBudget, formatDate } from '@/lib/format';
 import { formatCount, formatDays, keepTogether } from '@/lib/formatText';
 import { getResponsesCount, type Order } from '@/lib/orders/types';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { InfoRow } from './InfoRow';
 import { StatusBadge } from './StatusBadge';
@@ -44,11 +44,11 @@ export function OrderFactsCard({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 8 },
+  card: { gap: spacing.sm },
   facts: {
-    gap: 10,
-    marginTop: 6,
-    paddingTop: 12,
+    gap: spacing.md,
+    marginTop: spacing.sm,
+    paddingTop: spacing.gutter,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },

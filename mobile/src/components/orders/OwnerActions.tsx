@@ -11,6 +11,7 @@ import { ownerButtons, type OwnerTransition } from '@/lib/orders/ownerActions';
 import type { Order } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
 import { useRemoveOrder, useSetOrderStatus } from '@/state/queries/orders';
+import { spacing } from '@/theme';
 
 /**
  * A 409 is the order's own state standing in the way (closed, already in work): the service's
@@ -95,7 +96,7 @@ export function OwnerActions({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 10 },
-  action: { gap: 6 },
+  column: { gap: spacing.md },
+  action: { gap: spacing.sm },
   note: { textAlign: 'center' },
 });

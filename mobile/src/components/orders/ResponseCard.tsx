@@ -8,7 +8,7 @@ import { Text } from '@/components/ui/Text';
 import { formatBudget, formatDate } from '@/lib/format';
 import { formatDays } from '@/lib/formatText';
 import type { OrderResponse } from '@/lib/orders/types';
-import { colors, TOUCH_TARGET } from '@/theme';
+import { colors, spacing, TOUCH_TARGET } from '@/theme';
 
 import { ResponseStatusBadge } from './ResponseStatusBadge';
 
@@ -94,19 +94,24 @@ export const ResponseCard = memo(function ResponseCard({
 });
 
 const styles = StyleSheet.create({
-  card: { gap: 10 },
+  card: { gap: spacing.md },
   // Narrow or zoomed screens wrap the badge and the buttons rather than squeeze the name.
   executor: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.gutter,
     minHeight: TOUCH_TARGET,
   },
   pressed: { opacity: 0.8 },
-  who: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
-  terms: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 12 },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: spacing.hair },
+  terms: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: spacing.gutter,
+  },
   divider: { height: 1, backgroundColor: colors.lineCard },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   action: { flexGrow: 1, flexBasis: 120 },
 });

@@ -16,6 +16,7 @@ import {
   type ResponseTexts,
 } from '@/lib/orders/response';
 import { useRespond } from '@/state/queries/orders';
+import { spacing } from '@/theme';
 
 export interface ResponseSheetProps {
   orderId: string;
@@ -137,6 +138,6 @@ export function ResponseSheet({ orderId, visible, onClose, invitation }: Respons
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 18, paddingBottom: 4, gap: 14 },
-  comment: { height: 112, paddingTop: 12 },
+  body: { paddingHorizontal: spacing.wide, paddingBottom: spacing.xs, gap: spacing.base },
+  comment: { height: 112, paddingTop: spacing.gutter },
 });

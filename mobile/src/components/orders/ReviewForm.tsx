@@ -8,6 +8,7 @@ import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Text } from '@/components/ui/Text';
 import { useSendReview } from '@/state/queries/reviews';
+import { spacing } from '@/theme';
 
 export const REVIEW_COMMENT_MAX = 1000;
 const NO_RATING = 'Укажите оценку';
@@ -101,8 +102,8 @@ export function ReviewForm({ orderId, customerId, executorId }: ReviewFormProps)
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 14 },
-  stars: { alignSelf: 'center', gap: 8 },
-  comment: { height: 112, paddingTop: 12 },
+  card: { gap: spacing.base },
+  stars: { alignSelf: 'center', gap: spacing.sm },
+  comment: { height: 112, paddingTop: spacing.gutter },
   centre: { textAlign: 'center' },
 });

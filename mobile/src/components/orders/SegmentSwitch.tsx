@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { useLargeText } from '@/components/ui/useLargeText';
 import type { OrderSegment } from '@/lib/orders/lists';
-import { colors, radius, TOUCH_TARGET } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 const SEGMENTS: { value: OrderSegment; label: string }[] = [
   { value: 'active', label: 'Активные' },
@@ -47,13 +47,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.chip,
     borderRadius: radius.btn,
-    padding: 3,
+    padding: spacing.xs,
   },
   segment: {
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: TOUCH_TARGET,
-    paddingVertical: 9,
+    paddingVertical: spacing.md,
     borderRadius: radius.btn - 3,
   },
   chosen: { backgroundColor: colors.card },

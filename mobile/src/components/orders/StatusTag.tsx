@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import type { StatusBadgeStyle } from '@/lib/orders/statuses';
-import { colors, radius } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 
 /** The small rounded tag both status badges draw. */
 export function StatusTag({ badge }: { badge: StatusBadgeStyle }) {
@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
   tag: {
     alignSelf: 'flex-start',
     borderRadius: radius.tag,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
 });

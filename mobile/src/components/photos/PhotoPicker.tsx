@@ -7,7 +7,7 @@ import { FieldLabel } from '@/components/form/FieldLabel';
 import { Text } from '@/components/ui/Text';
 import type { PickedFile } from '@/lib/orders/types';
 import { pickImages, type PhotoSource } from '@/lib/photos';
-import { colors, radius, TOUCH_TARGET } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 
@@ -114,12 +114,12 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.sm,
     backgroundColor: colors.backdrop,
   },
   track: { width: '70%', height: 4, borderRadius: 2, backgroundColor: colors.line },
   bar: { height: 4, borderRadius: 2, backgroundColor: colors.primary },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10.5 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   tile: {
     width: PHOTO_TILE,
     height: PHOTO_TILE,
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   add: {
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.xs,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: colors.line,

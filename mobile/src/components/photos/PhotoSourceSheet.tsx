@@ -5,7 +5,7 @@ import { BottomSheet } from '@/components/form/BottomSheet';
 import type { IconName } from '@/components/ui/iconName';
 import { Text } from '@/components/ui/Text';
 import type { PhotoSource } from '@/lib/photos';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 const SOURCES: { source: PhotoSource; label: string; icon: IconName }[] = [
   { source: 'camera', label: 'Снять на камеру', icon: 'camera-outline' },
@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 18,
+    gap: spacing.base,
+    paddingHorizontal: spacing.wide,
   },
   pressed: { backgroundColor: colors.field },
 });

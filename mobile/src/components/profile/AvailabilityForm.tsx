@@ -14,7 +14,7 @@ import { availabilityFieldErrors, availabilitySaveErrorText } from '@/lib/execut
 import { availabilityFormFrom, visibilityHint } from '@/lib/executors/settingsForm';
 import type { Availability } from '@/lib/executors/types';
 import { useSaveMyAvailability } from '@/state/queries/executors';
-import { colors, radius } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 
 import { useSectionForm } from './useSectionForm';
 
@@ -134,13 +134,18 @@ function ModeBlock({ title, line, on, onToggle, children }: ModeBlockProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 14 },
+  card: { gap: spacing.base },
   block: {
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radius.btn,
-    padding: 14,
-    gap: 12,
+    padding: spacing.base,
+    gap: spacing.gutter,
   },
-  hidden: { gap: 3, padding: 12, borderRadius: radius.btn, backgroundColor: colors.field },
+  hidden: {
+    gap: spacing.xs,
+    padding: spacing.gutter,
+    borderRadius: radius.btn,
+    backgroundColor: colors.field,
+  },
 });

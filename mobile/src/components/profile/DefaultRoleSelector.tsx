@@ -10,7 +10,7 @@ import { alert } from '@/lib/platform/alert';
 import { resolveActiveRole, ROLE_LABELS } from '@/lib/roles';
 import type { AccountRole, User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
-import { colors, radius, shadows, TOUCH_TARGET } from '@/theme';
+import { colors, radius, shadows, spacing, TOUCH_TARGET } from '@/theme';
 
 export interface DefaultRoleSelectorProps {
   user: Pick<User, 'roles' | 'defaultRole'>;
@@ -88,18 +88,18 @@ export function DefaultRoleSelector({ user }: DefaultRoleSelectorProps) {
 }
 
 const styles = StyleSheet.create({
-  caption: { marginBottom: 7 },
+  caption: { marginBottom: spacing.sm },
   track: {
     flexDirection: 'row',
     backgroundColor: colors.field,
     borderRadius: radius.btn,
-    padding: 4,
+    padding: spacing.xs,
   },
   segment: {
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: TOUCH_TARGET,
-    paddingVertical: 10,
+    paddingVertical: spacing.md,
     borderRadius: radius.btn - 4,
   },
   current: { backgroundColor: colors.card, ...shadows.card },

@@ -8,7 +8,7 @@ import { Text } from '@/components/ui/Text';
 import { LEGAL_URLS } from '@/lib/legal';
 import { alert } from '@/lib/platform/alert';
 import { openUrl } from '@/lib/platform/openUrl';
-import { hitArea } from '@/theme';
+import { hitArea, spacing } from '@/theme';
 
 export interface DeleteAccountCardProps {
   /** Deletes the account and leaves; fails with the deletion call's failure only. */
@@ -120,9 +120,9 @@ export function DeleteAccountCard({ onDelete }: DeleteAccountCardProps) {
 const styles = StyleSheet.create({
   collapsed: { alignSelf: 'center', ...hitArea(32) },
   underlined: { textDecorationLine: 'underline' },
-  card: { gap: 10.5 },
+  card: { gap: spacing.md },
   paragraph: { lineHeight: 21 },
   link: { alignSelf: 'flex-start', ...hitArea(20) },
-  buttons: { gap: 10.5, marginTop: 4 },
+  buttons: { gap: spacing.md, marginTop: spacing.xs },
   progress: { textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { profileFormFrom } from '@/lib/executors/settingsForm';
 import type { OwnExecutorProfile } from '@/lib/executors/types';
 import { groupDigitsInput } from '@/lib/orders/inputMasks';
 import { useSaveMyExecutorProfile } from '@/state/queries/executors';
+import { spacing } from '@/theme';
 
 import { SpecialtiesMultiSelect } from './SpecialtiesMultiSelect';
 import { useSectionForm } from './useSectionForm';
@@ -98,8 +99,8 @@ export function ProfileSection({ profile }: ProfileSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 14 },
-  multiline: { height: 120, paddingTop: 12 },
-  row: { flexDirection: 'row', gap: 10.5 },
+  card: { gap: spacing.base },
+  multiline: { height: 120, paddingTop: spacing.gutter },
+  row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
 });

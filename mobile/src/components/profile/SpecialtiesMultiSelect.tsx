@@ -11,7 +11,7 @@ import { Text } from '@/components/ui/Text';
 import { toggleSpecialty } from '@/lib/executors/settingsForm';
 import type { Specialty } from '@/lib/executors/types';
 import { useSpecialties } from '@/state/queries/executors';
-import { colors, radius } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 
 export interface SpecialtiesMultiSelectProps {
   /** The chosen specialty ids, in the order they are sent. */
@@ -146,30 +146,30 @@ function SpecialtyRow({ specialty, checked, onPress }: SpecialtyRowProps) {
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 7, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
   field: {
     height: 54,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.base,
     borderWidth: 1,
     borderColor: colors.lineControl,
     borderRadius: radius.btn,
     backgroundColor: colors.card,
   },
   fieldText: { flex: 1 },
-  search: { marginHorizontal: 18, marginBottom: 8 },
+  search: { marginHorizontal: spacing.wide, marginBottom: spacing.sm },
   row: {
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 18,
-    paddingVertical: 8,
-    gap: 10,
+    paddingHorizontal: spacing.wide,
+    paddingVertical: spacing.sm,
+    gap: spacing.md,
   },
   rowChecked: { backgroundColor: colors.primarySoft },
   rowPressed: { backgroundColor: colors.field },
   rowText: { flex: 1 },
-  empty: { textAlign: 'center', padding: 22 },
+  empty: { textAlign: 'center', padding: spacing.lg },
 });

@@ -9,6 +9,7 @@ import { hasRating } from '@/lib/executors/display';
 import { formatPhone } from '@/lib/format';
 import { ROLE_LABELS } from '@/lib/roles';
 import type { User } from '@/lib/user';
+import { spacing } from '@/theme';
 
 export interface UserCardProps {
   user: User;
@@ -48,7 +49,13 @@ export function UserCard({ user, avatar }: UserCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { alignItems: 'center', gap: 7 },
-  centred: { textAlign: 'center', marginTop: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 7, marginTop: 4 },
+  card: { alignItems: 'center', gap: spacing.sm },
+  centred: { textAlign: 'center', marginTop: spacing.xs },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.xs,
+  },
 });

@@ -6,7 +6,7 @@ import { Avatar } from '@/components/ui/Avatar';
 import { Text } from '@/components/ui/Text';
 import { formatDate } from '@/lib/format';
 import type { Review } from '@/lib/executors/types';
-import { colors, radius } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 
 export interface ReviewCardProps {
   review: Review;
@@ -60,10 +60,10 @@ const styles = StyleSheet.create({
     borderColor: colors.lineCard,
     borderRadius: radius.card,
     backgroundColor: colors.card,
-    padding: 14,
+    padding: spacing.base,
   },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   who: { flex: 1, minWidth: 0 },
-  comment: { marginTop: 10, lineHeight: 21 },
-  order: { marginTop: 10, alignSelf: 'flex-start' },
+  comment: { marginTop: spacing.md, lineHeight: 21 },
+  order: { marginTop: spacing.md, alignSelf: 'flex-start' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import type { Review } from '@/lib/executors/types';
+import { spacing } from '@/theme';
 
 import { ReviewCard } from './ReviewCard';
 
@@ -42,5 +43,5 @@ export function ReviewList({
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 10 },
+  root: { gap: spacing.md },
 });

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
 import { useLargeText } from '@/components/ui/useLargeText';
+import { spacing } from '@/theme';
 
 import { RoleSwitcher } from './RoleSwitcher';
 
@@ -20,7 +21,7 @@ export function AppHeader({ title, hideRoleSwitcher = false }: AppHeaderProps) {
   // At 30 pt a long word of a title drawn large is wider than the window.
   const large = useLargeText();
   return (
-    <View style={[styles.root, { paddingTop: top + 12 }]}>
+    <View style={[styles.root, { paddingTop: top + spacing.gutter }]}>
       {hideRoleSwitcher ? null : <RoleSwitcher />}
       <Text weight="bold" size={large ? 24 : 30} style={styles.title} accessibilityRole="header">
         {title}
@@ -30,6 +31,6 @@ export function AppHeader({ title, hideRoleSwitcher = false }: AppHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 14, paddingBottom: 8 },
-  title: { marginTop: 14 },
+  root: { paddingHorizontal: spacing.base, paddingBottom: spacing.sm },
+  title: { marginTop: spacing.base },
 });

@@ -6,7 +6,7 @@ import { useLargeText } from '@/components/ui/useLargeText';
 import { getRoleHomePath, ROLE_SWITCH_LABELS } from '@/lib/roles';
 import type { Role } from '@/lib/user';
 import { useSettingsStore } from '@/state/settingsStore';
-import { colors, hitArea, radius } from '@/theme';
+import { colors, hitArea, radius, spacing } from '@/theme';
 
 const SEGMENTS: readonly Role[] = ['executor', 'customer'];
 
@@ -61,13 +61,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.chip,
     borderRadius: radius.btn,
-    padding: 4,
+    padding: spacing.xs,
   },
   target: hitArea(38),
   segment: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 10,
+    paddingVertical: spacing.md,
     borderRadius: radius.btn - 4,
   },
   segmentActive: { backgroundColor: colors.card },

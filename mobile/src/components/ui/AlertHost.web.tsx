@@ -7,7 +7,7 @@ import {
   useCurrentAlert,
   type AlertButton,
 } from '@/lib/platform/alert.web';
-import { colors, radius, shadows, type ColorToken } from '@/theme';
+import { colors, radius, shadows, spacing, type ColorToken } from '@/theme';
 
 import { Text } from './Text';
 import { useLargeText } from './useLargeText';
@@ -102,35 +102,35 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 28,
+    padding: spacing.xl,
     backgroundColor: colors.backdrop,
   },
   card: {
     width: '100%',
     maxWidth: 360,
-    padding: 22,
+    padding: spacing.lg,
     borderRadius: radius.card,
     backgroundColor: colors.card,
     ...shadows.card,
   },
-  message: { marginTop: 10.5 },
+  message: { marginTop: spacing.md },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    marginTop: 18,
-    gap: 7,
+    marginTop: spacing.wide,
+    gap: spacing.sm,
   },
   button: {
     flexShrink: 1,
     maxWidth: '100%',
     minHeight: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.base,
     justifyContent: 'center',
     borderRadius: radius.btn,
   },
   pressed: { backgroundColor: colors.field },
   // Drawn large, the text takes the margins, and a long button label wraps inside its button.
-  backdropLarge: { padding: 12 },
-  cardLarge: { padding: 16 },
+  backdropLarge: { padding: spacing.gutter },
+  cardLarge: { padding: spacing.base },
 });

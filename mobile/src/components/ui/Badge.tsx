@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { useCounterPillSize } from './counterPill';
 import { Text } from './Text';
@@ -29,7 +29,7 @@ const TEXT_SIZE = 13;
 const styles = StyleSheet.create({
   // Its least size grows with the system's text size, never a fixed height the digits outgrow.
   pill: {
-    paddingHorizontal: 7,
+    paddingHorizontal: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.unread,

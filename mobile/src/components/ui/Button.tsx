@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, hitArea, radius, TOUCH_TARGET, type ColorToken } from '@/theme';
+import { colors, hitArea, radius, spacing, TOUCH_TARGET, type ColorToken } from '@/theme';
 
 import { Text } from './Text';
 
@@ -96,8 +96,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.btn,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 18,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.wide,
+    paddingVertical: spacing.sm,
   },
   title: { textAlign: 'center' },
 });

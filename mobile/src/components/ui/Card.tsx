@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { colors, radius, shadows } from '@/theme';
+import { colors, radius, shadows, spacing } from '@/theme';
 
 import { useLargeText } from './useLargeText';
 
@@ -12,7 +12,12 @@ export interface CardProps extends Omit<ViewProps, 'style'> {
   style?: StyleProp<ViewStyle>;
 }
 
-const PADDINGS: Record<CardPadding, number> = { none: 0, sm: 10.5, md: 14, lg: 22 };
+const PADDINGS: Record<CardPadding, number> = {
+  none: 0,
+  sm: spacing.md,
+  md: spacing.base,
+  lg: spacing.lg,
+};
 /** Drawn large, the text needs the room more than the card needs its margin. */
 const LARGE_TEXT_PADDING = PADDINGS.md;
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, TOUCH_TARGET } from '@/theme';
+import { colors, spacing, TOUCH_TARGET } from '@/theme';
 
 import { goBack } from './goBack';
 import { Text } from './Text';
@@ -74,7 +74,7 @@ export function DetailHeader({
     titleText
   );
   return (
-    <View style={[styles.row, large && styles.wrapped, { paddingTop: top + 7 }]}>
+    <View style={[styles.row, large && styles.wrapped, { paddingTop: top + spacing.sm }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Назад"
@@ -95,9 +95,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10.5,
-    paddingHorizontal: 10.5,
-    paddingBottom: 7,
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.sm,
   },
   back: {
     width: 48,

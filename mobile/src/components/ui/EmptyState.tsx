@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import type { IconName } from './iconName';
 import { Text } from './Text';
@@ -30,7 +30,7 @@ export function EmptyState({ title, description, icon = 'file-tray-outline' }: E
 
 const styles = StyleSheet.create({
   // Grows into the free space of its list or screen, so every empty list shows it centred.
-  root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  title: { marginTop: 14, textAlign: 'center' },
-  description: { marginTop: 7, textAlign: 'center' },
+  root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  title: { marginTop: spacing.base, textAlign: 'center' },
+  description: { marginTop: spacing.sm, textAlign: 'center' },
 });

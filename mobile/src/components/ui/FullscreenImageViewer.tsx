@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { Text } from './Text';
 import { usePagerDrag } from './usePagerDrag';
@@ -119,8 +119,8 @@ const styles = StyleSheet.create({
   counter: {
     position: 'absolute',
     alignSelf: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.sm,
     borderRadius: 14,
     backgroundColor: colors.overlay,
   },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { isNoAnswer } from '@/api/errors';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { Button } from './Button';
 import { Text } from './Text';
@@ -39,7 +39,13 @@ export function LoadFailure({ title, error, onRetry, retrying = false }: LoadFai
 }
 
 const styles = StyleSheet.create({
-  root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 14 },
+  root: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.base,
+  },
   title: { textAlign: 'center' },
   button: { alignSelf: 'stretch' },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, type ColorToken } from '@/theme';
+import { colors, spacing, type ColorToken } from '@/theme';
 
 import { Text } from './Text';
 
@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  block: { alignItems: 'center', justifyContent: 'center', padding: 22 },
-  label: { marginTop: 10.5, textAlign: 'center' },
+  block: { alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  label: { marginTop: spacing.md, textAlign: 'center' },
 });

@@ -15,7 +15,7 @@ import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { Text } from '@/components/ui/Text';
 import { useLargeText } from '@/components/ui/useLargeText';
 import { isPhoneComplete, toFullPhone, type MaskedPhone } from '@/lib/phone';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 const EMPTY_PHONE: MaskedPhone = { masked: '', digits: '' };
 
@@ -99,10 +99,10 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.authBg },
-  content: { flexGrow: 1, padding: 20 },
+  content: { flexGrow: 1, padding: spacing.wide },
   // Drawn large, the consent's longest word needs the room.
-  contentLarge: { padding: 12 },
-  lead: { marginTop: 8, marginBottom: 20 },
-  field: { marginBottom: 4 },
-  button: { marginTop: 24 },
+  contentLarge: { padding: spacing.gutter },
+  lead: { marginTop: spacing.sm, marginBottom: spacing.lg },
+  field: { marginBottom: spacing.xs },
+  button: { marginTop: spacing.lg },
 });

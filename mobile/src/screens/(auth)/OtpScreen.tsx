@@ -22,7 +22,7 @@ import { NBSP } from '@/lib/formatText';
 import { getRoleHomePath, resolveActiveRole } from '@/lib/roles';
 import { applyUserRole } from '@/lib/session';
 import { useAuthStore } from '@/state/authStore';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 export const RESEND_SECONDS = 60;
 const TICK_MS = 1000;
@@ -172,10 +172,10 @@ export function OtpScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.authBg },
-  content: { flex: 1, padding: 20 },
-  back: { alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 24 },
-  lead: { marginTop: 8, marginBottom: 28, lineHeight: 22 },
-  error: { marginTop: 16, textAlign: 'center' },
-  button: { marginTop: 28 },
-  resend: { marginTop: 20, textAlign: 'center' },
+  content: { flex: 1, padding: spacing.wide },
+  back: { alignSelf: 'flex-start', paddingVertical: spacing.sm, marginBottom: spacing.lg },
+  lead: { marginTop: spacing.sm, marginBottom: spacing.xl, lineHeight: 22 },
+  error: { marginTop: spacing.base, textAlign: 'center' },
+  button: { marginTop: spacing.xl },
+  resend: { marginTop: spacing.lg, textAlign: 'center' },
 });

@@ -21,6 +21,7 @@ import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import type { MyResponseFilter, Order } from '@/lib/orders/types';
 import { useAuthStore } from '@/state/authStore';
 import { ordersKeys } from '@/state/queries/orders';
+import { spacing } from '@/theme';
 
 import { useAvailabilityReady, useFeed } from './useFeed';
 
@@ -142,18 +143,22 @@ export function FeedScreen() {
 }
 
 const styles = StyleSheet.create({
-  notice: { paddingHorizontal: 14, paddingBottom: 8 },
+  notice: { paddingHorizontal: spacing.base, paddingBottom: spacing.sm },
   // Inside the list the head meets the list's own padding: it keeps its own edges instead.
-  scrollingHead: { marginHorizontal: -14, marginTop: -14 },
+  scrollingHead: { marginHorizontal: -spacing.base, marginTop: -spacing.base },
   // Wraps on a narrow window (large text, zoom) rather than squeezing the city field to nothing.
   filters: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
+    gap: spacing.md,
+    paddingHorizontal: spacing.base,
   },
   city: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
-  nearby: { marginHorizontal: 14, marginTop: 10, paddingHorizontal: 14 },
-  list: { padding: 14, gap: 12, flexGrow: 1 },
+  nearby: {
+    marginHorizontal: spacing.base,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.base,
+  },
+  list: { padding: spacing.base, gap: spacing.gutter, flexGrow: 1 },
 });

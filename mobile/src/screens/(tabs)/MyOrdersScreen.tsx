@@ -17,6 +17,7 @@ import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import { ordersKeys, useMyOrders } from '@/state/queries/orders';
 
 import { usePullToRefresh } from '@/components/ui/usePullToRefresh';
+import { spacing } from '@/theme';
 
 const NO_ORDERS: Order[] = [];
 
@@ -85,6 +86,6 @@ export function MyOrdersScreen() {
 }
 
 const styles = StyleSheet.create({
-  controls: { paddingHorizontal: 14, gap: 12, paddingBottom: 6 },
-  list: { padding: 14, gap: 12, flexGrow: 1 },
+  controls: { paddingHorizontal: spacing.base, gap: spacing.gutter, paddingBottom: spacing.sm },
+  list: { padding: spacing.base, gap: spacing.gutter, flexGrow: 1 },
 });

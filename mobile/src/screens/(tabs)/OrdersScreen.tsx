@@ -16,6 +16,7 @@ import type { MyOrderResponse } from '@/lib/orders/types';
 import { alert } from '@/lib/platform/alert';
 import { DEAL_FRESH_MS } from '@/lib/realtime/dealEvents';
 import { ordersKeys, useMyResponses, useWithdrawResponse } from '@/state/queries/orders';
+import { spacing } from '@/theme';
 
 const NO_RESPONSES: MyOrderResponse[] = [];
 const NO_IDS: ReadonlySet<string> = new Set();
@@ -136,6 +137,6 @@ export function OrdersScreen() {
 }
 
 const styles = StyleSheet.create({
-  controls: { paddingHorizontal: 14, paddingBottom: 6 },
-  list: { padding: 14, gap: 12, flexGrow: 1 },
+  controls: { paddingHorizontal: spacing.base, paddingBottom: spacing.sm },
+  list: { padding: spacing.base, gap: spacing.gutter, flexGrow: 1 },
 });

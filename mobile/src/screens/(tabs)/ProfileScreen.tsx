@@ -25,7 +25,7 @@ import { openUrl } from '@/lib/platform/openUrl';
 import type { City } from '@/lib/executors/types';
 import { NAME_MAX_LENGTH, type User } from '@/lib/user';
 import { useAuthStore } from '@/state/authStore';
-import { colors, hitArea } from '@/theme';
+import { colors, hitArea, spacing } from '@/theme';
 
 import { useNameAutosave, type NameSaveStatus } from './useNameAutosave';
 import { useSessionExit } from './useSessionExit';
@@ -41,7 +41,7 @@ export function ProfileScreen() {
       <AppHeader title="Профиль" />
       <KeyboardAvoider>
         <KeyboardAwareScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: bottom + 28 }]}
+          contentContainerStyle={[styles.content, { paddingBottom: bottom + spacing.xl }]}
         >
           {/* The tab shell shows this screen only with a session; the user may lag a moment. */}
           {user ? <AccountSections user={user} /> : null}
@@ -153,10 +153,10 @@ function LegalLink({ title, url }: { title: string; url: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
-  content: { paddingHorizontal: 14, paddingTop: 6, gap: 14 },
-  form: { gap: 14 },
-  status: { marginTop: 5 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  content: { paddingHorizontal: spacing.base, paddingTop: spacing.sm, gap: spacing.base },
+  form: { gap: spacing.base },
+  status: { marginTop: spacing.xs },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: spacing.gutter },
   entryIcon: {
     width: 44,
     height: 44,
@@ -165,15 +165,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  entryTexts: { flex: 1, gap: 2 },
+  entryTexts: { flex: 1, gap: spacing.hair },
   pressed: { opacity: 0.85 },
   legal: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    columnGap: 18,
-    rowGap: 8,
-    marginTop: 4,
+    columnGap: spacing.wide,
+    rowGap: spacing.sm,
+    marginTop: spacing.xs,
   },
   underlined: { textDecorationLine: 'underline' },
 });

@@ -16,7 +16,7 @@ import { useAuthStore } from '@/state/authStore';
 import { useHydrationGate } from '@/state/hydration';
 import { useSettingsStore } from '@/state/settingsStore';
 import { selectChatTotal, useUnreadStore } from '@/state/unreadStore';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 type BadgeSource = 'responses' | 'chats';
 
@@ -78,7 +78,7 @@ export const TABS: readonly TabDef[] = [
 ];
 
 export const TAB_BAR_HEIGHT = 60;
-export const TAB_BAR_PADDING_TOP = 8;
+export const TAB_BAR_PADDING_TOP = spacing.sm;
 
 export const SIGN_IN_PATH = '/(auth)/login';
 
@@ -229,10 +229,10 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     bottom: '100%',
-    marginBottom: 10,
+    marginBottom: spacing.md,
     left: '50%',
-    marginLeft: 2,
-    paddingHorizontal: 5,
+    marginLeft: spacing.hair,
+    paddingHorizontal: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.unread,

@@ -23,7 +23,7 @@ import { discardSend, retrySend } from '@/lib/realtime/outboxRunner';
 import type { ChatMessage, RoomRef } from '@/lib/chat/types';
 import { useAuthStore } from '@/state/authStore';
 import { chatKeys, useRoomHistory } from '@/state/queries/chat';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { useComposerDraft } from './useComposerDraft';
 import { useRoomOutbox } from './useRoomOutbox';
@@ -188,13 +188,13 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
   messages: { flex: 1 },
   empty: { flex: 1, justifyContent: 'center' },
-  list: { paddingVertical: 8 },
-  dayLine: { alignItems: 'center', paddingVertical: 8 },
+  list: { paddingVertical: spacing.sm },
+  dayLine: { alignItems: 'center', paddingVertical: spacing.sm },
   dayLabel: {
     backgroundColor: colors.card,
     borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     overflow: 'hidden',
   },
 });

@@ -9,7 +9,7 @@ import { DetailHeader } from '@/components/ui/DetailHeader';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { Text } from '@/components/ui/Text';
-import { colors, fonts, type ColorToken } from '@/theme';
+import { colors, fonts, spacing, type ColorToken } from '@/theme';
 
 import { Row, Sample, samplePhoto, Section } from './galleryParts';
 
@@ -132,7 +132,7 @@ export function BaseWidgetsGallery() {
 }
 
 const styles = StyleSheet.create({
-  swatchBox: { width: 74, gap: 3 },
+  swatchBox: { width: 74, gap: spacing.xs },
   swatch: {
     height: 36,
     borderRadius: 8,

@@ -8,6 +8,7 @@ import { RatingStars } from '@/components/form/RatingStars';
 import { Select, type SelectOption } from '@/components/form/Select';
 import { SortSheet } from '@/components/form/SortSheet';
 import type { City } from '@/lib/executors/types';
+import { spacing } from '@/theme';
 
 import { Row, Sample, Section } from './galleryParts';
 
@@ -49,7 +50,7 @@ export function FormControlsGallery() {
           numberOfLines={4}
           textAlignVertical="top"
           placeholder="Опишите задачу"
-          style={{ height: 120, paddingTop: 14 }}
+          style={{ height: 120, paddingTop: spacing.base }}
         />
         <Input label="Недоступное" value="Только чтение" editable={false} />
       </Section>

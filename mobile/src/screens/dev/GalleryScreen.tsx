@@ -10,7 +10,7 @@ import { FullscreenImageViewer } from '@/components/ui/FullscreenImageViewer';
 import { KeyboardAvoider } from '@/components/ui/KeyboardAvoider';
 import { Text } from '@/components/ui/Text';
 import { alert } from '@/lib/platform/alert';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { BaseWidgetsGallery } from './BaseWidgetsGallery';
 import { FormControlsGallery } from './FormControlsGallery';
@@ -81,6 +81,6 @@ export function GalleryScreen() {
 
 const styles = StyleSheet.create({
   root: { backgroundColor: colors.canvas },
-  content: { paddingBottom: 60 },
-  sheetBody: { paddingHorizontal: 18, gap: 14 },
+  content: { paddingBottom: spacing.xl * 2 },
+  sheetBody: { paddingHorizontal: spacing.wide, gap: spacing.base },
 });

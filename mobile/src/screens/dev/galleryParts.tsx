@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { spacing } from '@/theme';
 
 /** Placeholder photos drawn inline, so the gallery needs no network. */
 export function samplePhoto(fill: string, label: string): string {
@@ -40,8 +41,8 @@ export function Row({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: 14, paddingVertical: 14, gap: 10 },
-  body: { gap: 14 },
-  sample: { gap: 6 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  section: { paddingHorizontal: spacing.base, paddingVertical: spacing.base, gap: spacing.md },
+  body: { gap: spacing.base },
+  sample: { gap: spacing.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
 });

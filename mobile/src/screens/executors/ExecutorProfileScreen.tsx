@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
   scroll: { padding: spacing.base, paddingBottom: spacing.xl * 2, gap: spacing.base },
   actions: { gap: spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

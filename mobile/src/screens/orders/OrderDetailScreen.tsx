@@ -31,7 +31,7 @@ import { formatDays, keepTogether } from '@/lib/formatText';
 import type { MyOrderResponse, Order, OrderResponse } from '@/lib/orders/types';
 import { getResponsesCount } from '@/lib/orders/types';
 import { ordersKeys } from '@/state/queries/orders';
-import { colors, radius, TOUCH_TARGET } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 import { useOrderDetail } from './useOrderDetail';
 
@@ -312,15 +312,20 @@ function OwnResponseCard({ response }: { response: MyOrderResponse }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
-  column: { padding: 14, gap: 12, paddingBottom: 32 },
-  gap: { gap: 10 },
+  column: { padding: spacing.base, gap: spacing.gutter, paddingBottom: spacing.xl },
+  gap: { gap: spacing.md },
   lines: { lineHeight: 22 },
-  strip: { gap: 8 },
+  strip: { gap: spacing.sm },
   thumb: { width: 96, height: 96, borderRadius: radius.card, backgroundColor: colors.field },
   // Drawn large, the name and the stars go under the photo rather than past the card's edge.
-  person: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  personRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: TOUCH_TARGET },
-  personText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, minWidth: 0, gap: 3 },
+  person: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.gutter },
+  personRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.gutter,
+    minHeight: TOUCH_TARGET,
+  },
+  personText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, minWidth: 0, gap: spacing.xs },
   pressed: { opacity: 0.85 },
   responseHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   complaint: { alignSelf: 'center', minHeight: TOUCH_TARGET, justifyContent: 'center' },

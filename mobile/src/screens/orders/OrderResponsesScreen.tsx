@@ -22,7 +22,7 @@ import {
   useOrder,
   useOrderResponses,
 } from '@/state/queries/orders';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 const NO_RESPONSES: OrderResponse[] = [];
 
@@ -148,6 +148,6 @@ export function OrderResponsesScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
-  list: { padding: 14, gap: 12, flexGrow: 1 },
-  invitations: { gap: 12 },
+  list: { padding: spacing.base, gap: spacing.gutter, flexGrow: 1 },
+  invitations: { gap: spacing.gutter },
 });

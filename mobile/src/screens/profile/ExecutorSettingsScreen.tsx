@@ -13,7 +13,7 @@ import { LoadFailure } from '@/components/ui/LoadFailure';
 import { LoadingSpinner } from '@/components/ui/LoadingSpinner';
 import { OfflineNotice } from '@/components/ui/OfflineNotice';
 import { executorsKeys, useMyAvailability, useMyExecutorProfile } from '@/state/queries/executors';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 const TITLE = 'Профиль исполнителя';
 const FALLBACK = '/(tabs)/profile';
@@ -36,7 +36,7 @@ export function ExecutorSettingsScreen() {
       <OfflineNotice queryKey={executorsKeys.myProfile} />
       <KeyboardAvoider>
         <KeyboardAwareScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: bottom + 28 }]}
+          contentContainerStyle={[styles.content, { paddingBottom: bottom + spacing.xl }]}
         >
           <UnsavedChangesContext.Provider value={reportUnsaved}>
             {profile.data ? (
@@ -82,5 +82,5 @@ function Loading() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.canvas },
-  content: { padding: 14, gap: 14 },
+  content: { padding: spacing.base, gap: spacing.base },
 });

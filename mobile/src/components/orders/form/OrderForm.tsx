@@ -24,7 +24,7 @@ import { explainSaveFailure, newSaveProgress, PHOTO_LIMIT } from '@/lib/orders/s
 import type { Order, PickedFile } from '@/lib/orders/types';
 import { useAuthStore } from '@/state/authStore';
 import { useSaveOrder } from '@/state/queries/orders';
-import { colors, radius } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 
 import { OrderFormStepFields } from './OrderFormFields';
 import { OrderSummary } from './OrderSummary';
@@ -235,7 +235,7 @@ export function OrderForm({ order }: OrderFormProps) {
         )}
       </KeyboardAwareScrollView>
       <View
-        style={[styles.footer, { paddingBottom: bottom + 14 }]}
+        style={[styles.footer, { paddingBottom: bottom + spacing.base }]}
         pointerEvents={settling ? 'none' : 'auto'}
       >
         {step < LAST_STEP ? (
@@ -270,12 +270,22 @@ export function OrderForm({ order }: OrderFormProps) {
 }
 
 const styles = StyleSheet.create({
-  progress: { flexDirection: 'row', gap: 5, paddingHorizontal: 14, paddingTop: 4 },
+  progress: {
+    flexDirection: 'row',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.base,
+    paddingTop: spacing.xs,
+  },
   segment: { flex: 1, height: 4, borderRadius: 2 },
-  stepText: { paddingHorizontal: 14, marginTop: 10 },
-  content: { padding: 14, paddingBottom: 28 },
-  review: { gap: 18 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10.5 },
+  stepText: { paddingHorizontal: spacing.base, marginTop: spacing.md },
+  content: { padding: spacing.base, paddingBottom: spacing.xl },
+  review: { gap: spacing.wide },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   thumb: { width: PHOTO_TILE, height: PHOTO_TILE, borderRadius: radius.card },
-  footer: { paddingHorizontal: 14, paddingTop: 10, gap: 10, backgroundColor: colors.canvas },
+  footer: {
+    paddingHorizontal: spacing.base,
+    paddingTop: spacing.md,
+    gap: spacing.md,
+    backgroundColor: colors.canvas,
+  },
 });

@@ -6,6 +6,7 @@ import { Input } from '@/components/form/Input';
 import { Text } from '@/components/ui/Text';
 import type { OrderFormValues } from '@/lib/orders/form';
 import { groupDigitsInput, maskDateInput } from '@/lib/orders/inputMasks';
+import { spacing } from '@/theme';
 
 import type { OrderFormState } from './useOrderForm';
 
@@ -143,7 +144,7 @@ export function OrderFormStepFields({ step, form }: { step: number; form: OrderF
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 18 },
-  multiline: { height: 6 * 22 + 26, paddingTop: 12, paddingBottom: 12 },
-  counter: { textAlign: 'right', marginTop: 5 },
+  fields: { gap: spacing.wide },
+  multiline: { height: 6 * 22 + 26, paddingTop: spacing.gutter, paddingBottom: spacing.gutter },
+  counter: { textAlign: 'right', marginTop: spacing.xs },
 });

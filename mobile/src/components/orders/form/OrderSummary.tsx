@@ -5,7 +5,7 @@ import { Text } from '@/components/ui/Text';
 import type { OrderFormValues } from '@/lib/orders/form';
 import { formatBudget } from '@/lib/format';
 import { readDigits } from '@/lib/orders/inputMasks';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /** What will be published, as typed. */
 export function OrderSummary({ values }: { values: OrderFormValues }) {
@@ -40,6 +40,6 @@ export function OrderSummary({ values }: { values: OrderFormValues }) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 7 },
-  divider: { height: 1, marginVertical: 4, backgroundColor: colors.lineCard },
+  card: { gap: spacing.sm },
+  divider: { height: 1, marginVertical: spacing.xs, backgroundColor: colors.lineCard },
 });
