@@ -62,6 +62,7 @@ describe('decimals with a comma', () => {
     [0.05, '0,1'],
     [-4.85, '-4,9'],
     [1e-7, '0,0'],
+    [-1e-7, '0,0'],
     [4.96, '5,0'],
     [-0.04, '0,0'],
   ])('formatRating(%p) is "%s"', (value, text) => {
@@ -96,8 +97,13 @@ describe('keepTogether', () => {
     ['40 кв.м плитки', '40_кв.м плитки'],
     ['Розетки 3 шт, выключатели 2 шт.', 'Розетки 3_шт, выключатели 2_шт.'],
     ['Д. 5, Кв. 12', 'Д._5, Кв._12'],
-    // A word that merely starts like a unit stays apart; so do numbers next to plain words.
+    // Typed without their dots.
+    ['д 5, кв 117', 'д_5, кв_117'],
+    ['Комната 40 кв м', 'Комната 40_кв_м'],
+    // A word that merely starts or ends like a unit stays apart; so do numbers next to plain
+    // words.
     ['5 мастеров, 3 комнаты', '5 мастеров, 3 комнаты'],
+    ['не больше 5 букв м', 'не больше 5 букв м'],
     ['Код 1234 56', 'Код 1234 56'],
     ['', ''],
   ])('"%s" becomes "%s"', (input, output) => {

@@ -62,9 +62,9 @@ export function formatRatingThreshold(value: number): string {
 
 // Units and signs that follow a number, and abbreviations that precede one.
 const UNIT_AFTER =
-  /(\d) (?=(?:₽|руб\.|м²|м2|м³|кв\. ?м|м|км|см|мм|кг|т|шт\.?|дн\.|ч\.|мин\.|%|лет|год|года)(?![\p{L}\d]))/gu;
-// "кв. м" is one unit: its two words stay on one line.
-const SQUARE_METRES = /(кв\.) (?=м(?![\p{L}\d]))/giu;
+  /(\d) (?=(?:₽|руб\.|м²|м2|м³|кв(?:\.|\.? )м|м|км|см|мм|кг|т|шт\.?|дн\.|ч\.|мин\.|%|лет|год|года)(?![\p{L}\d]))/gu;
+// "кв. м" is one unit, typed with its dot or without: its two words stay on one line.
+const SQUARE_METRES = /(^|[^\p{L}\d])(кв\.?) (?=м(?![\p{L}\d]))/giu;
 const ABBREVIATION_BEFORE = /(^|[\s(,«"])((?:д|кв|корп|стр|эт|под|оф|пом|№)\.?) (?=\d)/giu;
 // Thousands groups of a number typed with plain spaces: "120 000" stays one piece.
 const THOUSANDS = /(\d) (?=\d{3}(?!\d))/g;
@@ -77,6 +77,6 @@ export function keepTogether(text: string): string {
   return text
     .replace(THOUSANDS, `$1${NBSP}`)
     .replace(UNIT_AFTER, `$1${NBSP}`)
-    .replace(SQUARE_METRES, `$1${NBSP}`)
+    .replace(SQUARE_METRES, `$1$2${NBSP}`)
     .replace(ABBREVIATION_BEFORE, `$1$2${NBSP}`);
 }

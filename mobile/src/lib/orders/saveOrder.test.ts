@@ -1,16 +1,16 @@
 import { http, HttpResponse } from 'msw';
 
-import { UPLOAD_TIMEOUT_MS } from '@/config';
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
 import { useAuthStore } from '@/state/authStore';
 import { makeUser } from '@/test/fixtures';
 import { apiUrl, createTestServer } from '@/test/msw';
 
-import { emptyValues } from './form';
+import { emptyValues, toOrderBody } from './form';
+import type { OrderStatus } from './types';
 import {
   EDIT_LOCKED_TEXT,
   explainSaveFailure,
   newSaveProgress,
-  PHOTO_LIMIT_TEXT,
   SAVE_FAILED_TEXT,
   saveOrder,
   type SaveProgress,
@@ -111,6 +111,7 @@ describe('a retry after a lost answer', () => {
     uploadHangs = true;
     const progress = newSaveProgress();
     const created: string[] = [];
+    let settled = false;
     const first = saveOrder({
       values,
       photos: [photo],
@@ -118,7 +119,12 @@ describe('a retry after a lost answer', () => {
       progress,
       onCreated: (id) => created.push(id),
     }).catch((error: unknown) => error);
-    await jest.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS + 1);
+    void first.finally(() => (settled = true));
+    // Past a read's time-out an upload is still under way.
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - REQUEST_TIMEOUT_MS);
+    expect(settled).toBe(true);
     expect(await explainSaveFailure(await first, progress)).toEqual({ message: SAVE_FAILED_TEXT });
     expect(created).toEqual(['o1']);
 
@@ -136,15 +142,37 @@ describe('a retry after a lost answer', () => {
 describe('the creation of an order under its key', () => {
   /** Each POST /orders as sent: its key and its title. */
   let creations: { key: string | null; title: string }[];
+  let created: object;
   beforeEach(() => {
     creations = [];
+    created = { id: 'o1' };
     server.use(
       http.post(apiUrl('/orders'), async ({ request }) => {
         const { title } = (await request.json()) as { title: string };
         creations.push({ key: request.headers.get('idempotency-key'), title });
-        return answer('create', { id: 'o1' });
+        return answer('create', created);
       }),
     );
+  });
+
+  it('answered without an id, fails before any other step and goes again under its key', async () => {
+    created = { title: 'Обои', status: 'draft' };
+    const progress = newSaveProgress();
+    const made: string[] = [];
+    const failure = await saveOrder({
+      values,
+      photos: [photo],
+      publish: true,
+      progress,
+      onCreated: (id) => made.push(id),
+    }).catch((error: unknown) => error);
+    expect(await explainSaveFailure(failure, progress)).toEqual({ message: SAVE_FAILED_TEXT });
+    expect(sent).toEqual(['POST /orders']);
+    expect(made).toEqual([]);
+
+    created = { id: 'o1' };
+    await expect(saveOrder({ values, photos: [], publish: false, progress })).resolves.toBe('o1');
+    expect(creations.map((c) => c.key)).toEqual([creations[0].key, creations[0].key]);
   });
 
   it('is sent again with the same key and body when its answer was lost, however the values changed since', async () => {
@@ -187,6 +215,8 @@ describe('the creation of an order under its key', () => {
 });
 
 describe('the text of a failed save', () => {
+  // As the user reads it, not as the module names it.
+  const LIMIT_SEEN = 'У заказа может быть не более 30 фото — уберите лишние';
   const refused = (status: number, message?: string) => () =>
     HttpResponse.json(message ? { message } : {}, { status });
 
@@ -216,6 +246,14 @@ describe('the text of a failed save', () => {
       { message: 'Город не найден' },
     ],
     [
+      'a 409 without a reason on an order with responses is the edit lock',
+      refused(409),
+      2,
+      {
+        message: EDIT_LOCKED_TEXT,
+      },
+    ],
+    [
       'a 500 is the connection text',
       refused(500, 'Внутренняя ошибка'),
       0,
@@ -238,6 +276,63 @@ describe('the text of a failed save', () => {
     );
     const progress = newSaveProgress('o1');
     const failure = await save(progress).catch((error: unknown) => error);
-    expect(await explainSaveFailure(failure, progress)).toEqual({ message: PHOTO_LIMIT_TEXT });
+    expect(await explainSaveFailure(failure, progress)).toEqual({
+      message: LIMIT_SEEN,
+    });
+  });
+
+  const RUNNING = 'Этот запрос ещё выполняется — подождите немного';
+
+  it.each<[string, OrderStatus, number, object, string]>([
+    [
+      'an order no longer taking photos is the service reason',
+      'in_progress',
+      1,
+      { message: 'Фото можно добавить только к заказу, который ещё ищет исполнителя' },
+      'Фото можно добавить только к заказу, который ещё ищет исполнителя',
+    ],
+    [
+      'the same attachment still running is the service reason',
+      'searching',
+      0,
+      { message: RUNNING, error: 'IDEMPOTENCY_IN_PROGRESS' },
+      RUNNING,
+    ],
+    [
+      'one without a reason, while the order takes photos, is the limit',
+      'moderation',
+      0,
+      {},
+      LIMIT_SEEN,
+    ],
+    [
+      'one without a reason, once the order takes none, is the connection text',
+      'closed',
+      0,
+      {},
+      SAVE_FAILED_TEXT,
+    ],
+  ])('a 409 on attaching photos: %s', async (_case, status, responsesCount, body, shown) => {
+    Object.assign(order, { status, responsesCount });
+    server.use(
+      http.post(apiUrl('/orders/o1/photos'), () => HttpResponse.json(body, { status: 409 })),
+    );
+    // The edit went through before: only the photos are left.
+    const progress = newSaveProgress('o1');
+    progress.sentBody = JSON.stringify(toOrderBody(values));
+    const failure = await saveOrder({ values, photos: [photo], publish: false, progress }).catch(
+      (error: unknown) => error,
+    );
+    expect(await explainSaveFailure(failure, progress)).toEqual({ message: shown });
+  });
+
+  it('a 409 on a creation sent again while the first still runs is its reason, with no order read', async () => {
+    server.use(http.post(apiUrl('/orders'), refused(409, RUNNING)));
+    const progress = newSaveProgress();
+    const failure = await saveOrder({ values, photos: [], publish: false, progress }).catch(
+      (error: unknown) => error,
+    );
+    expect(await explainSaveFailure(failure, progress)).toEqual({ message: RUNNING });
+    expect(sent).toEqual(['POST /orders']);
   });
 });

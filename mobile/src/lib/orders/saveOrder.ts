@@ -211,12 +211,22 @@ export async function explainSaveFailure(
   if (getErrorStatus(failure) !== 409) return { message: SAVE_FAILED_TEXT };
   const order =
     progress.orderId === null ? null : await readOrder(progress.orderId).catch(() => null);
+  if (progress.failedAt === 'attach') return { message: photosRefusalText(failure, order) };
   if (order && getResponsesCount(order) > 0) return { message: EDIT_LOCKED_TEXT };
-  // Photos are refused for their number while the order still takes them.
-  if (progress.failedAt === 'attach' && (!order || PHOTO_STATUSES.includes(order.status))) {
-    return { message: PHOTO_LIMIT_TEXT };
-  }
   return { message: getApiErrorMessage(failure, SAVE_FAILED_TEXT) };
 }
 
 const PHOTO_STATUSES: readonly OrderStatus[] = ['draft', 'moderation', 'searching'];
+// The service's reason for too many photos: "У заказа может быть не более 30 фото".
+const PHOTO_LIMIT_REASON = /не более \d+ фото/;
+
+/**
+ * Photos are refused for their number, because the order no longer takes any, or because the
+ * same attachment is still running: the service's reason tells which. Without one, only their
+ * number can be refused while the order still takes photos.
+ */
+function photosRefusalText(failure: unknown, order: Order | null): string {
+  const reason = getApiErrorMessage(failure, '');
+  if (reason) return PHOTO_LIMIT_REASON.test(reason) ? PHOTO_LIMIT_TEXT : reason;
+  return !order || PHOTO_STATUSES.includes(order.status) ? PHOTO_LIMIT_TEXT : SAVE_FAILED_TEXT;
+}

@@ -8,11 +8,13 @@ import {
   toggleZoom,
   wheel,
   zoomAt,
+  type Point,
   type ZoomState,
 } from './zoom';
 
 const FRAME = { width: 400, height: 800 };
 const CENTRE = { x: 200, y: 400 };
+const ABOVE_RIGHT = { x: 300, y: 200 };
 const at = (scale: number, x = 0, y = 0): ZoomState => ({ scale, x, y });
 
 describe('photo zoom', () => {
@@ -31,6 +33,8 @@ describe('photo zoom', () => {
     ['fitted → 2.5× about the centre', FITTED, at(2.5)],
     ['2.5× → fitted', at(2.5, 40, -60), FITTED],
     ['a pinched 3.2× → fitted', at(3.2), FITTED],
+    // Barely above fitted counts as fitted.
+    ['a pinch that ended at 1.01× → 2.5×', at(1.01), at(2.5)],
   ])('a double tap takes %s', (_, from, to) => {
     expect(toggleZoom(from, CENTRE, FRAME)).toEqual(to);
   });
@@ -41,12 +45,15 @@ describe('photo zoom', () => {
     expect(toggleZoom(FITTED, { x: 300, y: 400 }, FRAME)).toEqual(at(2.5, -150, 0));
   });
 
-  it.each<[string, ZoomState, number, ZoomState]>([
+  it.each<[string, ZoomState, number, ZoomState, Point?]>([
     ['spreads from fitted to twice', FITTED, 2, at(2)],
     ['stops at 4×', at(3), 2, at(4)],
     ['squeezed below fitted comes back to fitted', at(1.5), 0.3, FITTED],
-  ])('a pinch %s', (_, start, factor, result) => {
-    expect(pinch(start, factor, CENTRE, FRAME)).toEqual(result);
+    // Between the fingers, 100 right of and 200 above the centre, lies the photo's point
+    // (50, -100) at 2×; at 3× it would lie at (150, -300), so the photo moves by (-50, 100).
+    ['from 2× to 3× keeps the point between the fingers', at(2), 1.5, at(3, -50, 100), ABOVE_RIGHT],
+  ])('a pinch %s', (_, start, factor, result, focus = CENTRE) => {
+    expect(pinch(start, factor, focus, FRAME)).toEqual(result);
   });
 
   it.each<[string, ZoomState, [number, number], ZoomState]>([
@@ -75,9 +82,12 @@ describe('photo zoom', () => {
     expect(canPage(state)).toBe(pages);
   });
 
-  it('a pinch let go barely above fitted snaps back, a real zoom stays', () => {
-    expect(settle(at(1.01, 3, 2))).toEqual(FITTED);
-    expect(settle(at(2, 10, 0))).toEqual(at(2, 10, 0));
+  it.each<[string, ZoomState, ZoomState]>([
+    ['barely above fitted snaps back', at(1.01, 3, 2), FITTED],
+    ['below fitted snaps back', at(0.6, 8, -4), FITTED],
+    ['a real zoom stays', at(2, 10, 0), at(2, 10, 0)],
+  ])('a pinch let go %s', (_, released, kept) => {
+    expect(settle(released)).toEqual(kept);
   });
 
   // A phone's portrait frame with photos shaped unlike it: the drawn photo is what must stay over

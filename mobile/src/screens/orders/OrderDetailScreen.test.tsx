@@ -7,7 +7,7 @@ import { Alert } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import type { Review } from '@/lib/executors/types';
-import type { MyOrderResponse, Order } from '@/lib/orders/types';
+import type { MyOrderResponse, Order, OrderResponse } from '@/lib/orders/types';
 import type { AlertButton } from '@/lib/platform/alertTypes';
 import { formatBudget } from '@/lib/format';
 import type { Role, User } from '@/lib/user';
@@ -51,6 +51,23 @@ function makeOrder(overrides: Partial<Order> = {}): Order {
   };
 }
 
+function hiredResponses({ executorId, executorName }: Order): OrderResponse[] {
+  if (!executorId) return [];
+  return [
+    {
+      id: 'r1',
+      status: 'accepted',
+      price: 48000,
+      deadlineDays: 5,
+      createdAt: '2024-03-02T10:00:00Z',
+      comment: null,
+      executorId,
+      executorName,
+      executorAvatarUrl: null,
+    },
+  ];
+}
+
 let order: Order | Response;
 let myResponses: MyOrderResponse[];
 let reviews: Review[];
@@ -83,6 +100,11 @@ beforeEach(() => {
     http.get(apiUrl('/users/:id/as-customer'), async (info) => {
       await record('GET')(info);
       return HttpResponse.json({ id: 'cust', name: 'Ольга', avatarUrl: null, rating: 4.5 });
+    }),
+    // The owner's list of responses: the hired executor's accepted one, once there is one.
+    http.get(apiUrl('/orders/:id/responses'), async (info) => {
+      await record('GET')(info);
+      return HttpResponse.json(order instanceof Response ? [] : hiredResponses(order));
     }),
     http.get(apiUrl('/orders/my/as-executor'), async (info) => {
       await record('GET')(info);

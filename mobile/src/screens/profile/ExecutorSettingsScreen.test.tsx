@@ -306,6 +306,7 @@ describe('ProfileSection', () => {
     server.resetHandlers();
     answer('put', '/executor/profile', () => new HttpResponse(null, { status: 204 }));
     answer('get', '/executor/profile', () => HttpResponse.json(EMPTY_PROFILE));
+    answer('get', '/executor/availability', () => HttpResponse.json(availability));
     await press('Сохранить');
     expect(screen.queryByText('Не удалось сохранить профиль')).toBeNull();
     expect(screen.getByText('Профиль сохранён')).toBeTruthy();
