@@ -44,9 +44,9 @@ describe('every control reachable by Tab, in reading order', () => {
         // comes last, and what scrolls under it is not in the screenful.
         const tabs = shown.filter((c) => ALL_TAB_TITLES.includes(c.name));
         const barTop = Math.min(860, ...tabs.map((c) => c.y));
-        const firstScreen = readingOrder(shown.filter((c) => c.y < barTop || tabs.includes(c))).map(
-          (c) => c.name,
-        );
+        // A card whose top peeks out just above the bar is still content, read before the bar.
+        const content = shown.filter((c) => c.y < barTop && !tabs.includes(c));
+        const firstScreen = [...readingOrder(content), ...readingOrder(tabs)].map((c) => c.name);
         const met = order.filter((name) => firstScreen.includes(name));
         assert.deepEqual(
           met.slice(0, firstScreen.length),
