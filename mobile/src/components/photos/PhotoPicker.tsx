@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { FieldLabel } from '@/components/form/FieldLabel';
 import { Text } from '@/components/ui/Text';
@@ -15,7 +15,10 @@ export const PHOTO_TILE = 96;
 
 export interface PhotoPickerProps {
   photos: readonly PickedFile[];
-  onAdd: (files: PickedFile[]) => void;
+  /** May take a while (the photos are copied): the tiles stay "preparing" until it is done. */
+  onAdd: (files: PickedFile[]) => void | Promise<void>;
+  /** True from the choice until the photos are held: a save then would leave them out. */
+  onPreparingChange?: (preparing: boolean) => void;
   onRemove: (index: number) => void;
   max?: number;
   label?: string;
@@ -31,13 +34,24 @@ export function PhotoPicker({
   max = 10,
   label,
   uploads,
+  onPreparingChange,
 }: PhotoPickerProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Chosen photos still being scaled and kept: shown as tiles of their own until they are held.
+  const [preparing, setPreparing] = useState(0);
 
   const handlePick = async (source: PhotoSource) => {
     setSheetOpen(false);
-    const files = await pickImages(source, Math.max(0, max - photos.length));
-    if (files.length > 0) onAdd(files);
+    const prepare = (count: number) => {
+      setPreparing(count);
+      onPreparingChange?.(count > 0);
+    };
+    try {
+      const files = await pickImages(source, Math.max(0, max - photos.length), prepare);
+      if (files.length > 0) await onAdd(files);
+    } finally {
+      prepare(0);
+    }
   };
 
   return (
@@ -67,7 +81,18 @@ export function PhotoPicker({
             </Pressable>
           </View>
         ))}
-        {photos.length < max ? (
+        {Array.from({ length: preparing }, (_, index) => (
+          <View
+            key={`preparing-${index}`}
+            style={[styles.tile, styles.preparing]}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel={`Фото ${photos.length + index + 1} готовится`}
+          >
+            <ActivityIndicator color={colors.primary} />
+          </View>
+        ))}
+        {photos.length + preparing < max ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Добавить фото"
@@ -156,5 +181,6 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.card,
   },
+  preparing: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -16,9 +16,14 @@ const PICKER_SETTINGS: ImagePickerOptions = {
 
 /**
  * Lets the user take or choose up to `max` photos (default 1), scaled down for upload.
- * A refused permission shows its alert; a refusal or a cancel gives an empty list.
+ * A refused permission shows its alert; a refusal or a cancel gives an empty list. `onChosen`
+ * hears how many were chosen before their scaling starts, which takes a while per photo.
  */
-export async function pickImages(source: PhotoSource, max = 1): Promise<PickedFile[]> {
+export async function pickImages(
+  source: PhotoSource,
+  max = 1,
+  onChosen?: (count: number) => void,
+): Promise<PickedFile[]> {
   const limit = Math.max(1, max);
   // Fetched when a photo is first asked for: on the web it stays out of the first load.
   const ImagePicker = await import('expo-image-picker');
@@ -45,6 +50,7 @@ export async function pickImages(source: PhotoSource, max = 1): Promise<PickedFi
   if (result.canceled) return [];
   // The camera gives what it took; a library that ignores the limit is cut to it.
   const assets = source === 'camera' ? result.assets : result.assets.slice(0, limit);
+  onChosen?.(assets.length);
   const files: PickedFile[] = [];
   // One at a time: scaling several 12-megapixel photos at once can run a phone out of memory.
   for (const asset of assets) {

@@ -21,7 +21,7 @@ import { ordersKeys } from '@/state/queryKeys';
 import { makeUser } from '@/test/fixtures';
 import { files } from '@/test/memoryFileSystem';
 import { apiUrl, createTestServer } from '@/test/msw';
-import { nextPick, resetPicker } from '@/test/photoDoubles';
+import { imageManipulator, nextPick, resetPicker } from '@/test/photoDoubles';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/test/photoDoubles').imagePicker);
 jest.mock(
@@ -408,6 +408,43 @@ describe('saving a new order', () => {
     expect(screen.getByText('Поклеить обои')).toBeTruthy();
     expect(screen.getByText('20 000 ₽')).toBeTruthy();
   });
+});
+
+describe('a photo still being prepared', () => {
+  // Scaling a 12-megapixel photo takes a moment on a phone: a tap on a save meanwhile would
+  // publish the order without it.
+  it.each(['Опубликовать заказ', 'Сохранить как черновик'])(
+    '"%s" waits until the chosen photo is held, then sends it',
+    async (name) => {
+      await openNew();
+      await fillToLastStep();
+      let scaled = () => undefined as void;
+      const scaling = new Promise<void>((resolve) => (scaled = resolve));
+      const scaler = imageManipulator.ImageManipulator.manipulate;
+      const real = scaler.getMockImplementation()!;
+      scaler.mockImplementationOnce((uri: string) => {
+        const context = real(uri);
+        const render = context.renderAsync;
+        return { ...context, renderAsync: async () => (await scaling, render()) };
+      });
+      files.add('file:///cache/slow.jpg');
+      nextPick([{ uri: 'file:///cache/slow.jpg', fileName: 'slow.jpg', mimeType: 'image/jpeg' }]);
+      await press('Добавить фото');
+      await press('Выбрать из галереи');
+
+      expect(screen.getByRole('progressbar', { name: 'Фото 1 готовится' })).toBeTruthy();
+      await press(name);
+      expect(calls()).toEqual([]);
+
+      await act(async () => scaled());
+      await waitFor(() => expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1));
+      expect(screen.queryByRole('progressbar', { name: 'Фото 1 готовится' })).toBeNull();
+      await press(name);
+      await screen.findByText('detail screen');
+      expect(calls()).toContain('POST /files/upload');
+      expect(calls()).toContain('POST /orders/o1/photos');
+    },
+  );
 });
 
 describe('a retry after the order was created', () => {

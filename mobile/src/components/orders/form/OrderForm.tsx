@@ -83,6 +83,8 @@ export function OrderForm({ order }: OrderFormProps) {
   const [photos, setPhotos] = useState<PickedFile[]>([]);
   // Photos of a restored draft whose files were gone (a browser's picks die with the page).
   const [lostPhotos, setLostPhotos] = useState(0);
+  // Photos chosen but not yet held: a save now would go without them.
+  const [preparingPhotos, setPreparingPhotos] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   // Refs, not state: a second tap in the same frame and the leave guard must see them at once.
@@ -218,8 +220,9 @@ export function OrderForm({ order }: OrderFormProps) {
               uploads={uploads}
               onAdd={(files) => {
                 setLostPhotos(0);
-                void addPhotos(files);
+                return addPhotos(files);
               }}
+              onPreparingChange={setPreparingPhotos}
               onRemove={(index) => {
                 setLostPhotos(0);
                 setPhotos((current) => current.filter((_, i) => i !== index));
@@ -242,16 +245,26 @@ export function OrderForm({ order }: OrderFormProps) {
           <Button title="Далее" onPress={goNext} />
         ) : isNew ? (
           <>
-            <Button title="Опубликовать заказ" loading={saving} onPress={() => void save(true)} />
+            <Button
+              title="Опубликовать заказ"
+              loading={saving}
+              disabled={preparingPhotos}
+              onPress={() => void save(true)}
+            />
             <Button
               title="Сохранить как черновик"
               variant="secondary"
-              disabled={saving}
+              disabled={saving || preparingPhotos}
               onPress={() => void save(false)}
             />
           </>
         ) : (
-          <Button title="Сохранить изменения" loading={saving} onPress={() => void save(false)} />
+          <Button
+            title="Сохранить изменения"
+            loading={saving}
+            disabled={preparingPhotos}
+            onPress={() => void save(false)}
+          />
         )}
         {step > 0 ? (
           <Button
