@@ -226,15 +226,20 @@ describe('a return after a drop', () => {
   // An event sent while the phone was off the link reached no one: the orders are read again.
   it('reads again every order read on screen, and nothing of the catalogue', async () => {
     await phoneWithEverythingOnScreen();
-    server.sockets[0].conn.close();
-    await until(() => server.sockets.length === 1);
-    await until(() => server.requests.length >= 8);
-    const reads = await readsAfter();
     const ordersOnScreen = screens()
       .map(({ read }) => read)
       .filter((read) => read.startsWith('GET /api/orders'));
+    server.sockets[0].conn.close();
+    // The client comes back by itself after its reconnection delay (up to 1.5 s).
+    await settle(
+      () => {
+        if (!ordersOnScreen.every((read) => server.requests.includes(read))) throw new Error();
+      },
+      { timeout: 8000 },
+    );
+    const reads = await readsAfter();
     expect(reads.filter((read) => read.startsWith('GET /api/orders'))).toEqual(
-      ordersOnScreen.sort(),
+      [...ordersOnScreen].sort(),
     );
     expect(reads).not.toContain('GET /api/specialties');
   });

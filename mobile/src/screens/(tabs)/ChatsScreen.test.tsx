@@ -44,7 +44,7 @@ const DIALOGS: Dialog[] = [
 ];
 
 let fetched: number;
-let answer: () => Response;
+let answer: () => Response | Promise<Response>;
 beforeEach(() => {
   fetched = 0;
   answer = () => HttpResponse.json({ dialogs: DIALOGS });
@@ -133,9 +133,13 @@ describe('ChatsScreen', () => {
       'Не удалось загрузить сообщения',
     ],
   ])('after %s shows its own text, with no error text', async (_case, reply, says) => {
-    answer = reply;
+    // Held until the spinner is seen: a quick answer would otherwise beat the first look.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    answer = async () => (await released, reply());
     await renderList();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    release();
     await waitFor(() => expect(screen.getByText(says)).toBeTruthy());
     expect(Boolean(screen.queryByText('Здесь будут диалоги по вашим заказам'))).toBe(
       says === 'Сообщений пока нет',
