@@ -233,7 +233,13 @@ describe('photos on slow mobile data', () => {
       await fillSteps(page, 'Фото большого размера');
       const original = await makeJpeg(page, 4000, 3000);
       await addPhotos(page, [{ name: 'IMG_0001.png', mimeType: 'image/jpeg', buffer: original }]);
+      // While it is scaled it holds its place, and no save can go without it.
+      await page.getByRole('progressbar', { name: 'Фото 1 готовится' }).waitFor();
+      assert.equal(await wizard(page).publish.getAttribute('aria-disabled'), 'true');
+      assert.equal(await wizard(page).saveDraft.getAttribute('aria-disabled'), 'true');
+      await screenshot(page, 'wizard-photo-preparing');
       await page.getByRole('button', { name: 'Удалить фото 1' }).waitFor();
+      assert.equal(await page.getByRole('progressbar').count(), 0);
       await wizard(page).saveDraft.click();
       await page.waitForURL(
         (url) => /^\/orders\/[^/]+$/.test(url.pathname) && url.pathname !== '/orders/new',
