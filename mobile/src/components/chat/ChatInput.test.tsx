@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 
 import { apiUrl, createTestServer } from '@/test/msw';
-import { imagePicker, nextPick, resetPicker } from '@/test/photoDoubles';
+import { imageManipulator, imagePicker, nextPick, resetPicker } from '@/test/photoDoubles';
 
 import { ChatInput, CUT_NOTICE } from './ChatInput';
 
@@ -152,6 +152,30 @@ describe('ChatInput', () => {
     expect(thumbs()).toHaveLength(1);
     expect(screen.getByLabelText('Сообщение').props.value).toBe('Текст');
     shown.mockRestore();
+  });
+
+  it('disables sending from the choice on, while the photo is still scaled', async () => {
+    let scaled!: () => void;
+    const scaling = new Promise<void>((resolve) => (scaled = resolve));
+    const scaler = imageManipulator.ImageManipulator.manipulate;
+    const real = scaler.getMockImplementation()!;
+    scaler.mockImplementationOnce((uri: string) => {
+      const context = real(uri);
+      const render = context.renderAsync;
+      return { ...context, renderAsync: async () => (await scaling, render()) };
+    });
+    const onSend = jest.fn();
+    await render(<ChatInput onSend={onSend} />);
+    await fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Вот фото');
+    nextPick([asset(1)]);
+    await fireEvent.press(attachButton());
+    await waitFor(() => expect(attachButton().props.accessibilityState.busy).toBe(true));
+    await fireEvent.press(sendButton());
+    expect(onSend).not.toHaveBeenCalled();
+    await act(async () => scaled());
+    await waitFor(() => expect(thumbs()).toHaveLength(1));
+    await fireEvent.press(sendButton());
+    expect(onSend).toHaveBeenCalledWith({ text: 'Вот фото', photoUrls: ['https://cdn/u1-0.jpg'] });
   });
 
   it('disables sending while an upload runs', async () => {

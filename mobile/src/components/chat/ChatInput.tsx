@@ -56,11 +56,13 @@ export function ChatInput({ onSend, initialText = '', onTextChange }: ChatInputP
   const canAttach = !uploading && photos.length < MAX_CHAT_PHOTOS;
 
   const attach = async () => {
-    const files = await pickImages('library', MAX_CHAT_PHOTOS - photos.length);
-    if (files.length === 0) return;
-    setUploading(true);
-    setPending({ uris: files.map((file) => file.uri), fraction: 0 });
     try {
+      // Busy from the choice on: a send while the photos are scaled would go without them.
+      const files = await pickImages('library', MAX_CHAT_PHOTOS - photos.length, (count) =>
+        setUploading(count > 0),
+      );
+      if (files.length === 0) return;
+      setPending({ uris: files.map((file) => file.uri), fraction: 0 });
       const { data } = await chatApi.uploadPhotos(await buildPhotosForm(files), (fraction) =>
         setPending((shown) => shown && { ...shown, fraction }),
       );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { PickedFile } from '@/lib/orders/types';
-import { imagePicker, nextPick, resetPicker } from '@/test/photoDoubles';
+import { imageManipulator, imagePicker, nextPick, resetPicker } from '@/test/photoDoubles';
 
 import { PhotoPicker } from './PhotoPicker';
 
@@ -23,12 +23,19 @@ const photo = (n: number): PickedFile => ({
 });
 
 /** The caller owns the list, as the wizard does. */
-function Holder({ initial }: { initial: PickedFile[] }) {
+function Holder({
+  initial,
+  onPreparingChange,
+}: {
+  initial: PickedFile[];
+  onPreparingChange?: (preparing: boolean) => void;
+}) {
   const [photos, setPhotos] = useState(initial);
   return (
     <PhotoPicker
       label="Фото (до 10)"
       photos={photos}
+      onPreparingChange={onPreparingChange}
       onAdd={(files) => setPhotos((held) => [...held, ...files])}
       onRemove={(index) => setPhotos((held) => held.filter((_, i) => i !== index))}
     />
@@ -78,6 +85,45 @@ describe('PhotoPicker', () => {
     expect(imagePicker.launchCameraAsync).toHaveBeenCalled();
     expect(uris()).toEqual(['file:///p1.jpg']);
   });
+});
+
+it('keeps a place for each photo still being scaled, over two picks, until both are held', async () => {
+  let scaled!: () => void;
+  const scaling = new Promise<void>((resolve) => (scaled = resolve));
+  const scaler = imageManipulator.ImageManipulator.manipulate;
+  const real = scaler.getMockImplementation()!;
+  scaler.mockImplementationOnce((uri: string) => {
+    const context = real(uri);
+    const render = context.renderAsync;
+    return { ...context, renderAsync: async () => (await scaling, render()) };
+  });
+  const preparing = jest.fn();
+  await render(
+    <Holder
+      initial={Array.from({ length: 8 }, (_, i) => photo(i))}
+      onPreparingChange={preparing}
+    />,
+  );
+  const pick = async (uri: string) => {
+    nextPick([{ uri, fileName: 'x.jpg', mimeType: 'image/jpeg' }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Добавить фото' }));
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Выбрать из галереи' }));
+    });
+  };
+  await pick('file:///slow.jpg');
+  expect(screen.getByRole('progressbar', { name: 'Фото 9 готовится' })).toBeTruthy();
+  // The held place counts: the second pick may take only the last one.
+  await pick('file:///quick.jpg');
+  expect(imagePicker.launchImageLibraryAsync).toHaveBeenLastCalledWith(
+    expect.objectContaining({ selectionLimit: 1 }),
+  );
+  expect(uris()).toHaveLength(9);
+  expect(preparing).toHaveBeenLastCalledWith(true);
+  await act(async () => scaled());
+  expect(uris()).toHaveLength(10);
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(preparing).toHaveBeenLastCalledWith(false);
 });
 
 it('shows how far each photo of a running save has gone', async () => {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { FieldLabel } from '@/components/form/FieldLabel';
@@ -38,19 +38,27 @@ export function PhotoPicker({
 }: PhotoPickerProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   // Chosen photos still being scaled and kept: shown as tiles of their own until they are held.
+  // Counted over every pick on its way, so a second one started meanwhile keeps its place too.
   const [preparing, setPreparing] = useState(0);
+  const inFlight = useRef(0);
+  const track = (delta: number) => {
+    inFlight.current += delta;
+    setPreparing(inFlight.current);
+    onPreparingChange?.(inFlight.current > 0);
+  };
 
   const handlePick = async (source: PhotoSource) => {
     setSheetOpen(false);
-    const prepare = (count: number) => {
-      setPreparing(count);
-      onPreparingChange?.(count > 0);
-    };
+    let chosen = 0;
     try {
-      const files = await pickImages(source, Math.max(0, max - photos.length), prepare);
+      const places = Math.max(0, max - photos.length - inFlight.current);
+      const files = await pickImages(source, places, (count) => {
+        chosen = count;
+        track(count);
+      });
       if (files.length > 0) await onAdd(files);
     } finally {
-      prepare(0);
+      track(-chosen);
     }
   };
 
