@@ -65,3 +65,20 @@ export const imageManipulator = {
     }),
   },
 };
+
+/**
+ * Holds the next scaling back until the returned release is called: a photo chosen but not yet
+ * ready, as a 12-megapixel one is on a phone for a second or more.
+ */
+export function holdNextScale(): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const scaler = imageManipulator.ImageManipulator.manipulate;
+  const real = scaler.getMockImplementation()!;
+  scaler.mockImplementationOnce((uri: string) => {
+    const context = real(uri);
+    const render = context.renderAsync;
+    return { ...context, renderAsync: async () => (await released, render()) };
+  });
+  return release;
+}

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 
 import { apiUrl, createTestServer } from '@/test/msw';
-import { imageManipulator, imagePicker, nextPick, resetPicker } from '@/test/photoDoubles';
+import { holdNextScale, imagePicker, nextPick, resetPicker } from '@/test/photoDoubles';
 
 import { ChatInput, CUT_NOTICE } from './ChatInput';
 
@@ -155,15 +155,7 @@ describe('ChatInput', () => {
   });
 
   it('disables sending from the choice on, while the photo is still scaled', async () => {
-    let scaled!: () => void;
-    const scaling = new Promise<void>((resolve) => (scaled = resolve));
-    const scaler = imageManipulator.ImageManipulator.manipulate;
-    const real = scaler.getMockImplementation()!;
-    scaler.mockImplementationOnce((uri: string) => {
-      const context = real(uri);
-      const render = context.renderAsync;
-      return { ...context, renderAsync: async () => (await scaling, render()) };
-    });
+    const scaled = holdNextScale();
     const onSend = jest.fn();
     await render(<ChatInput onSend={onSend} />);
     await fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Вот фото');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { PickedFile } from '@/lib/orders/types';
-import { imageManipulator, imagePicker, nextPick, resetPicker } from '@/test/photoDoubles';
+import { holdNextScale, imagePicker, nextPick, resetPicker } from '@/test/photoDoubles';
 
 import { PhotoPicker } from './PhotoPicker';
 
@@ -88,15 +88,7 @@ describe('PhotoPicker', () => {
 });
 
 it('keeps a place for each photo still being scaled, over two picks, until both are held', async () => {
-  let scaled!: () => void;
-  const scaling = new Promise<void>((resolve) => (scaled = resolve));
-  const scaler = imageManipulator.ImageManipulator.manipulate;
-  const real = scaler.getMockImplementation()!;
-  scaler.mockImplementationOnce((uri: string) => {
-    const context = real(uri);
-    const render = context.renderAsync;
-    return { ...context, renderAsync: async () => (await scaling, render()) };
-  });
+  const scaled = holdNextScale();
   const preparing = jest.fn();
   await render(
     <Holder

@@ -21,7 +21,7 @@ import { ordersKeys } from '@/state/queryKeys';
 import { makeUser } from '@/test/fixtures';
 import { files } from '@/test/memoryFileSystem';
 import { apiUrl, createTestServer } from '@/test/msw';
-import { imageManipulator, nextPick, resetPicker } from '@/test/photoDoubles';
+import { holdNextScale, nextPick, resetPicker } from '@/test/photoDoubles';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/test/photoDoubles').imagePicker);
 jest.mock(
@@ -418,15 +418,7 @@ describe('a photo still being prepared', () => {
     async (name) => {
       await openNew();
       await fillToLastStep();
-      let scaled = () => undefined as void;
-      const scaling = new Promise<void>((resolve) => (scaled = resolve));
-      const scaler = imageManipulator.ImageManipulator.manipulate;
-      const real = scaler.getMockImplementation()!;
-      scaler.mockImplementationOnce((uri: string) => {
-        const context = real(uri);
-        const render = context.renderAsync;
-        return { ...context, renderAsync: async () => (await scaling, render()) };
-      });
+      const scaled = holdNextScale();
       files.add('file:///cache/slow.jpg');
       nextPick([{ uri: 'file:///cache/slow.jpg', fileName: 'slow.jpg', mimeType: 'image/jpeg' }]);
       await press('Добавить фото');
